@@ -1,0 +1,37 @@
+// Builds the app once with development settings pointing at a local builder-services server on a
+// free loopback port, and serves the build; tests read the addresses through `inject`.
+import { build, preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+import 'vitest'
+import { startBuilderServices, type BuilderServices } from '../tools/builder-services'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    servicesUrl: string
+  }
+}
+
+let server: PreviewServer | undefined
+let services: BuilderServices | undefined
+
+export async function setup(project: TestProject): Promise<void> {
+  services = await startBuilderServices({ port: 0, quiet: true })
+  const env = {
+    TARVOLEN_ANALYTICS_BASE_URL: services.url,
+    TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${new URL(services.url).host}/1000001`,
+    TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
+  }
+  Object.assign(process.env, env)
+  await build({ mode: 'development', logLevel: 'warn', build: { outDir: '.cache/e2e-dist', emptyOutDir: true } })
+  server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir: '.cache/e2e-dist' }, preview: { port: 0, strictPort: false } })
+  const address = server.resolvedUrls?.local[0]
+  if (!address) throw new Error('The preview server has no address')
+  project.provide('appUrl', address.replace(/\/$/, ''))
+  project.provide('servicesUrl', services.url)
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
+  await services?.close()
+}

@@ -1,0 +1,28 @@
+import { expect, test } from 'vitest'
+import { fakeFontService } from '../../platform/fonts/fake-font-service'
+import type { TextStyle } from '../../toolkit/theme'
+import { resolveFont } from './resolve-font'
+
+const base: TextStyle = { fontFamily: 'sans-serif', fontSize: 14, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 }
+
+test('a catalogue family keeps the base style and asks the service for that weight', () => {
+  const service = fakeFontService()
+  expect(resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
+  expect(service.requests).toEqual([{ family: 'Lato', weight: 700, italic: false }])
+})
+
+test.each(['lato', 'LATO', ' Lato', 'Zilla Slab Highlight ', 'Comic Sans'])('%j is not in the catalogue', (family) => {
+  expect(() => resolveFont(family, base, fakeFontService())).toThrow(`No font family by name '${family}' was found.`)
+})
+
+test('the catalogue runs from ABeeZee to Zilla Slab Highlight', () => {
+  const service = fakeFontService()
+  expect(resolveFont('ABeeZee', base, service).fontFamily).toBe('ABeeZee')
+  expect(resolveFont('Zilla Slab Highlight', base, service).fontFamily).toBe('Zilla Slab Highlight')
+})
+
+test('a weight the family lacks is loaded at its nearest weight', () => {
+  const service = fakeFontService()
+  resolveFont('ABeeZee', { ...base, fontWeight: 700 }, service)
+  expect(service.requests[0]?.weight).toBe(400)
+})

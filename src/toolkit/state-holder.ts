@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'preact/compat'
+
+export type Listener<S> = (state: S) => void
+
+/**
+ * Current state plus change announcements. A new state is announced only when it differs from the
+ * current one by `equals`; the first state set after creation is announced even when equal, since
+ * some holders (the web view model, the gamification controller) rely on that first report.
+ */
+export class StateHolder<S> {
+  private current: S
+  private readonly listeners = new Set<Listener<S>>()
+  private hasEmitted = false
+
+  constructor(
+    initial: S,
+    private readonly equals: (a: S, b: S) => boolean = Object.is,
+  ) {
+    this.current = initial
+  }
+
+  get state(): S {
+    return this.current
+  }
+
+  /** Sets the state; answers whether listeners were told. */
+  emit(next: S): boolean {
+    const isFirst = !this.hasEmitted
+    this.hasEmitted = true
+    if (!isFirst && this.equals(this.current, next)) return false
+    this.current = next
+    for (const listener of [...this.listeners]) listener(next)
+    return true
+  }
+
+  subscribe(listener: Listener<S>): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
+
+/** Reads a holder's state in a component and rebuilds it on every announced change. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+  )
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite'
+import { resolveSettings } from './tools/settings.ts'
+
+export default defineConfig(({ mode }) => {
+  const isProduction = mode === 'production'
+  const settings = resolveSettings(process.env, isProduction)
+  return {
+    publicDir: 'public',
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', sourcemap: true },
+  }
+})
