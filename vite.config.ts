@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
+import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 
 export default defineConfig(({ mode }) => {
@@ -6,11 +7,13 @@ export default defineConfig(({ mode }) => {
   const settings = resolveSettings(process.env, isProduction)
   return {
     publicDir: 'public',
+    base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [serviceWorkerPlugin({ publicDir: 'public' })],
     resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', sourcemap: true },
+    build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
   }
 })

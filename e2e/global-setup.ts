@@ -3,7 +3,7 @@
 import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
 import 'vitest'
-import { startBuilderServices, type BuilderServices } from '../tools/builder-services'
+import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {

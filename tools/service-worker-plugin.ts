@@ -1,0 +1,36 @@
+// Emits the service worker with the list of every file of the build, so the installed app, its
+// packaged pages and error pages work with no network.
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesBelow(path) : [path]
+  })
+}
+
+export function serviceWorkerPlugin(options: { publicDir: string }): Plugin {
+  return {
+    name: 'tarvolen-service-worker',
+    apply: 'build',
+    generateBundle(_output, bundle) {
+      const publicFiles = filesBelow(options.publicDir).map((path) => relative(options.publicDir, path).split('\\').join('/'))
+      const built = Object.keys(bundle).filter((name) => !name.endsWith('.map'))
+      const files = [...new Set(['', ...built, ...publicFiles])].filter((name) => name !== 'sw.js').sort()
+      const hash = createHash('sha256')
+      for (const name of built) {
+        const item = bundle[name]!
+        hash.update(name).update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source))
+      }
+      for (const name of publicFiles) hash.update(name).update(readFileSync(join(options.publicDir, name)))
+      const template = readFileSync(new URL('./service-worker-template.js', import.meta.url), 'utf8')
+      const source = template
+        .replace('__CACHE_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)))
+        .replace('__PRECACHE_FILES__', JSON.stringify(files))
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+    },
+  }
+}
