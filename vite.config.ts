@@ -2,9 +2,9 @@ import { defineConfig } from 'vite'
 import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const isProduction = mode === 'production'
-  const settings = resolveSettings(process.env, isProduction)
+  const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test')
   return {
     publicDir: 'public',
     base: './',

@@ -1,3 +1,8 @@
-import { render } from 'preact'
+import { startAppInBrowser } from './app/start'
+import { registerServiceWorker } from './platform/offline/register-service-worker'
+import { mountApp } from './shell/dev-mount'
 
-render(<h1>Tarvolen</h1>, document.getElementById('root')!)
+void startAppInBrowser({
+  mountApp: (root, { config, services, crashReportObserver }) => mountApp(root, { config, services, crashReportObserver }),
+})
+if (__APP_SETTINGS__.serviceWorker) registerServiceWorker('./sw.js')

@@ -29,12 +29,14 @@ export const developmentSwitches = {
 export type ResolvedSettings = { readonly [name in SettingName]: string } & {
   readonly isDevelopment: boolean
   readonly simulatedPlatform: string
+  /** Built apps install the offline service worker; the dev server does not. */
+  readonly serviceWorker: boolean
 }
 
 export class MissingSettingError extends Error {}
 
 /** Reads every setting from `env`; in production a missing one is an error naming it (never its value). */
-export function resolveSettings(env: Record<string, string | undefined>, isProduction: boolean): ResolvedSettings {
+export function resolveSettings(env: Record<string, string | undefined>, isProduction: boolean, isBuild = isProduction): ResolvedSettings {
   const resolved: Record<string, string> = {}
   for (const name of Object.keys(developmentDefaults) as SettingName[]) {
     const value = env[name]
@@ -45,6 +47,7 @@ export function resolveSettings(env: Record<string, string | undefined>, isProdu
   return {
     ...(resolved as { [name in SettingName]: string }),
     isDevelopment: !isProduction,
+    serviceWorker: isBuild,
     simulatedPlatform: isProduction ? 'other' : (env.TARVOLEN_SIMULATED_PLATFORM ?? developmentSwitches.TARVOLEN_SIMULATED_PLATFORM),
   }
 }

@@ -1,0 +1,234 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
+import type { ComponentChildren } from 'preact'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
+import { Navigator, useBackHandler, useIsTopRoute, useRouteInfo } from './navigator'
+
+type ObserverEvent = { readonly kind: 'push' | 'pop'; readonly route: RouteInfo; readonly previous: RouteInfo | undefined }
+
+function recordingObserver(): NavigatorObserver & { readonly events: ObserverEvent[] } {
+  const events: ObserverEvent[] = []
+  return {
+    events,
+    didPush: (route, previous) => void events.push({ kind: 'push', route, previous }),
+    didPop: (route, previous) => void events.push({ kind: 'pop', route, previous }),
+  }
+}
+
+function Page({ title }: { readonly title: string }) {
+  const info = useRouteInfo()
+  const isTop = useIsTopRoute()
+  return (
+    <p>
+      {title} at {info.name ?? 'unnamed'} {isTop ? 'on top' : 'covered'}
+    </p>
+  )
+}
+
+function pageRoutes(...names: string[]): Map<string, () => ComponentChildren> {
+  return new Map(names.map((name) => [name, () => <Page title={`Page ${name}`} />]))
+}
+
+function mountNavigator(options: { routes?: Map<string, () => ComponentChildren>; initialRoute?: string } = {}) {
+  const observer = recordingObserver()
+  let navigator: NavigatorHandle | undefined
+  const result = render(
+    <Navigator
+      routes={options.routes ?? pageRoutes('/home', '/about', '/page')}
+      initialRoute={options.initialRoute ?? '/home'}
+      observers={[observer]}
+      onReady={(handle) => (navigator = handle)}
+    />,
+  )
+  if (!navigator) throw new Error('The navigator did not report ready')
+  return { navigator, observer, ...result }
+}
+
+const named = (name: string): RouteInfo => ({ name, isFullPage: true })
+const unnamed: RouteInfo = { isFullPage: true }
+
+afterEach(() => cleanup())
+
+describe('Navigator stack', () => {
+  test('shows the initial route and tells observers of it', () => {
+    const { observer } = mountNavigator()
+    expect(screen.getByText('Page /home at /home on top')).toBeTruthy()
+    expect(observer.events).toEqual([{ kind: 'push', route: named('/home'), previous: undefined }])
+  })
+
+  test('a pushed page covers the previous one, which stays mounted but hidden', () => {
+    const { navigator } = mountNavigator()
+    act(() => navigator.pushNamed('/about'))
+    const covered = screen.getByText('Page /home at /home covered').closest('.navigator-page')
+    expect(covered?.hasAttribute('inert')).toBe(true)
+    expect(covered?.getAttribute('aria-hidden')).toBe('true')
+    expect(covered?.classList.contains('navigator-page--covered')).toBe(true)
+    expect(screen.getByText('Page /about at /about on top')).toBeTruthy()
+  })
+
+  test('observers see pushes and pops with the route names and the uncovered route', () => {
+    const { navigator, observer } = mountNavigator()
+    act(() => navigator.pushNamed('/about'))
+    act(() => navigator.push(() => <Page title="Copy" />))
+    act(() => navigator.pop())
+    act(() => navigator.pop())
+    expect(observer.events).toEqual([
+      { kind: 'push', route: named('/home'), previous: undefined },
+      { kind: 'push', route: named('/about'), previous: named('/home') },
+      { kind: 'push', route: unnamed, previous: named('/about') },
+      { kind: 'pop', route: unnamed, previous: named('/about') },
+      { kind: 'pop', route: named('/about'), previous: named('/home') },
+    ])
+    expect(screen.getByText('Page /home at /home on top')).toBeTruthy()
+  })
+
+  test('pushing a name missing from the table throws an error naming it', () => {
+    const { navigator, observer } = mountNavigator()
+    expect(() => navigator.pushNamed('/nowhere')).toThrowError(/"\/nowhere"/)
+    expect(observer.events).toHaveLength(1)
+  })
+
+  test('popping the first page does nothing', () => {
+    const { navigator, observer } = mountNavigator()
+    act(() => navigator.pop())
+    expect(navigator.canPop()).toBe(false)
+    expect(screen.getByText('Page /home at /home on top')).toBeTruthy()
+    expect(observer.events).toHaveLength(1)
+  })
+
+  test('the later of two table entries with one name builds the page', () => {
+    const routes = new Map<string, () => ComponentChildren>([['/home', () => <p>first</p>]])
+    routes.set('/home', () => <p>second</p>)
+    mountNavigator({ routes })
+    expect(screen.getByText('second')).toBeTruthy()
+  })
+})
+
+function GuardedPage({ title, answer }: { readonly title: string; readonly answer: () => Promise<BackDecision> }) {
+  useBackHandler(answer)
+  return <p>{title}</p>
+}
+
+describe('back handlers', () => {
+  function NestedGuards(props: { readonly outer: () => Promise<BackDecision>; readonly inner: () => Promise<BackDecision> }) {
+    useBackHandler(props.outer)
+    return <GuardedPage title="Guarded" answer={props.inner} />
+  }
+
+  test('a page that answers stay (later) is kept', async () => {
+    let release: (decision: BackDecision) => void = () => undefined
+    const answer = () => new Promise<BackDecision>((resolve) => (release = resolve))
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <p>Home</p>],
+      ['/guarded', () => <GuardedPage title="Guarded" answer={answer} />],
+    ])
+    const { navigator, observer } = mountNavigator({ routes })
+    act(() => navigator.pushNamed('/guarded'))
+    const decision = navigator.maybePop()
+    await act(async () => release('stay'))
+    expect(await decision).toBe(false)
+    expect(screen.getByText('Guarded').closest('.navigator-page--covered')).toBeNull()
+    expect(observer.events.filter((event) => event.kind === 'pop')).toEqual([])
+  })
+
+  test('when every handler answers pop the page is popped', async () => {
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <p>Home</p>],
+      ['/guarded', () => <GuardedPage title="Guarded" answer={async () => 'pop'} />],
+    ])
+    const { navigator, observer } = mountNavigator({ routes })
+    act(() => navigator.pushNamed('/guarded'))
+    let popped: boolean | undefined
+    await act(async () => {
+      popped = await navigator.maybePop()
+    })
+    expect(popped).toBe(true)
+    expect(screen.queryByText('Guarded')).toBeNull()
+    expect(observer.events.at(-1)).toEqual({ kind: 'pop', route: named('/guarded'), previous: named('/home') })
+  })
+
+  test('the handler deepest in the page is asked first, and its stay ends the asking', async () => {
+    const asked: string[] = []
+    const outer = vi.fn(async (): Promise<BackDecision> => (asked.push('outer'), 'pop'))
+    const inner = vi.fn(async (): Promise<BackDecision> => (asked.push('inner'), 'stay'))
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <p>Home</p>],
+      ['/guarded', () => <NestedGuards outer={outer} inner={inner} />],
+    ])
+    const { navigator } = mountNavigator({ routes })
+    act(() => navigator.pushNamed('/guarded'))
+    await act(async () => void (await navigator.maybePop()))
+    expect(asked).toEqual(['inner'])
+    expect(screen.getByText('Guarded')).toBeTruthy()
+  })
+
+  test('two back requests while a handler is deciding pop the page once', async () => {
+    let release: (decision: BackDecision) => void = () => undefined
+    const answer = () => new Promise<BackDecision>((resolve) => (release = resolve))
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <p>Home</p>],
+      ['/about', () => <p>About</p>],
+      ['/guarded', () => <GuardedPage title="Guarded" answer={answer} />],
+    ])
+    const { navigator } = mountNavigator({ routes })
+    act(() => navigator.pushNamed('/about'))
+    act(() => navigator.pushNamed('/guarded'))
+    const first = navigator.maybePop()
+    const second = navigator.maybePop()
+    await act(async () => release('pop'))
+    expect([await first, await second]).toEqual([true, true])
+    expect(screen.getByText('About').closest('.navigator-page--covered')).toBeNull()
+  })
+
+  test('on the first page the handlers are asked and nothing is popped', async () => {
+    const answer = vi.fn(async (): Promise<BackDecision> => 'pop')
+    const routes = new Map<string, () => ComponentChildren>([['/home', () => <GuardedPage title="Home" answer={answer} />]])
+    const { navigator } = mountNavigator({ routes })
+    let popped: boolean | undefined
+    await act(async () => {
+      popped = await navigator.maybePop()
+    })
+    expect(answer).toHaveBeenCalledOnce()
+    expect(popped).toBe(false)
+    expect(screen.getByText('Home')).toBeTruthy()
+  })
+
+  test('handlers of a popped page are dropped with it', async () => {
+    const answer = vi.fn(async (): Promise<BackDecision> => 'pop')
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <p>Home</p>],
+      ['/guarded', () => <GuardedPage title="Guarded" answer={answer} />],
+    ])
+    const { navigator } = mountNavigator({ routes })
+    act(() => navigator.pushNamed('/guarded'))
+    act(() => navigator.pop())
+    await act(async () => void (await navigator.maybePop()))
+    expect(answer).not.toHaveBeenCalled()
+  })
+})
+
+describe('browser history', () => {
+  test('each push adds one history entry and a pop goes back to the entry below', async () => {
+    const { navigator } = mountNavigator()
+    const before = window.history.length
+    act(() => navigator.pushNamed('/about'))
+    act(() => navigator.pushNamed('/page'))
+    expect(window.history.length).toBe(before + 2)
+    act(() => navigator.pop())
+    await waitFor(() => expect(JSON.stringify(window.history.state)).toContain('"index":1'))
+    act(() => navigator.pushNamed('/page'))
+    // The pushed entry replaces the forward one the pop left behind.
+    expect(window.history.length).toBe(before + 2)
+    expect(JSON.stringify(window.history.state)).toContain('"index":2')
+  })
+
+  test("the browser's back pops the top page", async () => {
+    const { navigator, observer } = mountNavigator()
+    act(() => navigator.pushNamed('/about'))
+    await act(async () => {
+      window.history.back()
+      await waitFor(() => expect(observer.events.at(-1)?.kind).toBe('pop'))
+    })
+    expect(screen.getByText('Page /home at /home on top')).toBeTruthy()
+  })
+})

@@ -1,0 +1,85 @@
+import type { ComponentChildren } from 'preact'
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import './toolkit.css'
+
+export type ScrollHeaderState = {
+  /** How far the view is scrolled, 0 at the top, at most the header's height. */
+  readonly offset: number
+  /** Whether the body has scrolled under the place of the header (the header is out of view). */
+  readonly isScrolledUnder: boolean
+}
+
+export type ScrollAwayHeaderViewProps = {
+  readonly header: (state: ScrollHeaderState) => ComponentChildren
+  readonly body: ComponentChildren
+  /** Scroll positions are kept per key for the life of the page load, across rebuilds and remounts. */
+  readonly storageKey: string
+}
+
+const savedOffsets = new Map<string, number>()
+
+/** The scroll position last kept under `storageKey` (0 when none). */
+export function savedScrollOffset(storageKey: string): number {
+  return savedOffsets.get(storageKey) ?? 0
+}
+
+function headerState(scrollTop: number, headerHeight: number): ScrollHeaderState {
+  const offset = Math.min(Math.max(0, scrollTop), headerHeight)
+  return { offset, isScrolledUnder: headerHeight > 0 && scrollTop > headerHeight }
+}
+
+/**
+ * A vertical scroll view whose header is part of the scrolled content: it scrolls away with the
+ * body and comes back only at the top. The header is told the offset and whether the body is
+ * scrolled under it; updates are throttled to one per animation frame from a passive listener.
+ */
+export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHeaderViewProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null)
+  const headerRef = useRef<HTMLDivElement>(null)
+  const [state, setState] = useState<ScrollHeaderState>(() => headerState(savedScrollOffset(storageKey), Number.POSITIVE_INFINITY))
+  const latestKey = useRef(storageKey)
+  latestKey.current = storageKey
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current
+    if (!scroller) return undefined
+    const saved = savedScrollOffset(storageKey)
+    scroller.scrollTop = saved
+    // Content that grows after the first layout (pictures) may only now allow the saved offset.
+    const frame = requestAnimationFrame(() => {
+      if (saved > 0 && scroller.scrollTop < saved) scroller.scrollTop = saved
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [storageKey])
+
+  useEffect(() => {
+    const scroller = scrollerRef.current
+    if (!scroller) return undefined
+    let frame = 0
+    function update(isFromScroll: boolean) {
+      frame = 0
+      if (!scroller) return
+      if (isFromScroll) savedOffsets.set(latestKey.current, scroller.scrollTop)
+      const next = headerState(scroller.scrollTop, headerRef.current?.offsetHeight ?? 0)
+      setState((current) => (current.offset === next.offset && current.isScrolledUnder === next.isScrolledUnder ? current : next))
+    }
+    function onScroll() {
+      if (frame === 0) frame = requestAnimationFrame(() => update(true))
+    }
+    update(false)
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      scroller.removeEventListener('scroll', onScroll)
+      if (frame !== 0) cancelAnimationFrame(frame)
+    }
+  }, [])
+
+  return (
+    <div class="scroll-away" ref={scrollerRef} data-storage-key={storageKey}>
+      <div class="scroll-away__header" ref={headerRef}>
+        {header(state)}
+      </div>
+      <div class="scroll-away__body">{body}</div>
+    </div>
+  )
+}

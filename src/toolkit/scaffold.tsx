@@ -1,0 +1,187 @@
+import { createContext, type ComponentChildren } from 'preact'
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { useIsTopRoute, useLocalPopEntry } from './navigator'
+import './toolkit.css'
+
+export type ScaffoldHandle = {
+  readonly hasDrawer: boolean
+  readonly isDrawerOpen: boolean
+  openDrawer(): void
+  closeDrawer(): void
+}
+
+const noScaffold: ScaffoldHandle = {
+  hasDrawer: false,
+  isDrawerOpen: false,
+  openDrawer: () => undefined,
+  closeDrawer: () => undefined,
+}
+
+const ScaffoldContext = createContext<ScaffoldHandle>(noScaffold)
+
+/** The nearest scaffold's drawer controls; outside a scaffold, one without a drawer. */
+export function useScaffold(): ScaffoldHandle {
+  return useContext(ScaffoldContext)
+}
+
+export type ScaffoldProps = {
+  readonly drawer?: ComponentChildren
+  readonly body: ComponentChildren
+  readonly bottomBar?: ComponentChildren
+  /** Accessible name of the page area. */
+  readonly label?: string
+}
+
+type DrawerState = 'closed' | 'open' | 'closing'
+
+/** How near the leading edge a touch must start to drag the drawer out, and how far it must go. */
+const edgeWidth = 20
+const dragDistance = 24
+const closeDurationMs = 200
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function isRightToLeft(element: Element): boolean {
+  return getComputedStyle(element).direction === 'rtl'
+}
+
+type EdgeDrag = { readonly startX: number; readonly startY: number; readonly sign: 1 | -1 }
+
+/**
+ * A transparent page scaffold: body, optional bottom bar and optional drawer. The drawer slides in
+ * from the leading edge (the right in right-to-left documents); it opens from `openDrawer()` and by
+ * an edge swipe, and closes on back (a pop of the page closes it first), scrim tap and Escape.
+ */
+export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
+  const hasDrawer = drawer !== undefined && drawer !== null && drawer !== false
+  const [drawerState, setDrawerState] = useState<DrawerState>('closed')
+  const rootRef = useRef<HTMLDivElement>(null)
+  const panelRef = useRef<HTMLDivElement>(null)
+  const openerRef = useRef<Element | null>(null)
+  const edgeDrag = useRef<EdgeDrag | undefined>(undefined)
+  const isTop = useIsTopRoute()
+  const isOpen = drawerState === 'open'
+
+  const openDrawer = useCallback(() => {
+    if (!hasDrawer) return
+    setDrawerState((state) => {
+      if (state !== 'open') openerRef.current = document.activeElement
+      return 'open'
+    })
+  }, [hasDrawer])
+  const closeDrawer = useCallback(() => setDrawerState((state) => (state === 'open' ? 'closing' : state)), [])
+
+  // While open, a pop or the browser's back on this page closes the drawer instead of leaving.
+  useLocalPopEntry(isOpen, closeDrawer)
+
+  useEffect(() => {
+    if (drawerState === 'open') {
+      const panel = panelRef.current
+      const first = panel?.querySelector<HTMLElement>(focusableSelector)
+      ;(first ?? panel)?.focus()
+      return undefined
+    }
+    if (drawerState === 'closing') {
+      const opener = openerRef.current
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus()
+      openerRef.current = null
+      const timer = setTimeout(() => setDrawerState('closed'), closeDurationMs)
+      return () => clearTimeout(timer)
+    }
+    return undefined
+  }, [drawerState])
+
+  useEffect(() => {
+    if (!isOpen || !isTop) return undefined
+    function onKeyDown(event: KeyboardEvent) {
+      if (event.key !== 'Escape') return
+      event.preventDefault()
+      closeDrawer()
+    }
+    document.addEventListener('keydown', onKeyDown)
+    return () => document.removeEventListener('keydown', onKeyDown)
+  }, [isOpen, isTop, closeDrawer])
+
+  useEffect(() => {
+    const root = rootRef.current
+    if (!root || !hasDrawer) return undefined
+    function onTouchStart(event: TouchEvent) {
+      const touch = event.touches[0]
+      if (!root || !touch || event.touches.length !== 1) return
+      const bounds = root.getBoundingClientRect()
+      const isRtl = isRightToLeft(root)
+      const fromEdge = isRtl ? bounds.right - touch.clientX : touch.clientX - bounds.left
+      edgeDrag.current = fromEdge >= 0 && fromEdge <= edgeWidth ? { startX: touch.clientX, startY: touch.clientY, sign: isRtl ? -1 : 1 } : undefined
+    }
+    function onTouchMove(event: TouchEvent) {
+      const drag = edgeDrag.current
+      const touch = event.touches[0]
+      if (!drag || !touch) return
+      const along = (touch.clientX - drag.startX) * drag.sign
+      const across = Math.abs(touch.clientY - drag.startY)
+      if (across > dragDistance && across > along) edgeDrag.current = undefined
+      else if (along >= dragDistance && along > across) {
+        edgeDrag.current = undefined
+        openDrawer()
+      }
+    }
+    function onTouchEnd() {
+      edgeDrag.current = undefined
+    }
+    const options = { passive: true, capture: true }
+    root.addEventListener('touchstart', onTouchStart, options)
+    root.addEventListener('touchmove', onTouchMove, options)
+    root.addEventListener('touchend', onTouchEnd, options)
+    root.addEventListener('touchcancel', onTouchEnd, options)
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart, options)
+      root.removeEventListener('touchmove', onTouchMove, options)
+      root.removeEventListener('touchend', onTouchEnd, options)
+      root.removeEventListener('touchcancel', onTouchEnd, options)
+    }
+  }, [hasDrawer, openDrawer])
+
+  const handle = useMemo<ScaffoldHandle>(
+    () => ({ hasDrawer, isDrawerOpen: isOpen, openDrawer, closeDrawer }),
+    [hasDrawer, isOpen, openDrawer, closeDrawer],
+  )
+  const isClosing = drawerState === 'closing'
+
+  return (
+    <ScaffoldContext.Provider value={handle}>
+      <div class="scaffold" ref={rootRef} role={label ? 'region' : undefined} aria-label={label}>
+        <div class="scaffold__body" inert={isOpen}>
+          {body}
+        </div>
+        {bottomBar !== undefined && (
+          <div class="scaffold__bottom-bar" inert={isOpen}>
+            {bottomBar}
+          </div>
+        )}
+        {hasDrawer && drawerState !== 'closed' && (
+          <>
+            <div
+              class={isClosing ? 'scaffold__scrim scaffold__scrim--closing' : 'scaffold__scrim'}
+              data-testid="drawer-scrim"
+              aria-hidden="true"
+              onClick={closeDrawer}
+            />
+            <div
+              ref={panelRef}
+              class={isClosing ? 'scaffold__drawer scaffold__drawer--closing' : 'scaffold__drawer'}
+              role="dialog"
+              aria-modal="true"
+              aria-label="Navigation menu"
+              aria-hidden={isClosing ? 'true' : undefined}
+              inert={isClosing}
+              tabIndex={-1}
+            >
+              {drawer}
+            </div>
+          </>
+        )}
+      </div>
+    </ScaffoldContext.Provider>
+  )
+}
