@@ -1,4 +1,62 @@
-export type ReceivedRequest = { readonly method: string; readonly path: string; readonly query: Record<string, string>; readonly status: number }
-export type BuilderServices = { readonly url: string; readonly requests: readonly ReceivedRequest[]; close(): Promise<void> }
-export type BuilderServicesOptions = { readonly port?: number; readonly host?: string; readonly quiet?: boolean }
+export type ReceivedRequest = {
+  readonly method: string
+  readonly path: string
+  readonly query: Record<string, string>
+  /** The query as logged: the crash-report key masked. */
+  readonly printableQuery: string
+  readonly status: number
+  /** Epoch milliseconds of the answer. */
+  readonly at: number
+}
+
+export type ReceivedEvent = {
+  readonly eventId: string | undefined
+  readonly release: string | undefined
+  readonly tags: Record<string, string>
+  readonly user: { readonly id?: string } | undefined
+  readonly exceptionType: string | undefined
+  readonly exceptionMessage: string | undefined
+  readonly extra: Record<string, unknown>
+  readonly breadcrumbs: readonly { readonly category?: string; readonly data?: Record<string, unknown> }[]
+}
+
+export type ReceivedEnvelope = {
+  readonly project: string
+  readonly eventId: string | undefined
+  readonly itemTypes: readonly string[]
+  /** Present when the envelope carries an error event. */
+  readonly event: ReceivedEvent | undefined
+}
+
+export type BuilderServices = {
+  readonly url: string
+  readonly requests: readonly ReceivedRequest[]
+  readonly envelopes: readonly ReceivedEnvelope[]
+  /** One line per request, as written to the console. */
+  readonly logLines: readonly string[]
+  /** The answer of later pings: an object is sent as JSON, a text as it is (to send malformed answers). */
+  setPingAnswer(answer: string | Record<string, unknown>): void
+  clear(): void
+  waitForRequest(predicate: (request: ReceivedRequest) => boolean, timeoutMs?: number): Promise<ReceivedRequest>
+  waitForEnvelope(predicate: (envelope: ReceivedEnvelope) => boolean, timeoutMs?: number): Promise<ReceivedEnvelope>
+  close(): Promise<void>
+}
+
+export type BuilderServicesOptions = {
+  readonly port?: number
+  readonly host?: string
+  readonly quiet?: boolean
+  readonly isEnabled?: boolean
+  readonly interstitialDelay?: number
+  /** Defaults to TARVOLEN_ANALYTICS_SIGNING_KEY, then the development default. */
+  readonly signingKey?: string
+  /** Defaults to the project of TARVOLEN_CRASH_REPORT_DSN, then of the development default. */
+  readonly crashReportProject?: string
+}
+
 export function startBuilderServices(options?: BuilderServicesOptions): Promise<BuilderServices>
+export function developmentDefault(name: string, text?: string): string
+export function dsnProject(dsn: string): string
+export function expectedSignature(signingKey: string, query: Readonly<Record<string, string>>): string
+export function parseEnvelope(body: Buffer): { readonly header: Record<string, unknown>; readonly items: readonly { readonly type: string; readonly payload: Buffer }[] }
+export function summariseEnvelope(project: string, body: Buffer): ReceivedEnvelope

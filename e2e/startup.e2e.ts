@@ -1,0 +1,123 @@
+// Start-up in Chromium against the local builder-services server: the first ping, the ping on
+// return to the foreground, and a crash report with its release, user and tags at the ingest.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
+import { launchBrowser, openApp, phoneContext } from './browser'
+
+const appUrl = inject('appUrl')
+const servicesUrl = inject('servicesUrl')
+
+type ReceivedRequest = { readonly path: string; readonly query: Readonly<Record<string, string>>; readonly status: number }
+type ReceivedEnvelope = {
+  readonly event?: {
+    readonly release?: string
+    readonly tags: Readonly<Record<string, string>>
+    readonly user?: { readonly id?: string }
+    readonly exceptionMessage?: string
+  }
+}
+
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function received<T>(what: 'requests' | 'envelopes'): Promise<readonly T[]> {
+  const response = await fetch(`${servicesUrl}/inspect/${what}`)
+  return (await response.json()) as T[]
+}
+
+/** The pings this page sent, in order; other test files share the server, so the server log alone cannot tell. */
+function recordPings(page: Page): URL[] {
+  const pings: URL[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/v3/ping/') pings.push(url)
+  })
+  return pings
+}
+
+async function serverAnswered(ping: URL): Promise<ReceivedRequest | undefined> {
+  const requests = await received<ReceivedRequest>('requests')
+  return requests.find((request) => request.path === '/v3/ping/' && new URLSearchParams(request.query).toString() === ping.searchParams.toString())
+}
+
+async function setVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visibility)
+}
+
+describe('start-up', () => {
+  beforeAll(async () => {
+    context = await phoneContext(browser)
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  test('the first ping reaches the server with "l"=1 and "f"=0, and the interface is shown after ads start-up', async () => {
+    const page = await context.newPage()
+    const pings = recordPings(page)
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await page.goto(`${appUrl}/`)
+    await expect.poll(() => pings.length).toBeGreaterThan(0)
+    const first = pings[0]!
+    expect(first.searchParams.get('l')).toBe('1')
+    expect(first.searchParams.get('f')).toBe('0')
+    expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb'])
+    await expect.poll(async () => (await serverAnswered(first))?.status).toBe(200)
+    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => lines.some((line) => line.startsWith('[analytics] v3-app-launch'))).toBe(true)
+    const pingLine = lines.findIndex((line) => line.startsWith('Ping url -> '))
+    const launchLine = lines.findIndex((line) => line.startsWith('[analytics] v3-app-launch'))
+    expect(pingLine).toBeGreaterThanOrEqual(0)
+    expect(pingLine).toBeLessThan(launchLine)
+    await page.close()
+  })
+
+  test('hiding and showing the page sends a ping with "f"=1', async () => {
+    const page = await context.newPage()
+    const pings = recordPings(page)
+    await page.goto(`${appUrl}/`)
+    await expect.poll(() => pings.length).toBe(1)
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    await expect.poll(() => pings.length).toBe(2)
+    const resumed = pings[1]!
+    expect(resumed.searchParams.get('l')).toBe('0')
+    expect(resumed.searchParams.get('f')).toBe('1')
+    await expect.poll(async () => (await serverAnswered(resumed))?.status).toBe(200)
+    await page.close()
+  })
+
+  test('an uncaught error reaches the ingest with the release, the user and the four tags', async () => {
+    // The development build lets "?sample=1" keep every event, so the outcome is known.
+    const page = await openApp(context, appUrl, '/?sample=1')
+    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    const message = `start-up test error ${Date.now()}-${Math.random().toString(16).slice(2)}`
+    await page.evaluate((text) => {
+      setTimeout(() => {
+        throw new Error(text)
+      })
+    }, message)
+    const find = async (): Promise<ReceivedEnvelope | undefined> =>
+      (await received<ReceivedEnvelope>('envelopes')).find((envelope) => envelope.event?.exceptionMessage === message)
+    await expect.poll(find, { timeout: 15_000 }).toBeDefined()
+    const event = (await find())?.event
+    expect(event?.release).toBe('com.tarvolen+1.0.0+1001@2.59.1')
+    expect(event?.user?.id).toBe('100001')
+    expect(event?.tags).toMatchObject({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
+    await page.close()
+  })
+})

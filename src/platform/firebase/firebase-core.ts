@@ -1,0 +1,4 @@
+/** Firebase's core: only the default app's initialisation is used. */
+export type FirebaseCore = {
+  initializeDefaultApp(): Promise<void>
+}

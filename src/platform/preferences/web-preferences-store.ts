@@ -1,0 +1,26 @@
+import type { PreferencesStore } from './preferences-store'
+
+// Other apps may share the origin during development; our keys carry the app's prefix.
+const prefix = 'tarvolen.'
+
+export function localStoragePreferences(storage: () => Storage = () => window.localStorage): PreferencesStore {
+  return {
+    async getString(key) {
+      return storage().getItem(prefix + key) ?? undefined
+    },
+    async setString(key, value) {
+      storage().setItem(prefix + key, value)
+    },
+    async remove(key) {
+      storage().removeItem(prefix + key)
+    },
+  }
+}
+
+let shared: Promise<PreferencesStore> | undefined
+
+/** The process-wide store, obtained on the first request and shared after. */
+export function webPreferencesStore(): Promise<PreferencesStore> {
+  shared ??= Promise.resolve(localStoragePreferences())
+  return shared
+}
