@@ -1,8 +1,5 @@
 import { startAppInBrowser } from './app/start'
 import { registerServiceWorker } from './platform/offline/register-service-worker'
-import { mountApp } from './shell/dev-mount'
 
-void startAppInBrowser({
-  mountApp: (root, { config, services, crashReportObserver }) => mountApp(root, { config, services, crashReportObserver }),
-})
+void startAppInBrowser()
 if (__APP_SETTINGS__.serviceWorker) registerServiceWorker('./sw.js')

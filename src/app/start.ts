@@ -24,6 +24,8 @@ import { webHttpClient } from '../platform/http/web-http-client'
 import { webLifecycle } from '../platform/lifecycle/web-lifecycle'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import { webPreferencesStore } from '../platform/preferences/web-preferences-store'
+import { webWebViewService } from '../platform/web-view/web-web-view'
+import { webViewPageBuilder } from '../webview'
 import { mountApp } from '../shell/dev-mount'
 import { navigationCoordinator, setNavigationAnalytics, setNavigationErrorReporter } from '../shell/navigation-coordinator'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
@@ -104,7 +106,12 @@ export type BrowserStartOptions = {
 
 function mountWithShell(root: HTMLElement, options: RootMountOptions): void {
   // The shell binds the e-commerce slot from the configuration itself.
-  mountApp(root, { config: options.config, services: options.services, crashReportObserver: options.crashReportObserver })
+  mountApp(root, {
+    config: options.config,
+    services: options.services,
+    crashReportObserver: options.crashReportObserver,
+    webViewPage: webViewPageBuilder(webWebViewService()),
+  })
 }
 
 /** Starts the app in the browser with the real platform behind every port. */

@@ -1,0 +1,139 @@
+import { ViewHistory } from './view-history'
+import {
+  loadErrorCodes,
+  packagedAddress,
+  type MountedWebView,
+  type NavigationAction,
+  type NavigationDecision,
+  type ScriptHandlerCallback,
+  type WebViewController,
+  type WebViewLoadError,
+  type WebViewOptions,
+  type WebViewService,
+} from './web-view'
+
+export type FakeWebViewController = WebViewController & {
+  readonly history: ViewHistory
+  /** Every command, in order: "reload", "currentUrl", "canGoBy -1", "goBy -2", "loadAsset assets/x.html". */
+  readonly calls: string[]
+  readonly scriptHandlers: Map<string, ScriptHandlerCallback>
+  /** Order in which handlers were registered. */
+  readonly registeredHandlers: string[]
+}
+
+/** One web view the fake service created: the options it was given and scripting of its events. */
+export type FakeWebView = {
+  readonly host: HTMLElement
+  readonly options: WebViewOptions
+  readonly controller: FakeWebViewController
+  isDisposed: boolean
+  /** Reports creation, as the platform does once the view exists. */
+  create(): FakeWebViewController
+  progress(percent: number): void
+  loadStop(url?: string): void
+  loadError(error?: Partial<WebViewLoadError>): void
+  /** Offers a navigation as the document would; answers the page's decision. */
+  offer(url: string | undefined, action?: Partial<NavigationAction>): Promise<NavigationDecision>
+  /** The user pulls the document down past its top. */
+  pull(): void
+  /** The document calls a script handler. */
+  callHandler(name: string, args?: readonly unknown[]): void
+}
+
+export type FakeWebViewService = WebViewService & {
+  readonly views: FakeWebView[]
+  /** Asset keys the fake package holds, with their text. */
+  readonly assets: Map<string, string>
+  readonly loadedAssets: string[]
+}
+
+export function fakeWebViewController(): FakeWebViewController {
+  const history = new ViewHistory()
+  const calls: string[] = []
+  const scriptHandlers = new Map<string, ScriptHandlerCallback>()
+  const registeredHandlers: string[] = []
+  return {
+    history,
+    calls,
+    scriptHandlers,
+    registeredHandlers,
+    async reload() {
+      calls.push('reload')
+    },
+    async currentUrl() {
+      calls.push('currentUrl')
+      return history.current
+    },
+    async canGoBy(steps) {
+      calls.push(`canGoBy ${steps}`)
+      return history.canGoBy(steps)
+    },
+    async goBy(steps) {
+      calls.push(`goBy ${steps}`)
+      history.goBy(steps)
+    },
+    async loadAsset(assetKey) {
+      calls.push(`loadAsset ${assetKey}`)
+      history.push(packagedAddress(assetKey))
+    },
+    addScriptHandler(name, callback) {
+      registeredHandlers.push(name)
+      scriptHandlers.set(name, callback)
+    },
+  }
+}
+
+/** An in-memory web view service for tests: nothing loads by itself; tests script every event. */
+export function fakeWebViewService(): FakeWebViewService {
+  const views: FakeWebView[] = []
+  const assets = new Map<string, string>()
+  const loadedAssets: string[] = []
+  return {
+    views,
+    assets,
+    loadedAssets,
+    mount(host, options): MountedWebView {
+      const controller = fakeWebViewController()
+      const source = options.source
+      controller.history.push(source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url)
+      const view: FakeWebView = {
+        host,
+        options,
+        controller,
+        isDisposed: false,
+        create() {
+          options.callbacks.onCreated?.(controller)
+          return controller
+        },
+        progress: (percent) => options.callbacks.onProgressChanged?.(percent),
+        loadStop: (url) => options.callbacks.onLoadStop?.(url ?? controller.history.current),
+        loadError: (error = {}) =>
+          options.callbacks.onLoadError?.({
+            url: controller.history.current,
+            code: loadErrorCodes.fileNotFound,
+            message: 'net::ERR_FILE_NOT_FOUND',
+            ...error,
+          }),
+        async offer(url, action = {}) {
+          const decide = options.callbacks.onNavigationRequested
+          if (!decide) return 'allow'
+          return decide({ url, trigger: 'link', isNewWindow: false, ...action })
+        },
+        pull: () => options.pullToRefresh?.beginRefreshing(),
+        callHandler: (name, args = []) => controller.scriptHandlers.get(name)?.(args),
+      }
+      views.push(view)
+      return {
+        dispose() {
+          view.isDisposed = true
+        },
+      }
+    },
+    async loadAssetText(assetKey) {
+      loadedAssets.push(assetKey)
+      const text = assets.get(assetKey)
+      if (text === undefined) throw new Error(`Unable to load asset: "${assetKey}".`)
+      return text
+    },
+  }
+}

@@ -1,0 +1,77 @@
+import { describe, expect, test } from 'vitest'
+import { MissingAssetError, packagedAssets } from './web-packaged-assets'
+
+const base = new URL('https://app.example/')
+const shell = '<!doctype html><div id="root"></div>'
+
+type Served = { readonly status?: number; readonly type: string; readonly body: string }
+
+/** A static host that answers unknown paths with the app shell, as an offline web app's host does. */
+function host(files: Readonly<Record<string, Served>>): typeof fetch {
+  return async (input) => {
+    const path = new URL(String(input)).pathname.slice(1)
+    const file = files[path] ?? { type: 'text/html; charset=utf-8', body: shell }
+    return new Response(file.body, { status: file.status ?? 200, headers: { 'content-type': file.type } })
+  }
+}
+
+const files: Readonly<Record<string, Served>> = {
+  'downloaded_assets/custompage_1685400208_246eb9e553/index.html': { type: 'text/html', body: '<p>Page 19</p>' },
+  'downloaded_assets/custompage_1685400208_246eb9e553/page2.html': { type: 'text/html; charset=utf-8', body: '<p>Page 2</p>' },
+  'downloaded_assets/custompage_1685400208_246eb9e553/illustration.jpg': { type: 'image/jpeg', body: 'jpeg' },
+  'assets/gone.html': { status: 404, type: 'text/plain', body: 'Not found' },
+}
+
+describe('packagedAssets', () => {
+  test.each([
+    { key: 'downloaded_assets/custompage_1685400208_246eb9e553/page2.html', text: '<p>Page 2</p>' },
+    { key: 'downloaded_assets/custompage_1685400208_246eb9e553/illustration.jpg', text: 'jpeg' },
+  ])('loads $key', async ({ key, text }) => {
+    await expect(packagedAssets(base, host(files)).loadText(key)).resolves.toBe(text)
+  })
+
+  test.each([
+    { name: 'an HTML file answered with the app shell', key: 'downloaded_assets/custompage_1685400208_246eb9e553/missing.html' },
+    { name: 'a picture answered with the app shell', key: 'downloaded_assets/custompage_1685400208_246eb9e553/missing.jpg' },
+    { name: 'a folder', key: 'downloaded_assets/custompage_1685400208_246eb9e553/' },
+    { name: 'a file answered 404', key: 'assets/gone.html' },
+    { name: 'the empty key', key: '' },
+  ])('reports $name as missing', async ({ key }) => {
+    await expect(packagedAssets(base, host(files)).loadText(key)).rejects.toBeInstanceOf(MissingAssetError)
+  })
+
+  test('a host that cannot be reached has no files', async () => {
+    const assets = packagedAssets(base, async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(assets.loadText('assets/kestal_sys_velmora_error_page.html')).rejects.toBeInstanceOf(MissingAssetError)
+  })
+
+  test.each([
+    { address: 'https://app.example/downloaded_assets/x/index.html', reported: 'asset:///downloaded_assets/x/index.html' },
+    { address: 'https://app.example/assets/e.html?a=1#top', reported: 'asset:///assets/e.html?a=1#top' },
+    { address: 'https://other.example/downloaded_assets/x/index.html', reported: 'https://other.example/downloaded_assets/x/index.html' },
+    { address: 'about:blank', reported: 'about:blank' },
+  ])('$address is reported as $reported', ({ address, reported }) => {
+    expect(packagedAssets(base).reportedAddress(address)).toBe(reported)
+  })
+
+  test.each([
+    { address: 'asset:///downloaded_assets/x/page2.html', url: 'https://app.example/downloaded_assets/x/page2.html' },
+    { address: 'downloaded_assets/x/page2.html', url: 'https://app.example/downloaded_assets/x/page2.html' },
+    { address: 'https://other.example/a', url: 'https://other.example/a' },
+  ])('$address loads from $url', ({ address, url }) => {
+    expect(packagedAssets(base).loadableUrl(address).href).toBe(url)
+  })
+
+  test('files are found under an app served from a sub-folder', async () => {
+    const nested = new URL('https://host.example/tarvolen/')
+    const assets = packagedAssets(nested, async (input) =>
+      String(input) === 'https://host.example/tarvolen/assets/error_page.html'
+        ? new Response('<p>Error</p>', { headers: { 'content-type': 'text/html' } })
+        : new Response('', { status: 404 }),
+    )
+    await expect(assets.loadText('assets/error_page.html')).resolves.toBe('<p>Error</p>')
+    expect(assets.assetKeyOf('https://host.example/other/x.html')).toBeUndefined()
+  })
+})

@@ -1,0 +1,150 @@
+import type { PullToRefreshHandle } from './pull-to-refresh'
+
+const svgNamespace = 'http://www.w3.org/2000/svg'
+const indicatorSize = 40
+/** How far the document must be pulled past its top before letting go refreshes. */
+export const refreshDistance = 64
+const maxTravel = 96
+
+function spinner(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(svgNamespace, 'svg')
+  svg.setAttribute('viewBox', '0 0 24 24')
+  svg.setAttribute('width', '24')
+  svg.setAttribute('height', '24')
+  const arc = doc.createElementNS(svgNamespace, 'circle')
+  arc.setAttribute('cx', '12')
+  arc.setAttribute('cy', '12')
+  arc.setAttribute('r', '9')
+  arc.setAttribute('fill', 'none')
+  arc.setAttribute('stroke', 'currentColor')
+  arc.setAttribute('stroke-width', '2.5')
+  arc.setAttribute('stroke-linecap', 'round')
+  arc.setAttribute('stroke-dasharray', '42 100')
+  // SMIL rather than CSS keyframes: the indicator needs no style sheet of its own.
+  const turn = doc.createElementNS(svgNamespace, 'animateTransform')
+  turn.setAttribute('attributeName', 'transform')
+  turn.setAttribute('type', 'rotate')
+  turn.setAttribute('from', '0 12 12')
+  turn.setAttribute('to', '360 12 12')
+  turn.setAttribute('dur', '0.9s')
+  turn.setAttribute('repeatCount', 'indefinite')
+  arc.appendChild(turn)
+  svg.appendChild(arc)
+  return svg
+}
+
+/**
+ * The refresh indicator over a web view: a small round spinner that follows the pull and stays at
+ * the top while the handle is refreshing.
+ */
+export class RefreshIndicator {
+  readonly element: HTMLDivElement
+  private pullDistance = 0
+  private readonly unsubscribe: () => void
+
+  constructor(
+    host: HTMLElement,
+    private readonly handle: PullToRefreshHandle,
+  ) {
+    const doc = host.ownerDocument
+    const element = doc.createElement('div')
+    element.setAttribute('role', 'progressbar')
+    element.setAttribute('aria-label', 'Refreshing')
+    element.dataset.webViewRefresh = 'idle'
+    Object.assign(element.style, {
+      position: 'absolute',
+      top: '0',
+      left: '50%',
+      width: `${indicatorSize}px`,
+      height: `${indicatorSize}px`,
+      marginLeft: `${-indicatorSize / 2}px`,
+      borderRadius: '50%',
+      background: '#ffffff',
+      color: 'var(--primary, #1f6f8b)',
+      boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      pointerEvents: 'none',
+      zIndex: '1',
+      transition: 'transform 150ms ease-out, opacity 150ms ease-out',
+    })
+    element.appendChild(spinner(doc))
+    this.element = element
+    host.appendChild(element)
+    this.unsubscribe = handle.subscribe(() => this.draw())
+    this.draw()
+  }
+
+  /** The finger is `distance` below where the pull began. */
+  pull(distance: number): void {
+    this.pullDistance = Math.max(0, distance)
+    this.element.style.transition = 'none'
+    this.draw()
+  }
+
+  /** The finger has left: refresh when pulled far enough, otherwise slide back. */
+  release(): void {
+    const isFarEnough = this.pullDistance >= refreshDistance
+    this.pullDistance = 0
+    this.element.style.transition = 'transform 150ms ease-out, opacity 150ms ease-out'
+    if (isFarEnough) this.handle.beginRefreshing()
+    this.draw()
+  }
+
+  dispose(): void {
+    this.unsubscribe()
+    this.element.remove()
+  }
+
+  private draw(): void {
+    const refreshing = this.handle.isRefreshing
+    const travel = refreshing ? refreshDistance : Math.min(maxTravel, this.pullDistance)
+    const isVisible = refreshing || this.pullDistance > 0
+    this.element.dataset.webViewRefresh = refreshing ? 'refreshing' : isVisible ? 'pulling' : 'idle'
+    this.element.setAttribute('aria-hidden', isVisible ? 'false' : 'true')
+    this.element.style.opacity = isVisible ? String(refreshing ? 1 : Math.min(1, travel / refreshDistance)) : '0'
+    this.element.style.transform = `translateY(${travel - indicatorSize}px)`
+  }
+}
+
+/** Follows touches on a document: a pull down that starts at the top of the document. */
+export function watchPullGesture(win: Window, indicator: RefreshIndicator): () => void {
+  let startY: number | undefined
+  const doc = win.document
+  const isAtTop = (): boolean => (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0
+  const onStart = (event: TouchEvent): void => {
+    startY = event.touches.length === 1 && isAtTop() ? event.touches[0]!.clientY : undefined
+  }
+  const onMove = (event: TouchEvent): void => {
+    const touch = event.touches[0]
+    if (startY === undefined || !touch) return
+    if (!isAtTop()) {
+      startY = undefined
+      indicator.pull(0)
+      return
+    }
+    indicator.pull(touch.clientY - startY)
+  }
+  const onEnd = (): void => {
+    if (startY === undefined) return
+    startY = undefined
+    indicator.release()
+  }
+  const onCancel = (): void => {
+    startY = undefined
+    indicator.pull(0)
+  }
+  // Passive: the pull never blocks the document's own scrolling.
+  const options = { passive: true, capture: true } as const
+  win.addEventListener('touchstart', onStart, options)
+  win.addEventListener('touchmove', onMove, options)
+  win.addEventListener('touchend', onEnd, options)
+  win.addEventListener('touchcancel', onCancel, options)
+  return () => {
+    win.removeEventListener('touchstart', onStart, options)
+    win.removeEventListener('touchmove', onMove, options)
+    win.removeEventListener('touchend', onEnd, options)
+    win.removeEventListener('touchcancel', onCancel, options)
+  }
+}

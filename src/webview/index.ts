@@ -1,0 +1,8 @@
+// What the app wiring and other features use of the web view pages.
+export { AppWebViewPage, webViewPageBuilder } from './app-web-view-page'
+export { WebViewPage, useWebViewPageModel, type WebViewPageServices } from './web-view-page'
+export { EmbeddedWebView, type EmbeddedWebViewProps, type JavaScriptHandler } from './embedded-web-view'
+export { WebViewPageModel, EmbeddedWebViewModel, type LoadState } from './web-view-model'
+export { decideNavigation, openExternally, addressText, type NavigationEffects } from './navigation-decision'
+export { parseAppLink, type AppLinkTarget } from './app-link'
+export { webViewErrorPage, embeddedErrorPage, errorPageMarker } from './error-pages'

@@ -1,0 +1,68 @@
+// Small records for the web view tests.
+import type { AboutActivity, ActivityConfig, DashboardActivity, RouteEntry, WebViewActivity } from '../../content/activity'
+
+export const firstPageId = 'custompage_1685399600_a4c123b161'
+export const lastPageId = 'custompage_1685400208_246eb9e553'
+export const dashboardId = 'dashboard_1685399586_99b08c6f71'
+
+const icon = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', matchTextDirection: false } as const
+
+export function webPage(overrides: Partial<WebViewActivity> = {}): WebViewActivity {
+  const route = overrides.route ?? `/${lastPageId}`
+  return {
+    kind: 'webView',
+    route,
+    icon,
+    title: 'Photographing tide pools',
+    navigationKind: 'backButton',
+    appBarActions: [],
+    interstitialEnabled: true,
+    interstitialNetworks: ['adMobInterstitial'],
+    contentPath: `downloaded_assets${route}/index.html`,
+    ...overrides,
+  }
+}
+
+export function dashboardPage(): DashboardActivity {
+  return {
+    kind: 'dashboard',
+    route: `/${dashboardId}`,
+    icon,
+    title: 'Dashboard',
+    navigationKind: 'drawer',
+    appBarActions: [],
+    interstitialEnabled: true,
+    interstitialNetworks: ['adMobInterstitial'],
+    items: [],
+    columns: 2,
+  }
+}
+
+export function aboutPage(): AboutActivity {
+  return {
+    kind: 'about',
+    route: '/about',
+    icon,
+    title: 'About',
+    navigationKind: 'null',
+    appBarActions: [],
+    interstitialEnabled: false,
+    interstitialNetworks: [],
+    platformLabel: 'Android',
+    developerPageUrl: 'https://builder.example/hub/40034d6608697a8d41bed440e50454f3/',
+  }
+}
+
+export function routeEntries(...activities: ActivityConfig[]): readonly RouteEntry[] {
+  return activities.map((activity) => ({ activity, items: new Map() }))
+}
+
+/** The dashboard, the first and the last content page, and About. */
+export function appRoutes(): readonly RouteEntry[] {
+  return routeEntries(dashboardPage(), webPage({ route: `/${firstPageId}`, title: 'How to use this guide' }), webPage(), aboutPage())
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(turns = 20): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await Promise.resolve()
+}
