@@ -1,0 +1,189 @@
+// The runtime's own screens as Chromium lays them out: the dashboard grid, the drawer and About.
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { launchBrowser, openApp, phoneContext } from './browser'
+
+const screenshots = 'e2e/screenshots'
+mkdirSync(screenshots, { recursive: true })
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+async function openDashboard(viewport?: { width: number; height: number }): Promise<Page> {
+  context = viewport
+    ? await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' })
+    : await phoneContext(browser)
+  const page = await openApp(context, inject('appUrl'))
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  return page
+}
+
+/** Waits until every picture in view is drawn (those further down load lazily, later). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.tile-card__picture')]
+      .filter((picture) => picture.getBoundingClientRect().top < innerHeight)
+      .every((picture) => picture.complete && picture.naturalWidth > 0),
+  )
+}
+
+type Box = { readonly kind: string; readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+
+async function tileBoxes(page: Page): Promise<{ readonly grid: DOMRect; readonly tiles: readonly Box[] }> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('.staggered-grid')!.getBoundingClientRect()
+    const tiles = [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')].map((tile) => {
+      const box = tile.getBoundingClientRect()
+      return { kind: tile.dataset.kind ?? '', x: box.x - grid.x, y: box.y - grid.y, width: box.width, height: box.height }
+    })
+    return { grid: grid.toJSON() as DOMRect, tiles }
+  })
+}
+
+function rowsOf(tiles: readonly Box[], rowHeight: number): number[][] {
+  const rows: number[][] = []
+  tiles.forEach((tile, index) => {
+    const row = Math.round(tile.y / rowHeight)
+    ;(rows[row] ??= []).push(index + 1)
+  })
+  return rows
+}
+
+describe('dashboard grid', () => {
+  test.each([
+    { name: 'a phone', viewport: undefined },
+    { name: 'a tablet', viewport: { width: 800, height: 1280 } },
+  ])('on $name it has 13 rows, the first with its right half empty and the ad tiles full width', async ({ viewport }) => {
+    const page = await openDashboard(viewport)
+    const { grid, tiles } = await tileBoxes(page)
+    const column = grid.width / 2
+    expect(tiles).toHaveLength(22)
+    for (const tile of tiles) {
+      expect(tile.height).toBeCloseTo(column, 0)
+      expect(tile.width).toBeCloseTo(tile.kind === 'nativeAd' ? grid.width : column, 0)
+    }
+    const rows = rowsOf(tiles, column)
+    expect(rows).toHaveLength(13)
+    expect(rows[0]).toEqual([1])
+    expect(rows.filter((row) => row.length === 1)).toEqual([[1], [2], [9], [18]])
+    expect(grid.height).toBeCloseTo(13 * column, 0)
+  })
+
+  test('tiles keep their places while the pictures arrive, and pictures below the fold wait', async () => {
+    const page = await openDashboard()
+    const before = await tileBoxes(page)
+    const lazy = await page.locator('.tile-card__picture').evaluateAll((pictures) => pictures.every((picture) => picture.getAttribute('loading') === 'lazy'))
+    expect(lazy).toBe(true)
+    const lastPictureLoaded = () => page.locator('.tile-card__picture').last().evaluate((picture) => (picture as HTMLImageElement).complete)
+    expect(await lastPictureLoaded()).toBe(false)
+    await page.locator('.scroll-away').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await expect.poll(lastPictureLoaded).toBe(true)
+    await page.locator('.scroll-away').evaluate((scroller) => scroller.scrollTo(0, 0))
+    expect(await tileBoxes(page)).toEqual(before)
+  })
+
+  test('tiles are buttons of at least 48 px named by their titles, with a visible focus ring', async () => {
+    const page = await openDashboard()
+    const tile = page.getByRole('button', { name: 'Sea stars' })
+    const box = (await tile.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48)
+    await tile.focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    expect(await tile.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid')
+  })
+
+  test('the app bar scrolls away with the grid and its toolbar fades over 56 px', async () => {
+    const page = await openDashboard()
+    const scroller = page.locator('.scroll-away')
+    const toolbarOpacity = () => page.locator('.dashboard-page .app-bar__toolbar').evaluate((toolbar) => Number(getComputedStyle(toolbar).opacity))
+    await scroller.evaluate((element) => element.scrollTo(0, 28))
+    await expect.poll(toolbarOpacity).toBeCloseTo(0.5, 1)
+    await scroller.evaluate((element) => element.scrollTo(0, 400))
+    await expect.poll(toolbarOpacity).toBe(0)
+    const barBottom = await page.locator('.dashboard-page .app-bar').evaluate((bar) => bar.getBoundingClientRect().bottom)
+    expect(barBottom).toBeLessThanOrEqual(0)
+  })
+
+  test('the scroll position survives a visit to a page', async () => {
+    const page = await openDashboard()
+    await page.locator('.scroll-away').evaluate((element) => element.scrollTo(0, 700))
+    await page.waitForTimeout(100)
+    const tile = page.locator('.staggered-grid__tile[data-kind=button]').nth(8)
+    await tile.click()
+    await page.getByRole('region', { name: 'Web view page' }).waitFor()
+    await page.goBack()
+    await page.locator('.navigator-page:not(.navigator-page--covered) .dashboard-page').waitFor()
+    expect(await page.locator('.scroll-away').evaluate((element) => element.scrollTop)).toBe(700)
+  })
+})
+
+describe('screens at 360 x 740', () => {
+  test('dashboard, drawer, a content page and About look as designed', async () => {
+    const page = await openDashboard()
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${screenshots}/screens-dashboard.png` })
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${screenshots}/screens-drawer.png` })
+    const header = await drawer.locator('.drawer-menu__header').evaluate((element) => getComputedStyle(element).backgroundColor)
+    expect(header).toBe('rgb(173, 44, 106)')
+    expect(await drawer.locator('.drawer-menu__entries').evaluate((element) => getComputedStyle(element).overflowY)).toBe('scroll')
+
+    await drawer.getByRole('button', { name: 'Reading the tides' }).click()
+    await page.getByRole('region', { name: 'Web view page' }).waitFor()
+    await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${screenshots}/screens-content.png` })
+
+    await page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'About' }).click()
+    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${screenshots}/screens-about.png` })
+  })
+})
+
+describe('About page', () => {
+  async function openAbout(viewport: { width: number; height: number }): Promise<Page> {
+    const page = await openDashboard(viewport)
+    await page.getByRole('button', { name: 'About' }).click()
+    await page.getByRole('region', { name: 'About page' }).waitFor()
+    return page
+  }
+
+  test('on a tall screen the button sits a fifth of the way into the free height', async () => {
+    const page = await openAbout({ width: 360, height: 740 })
+    const layout = await page.evaluate(() => {
+      const about = document.querySelector('.navigator-page:not(.navigator-page--covered) .about-column')!
+      const [first, second, third] = [...about.querySelectorAll<HTMLElement>('.about-flexible')]
+      const version = about.children[1]!.getBoundingClientRect()
+      return { above: first!.offsetHeight, below: second!.offsetHeight + third!.offsetHeight, versionTop: version.top }
+    })
+    expect(layout.above).toBeGreaterThan(0)
+    expect(layout.below / layout.above).toBeCloseTo(4, 1)
+    expect(layout.versionTop).toBeCloseTo(56 + 32, 0)
+  })
+
+  test('on a short screen the page scrolls', async () => {
+    const page = await openAbout({ width: 640, height: 300 })
+    const scroll = page.locator('.navigator-page:not(.navigator-page--covered) .about-scroll')
+    const sizes = await scroll.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, overflow: getComputedStyle(element).overflowY }))
+    expect(sizes.scrollHeight).toBeGreaterThan(sizes.clientHeight)
+    expect(sizes.overflow).toBe('scroll')
+  })
+})

@@ -1,0 +1,124 @@
+// The shell in Chromium against the built app: opening pages, going back, the drawer and About.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, test } from 'vitest'
+import { launchBrowser, openApp, phoneContext } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  context = await phoneContext(browser)
+  page = await openApp(context, inject('appUrl'))
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+})
+afterEach(async () => {
+  await context.close()
+})
+
+/** The label of the page on top of the navigator. */
+async function topPage(): Promise<string | null> {
+  return page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('aria-label')
+}
+
+async function topTitle(): Promise<string> {
+  return (await page.locator('.navigator-page:not(.navigator-page--covered) .app-bar__title').textContent()) ?? ''
+}
+
+const sea = 'Reading the tides'
+
+describe('shell', () => {
+  test('titles the document with the app name and lays it out left to right in English', async () => {
+    expect(await page.title()).toBe('Tarvolen')
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en-US', 'ltr'])
+  })
+
+  test('a tile tap opens its page with the packaged HTML, and the back button returns', async () => {
+    await page.getByRole('button', { name: sea }).click()
+    await expect.poll(topPage).toBe('Web view page')
+    expect(await topTitle()).toBe(sea)
+    const frame = page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe')
+    await frame.locator('body').waitFor()
+    expect(await frame.locator('h1').first().textContent()).toContain('Reading the tides')
+    await page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'Back' }).click()
+    await expect.poll(topPage).toBe('Dashboard page')
+  })
+
+  test("the browser's back closes a page, and going back again after it leaves the app's history alone", async () => {
+    await page.getByRole('button', { name: sea }).click()
+    await expect.poll(topPage).toBe('Web view page')
+    await page.goBack()
+    await expect.poll(topPage).toBe('Dashboard page')
+    await page.getByRole('button', { name: 'Sea stars' }).click()
+    await expect.poll(topTitle).toBe('Sea stars')
+    await page.goBack()
+    await expect.poll(topPage).toBe('Dashboard page')
+  })
+
+  test('the drawer opens from its button, lists the pages and navigates, closing itself', async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.waitFor()
+    await drawer.getByRole('button', { name: 'Shore crabs' }).click()
+    await expect.poll(topTitle).toBe('Shore crabs')
+    await expect.poll(() => drawer.count()).toBe(0)
+    await page.goBack()
+    await expect.poll(topPage).toBe('Dashboard page')
+  })
+
+  test('the keyboard opens the drawer with Enter and closes it with Escape', async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus()
+    await page.keyboard.press('Enter')
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => drawer.count()).toBe(0)
+    expect(await topPage()).toBe('Dashboard page')
+  })
+
+  test('About opens from the app bar, has no About action, and goes back', async () => {
+    await page.getByRole('button', { name: 'About' }).click()
+    await expect.poll(topPage).toBe('About page')
+    const bar = page.locator('.navigator-page:not(.navigator-page--covered) .app-bar__toolbar')
+    expect(await bar.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['Back'])
+    await page.goBack()
+    await expect.poll(topPage).toBe('Dashboard page')
+  })
+
+  test('About opens from the drawer', async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click()
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).click()
+    await expect.poll(topPage).toBe('About page')
+    await page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'Back' }).click()
+    await expect.poll(topPage).toBe('Dashboard page')
+  })
+
+  test('the developer page button opens the hub page outside the app', async () => {
+    await page.getByRole('button', { name: 'About' }).click()
+    await expect.poll(topPage).toBe('About page')
+    const [popup, request] = await Promise.all([
+      context.waitForEvent('page'),
+      context.waitForEvent('request', (candidate) => candidate.url().includes('/hub/')),
+      page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click(),
+    ])
+    expect(request.url()).toMatch(/\/hub\/[0-9a-f]{32}\/$/)
+    expect(popup).not.toBe(page)
+    expect(await topPage()).toBe('About page')
+  })
+})
+
+describe('right-to-left device', () => {
+  test('a Hebrew device (old code "iw") lays the app out right to left', async () => {
+    const hebrew = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'iw-IL', serviceWorkers: 'block' })
+    const rtlPage = await openApp(hebrew, inject('appUrl'))
+    await rtlPage.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    expect(await rtlPage.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    await hebrew.close()
+  })
+})

@@ -1,0 +1,89 @@
+import { useState } from 'preact/hooks'
+import { displayNameOf, type DashboardActivity, type DashboardButton } from '../../content/activity'
+import { useAppConfig, useNavigationCoordinator } from '../../shell/app-context'
+import { AppBar } from '../../toolkit/app-bar'
+import { alphaOf } from '../../toolkit/colour'
+import { CrossFade } from '../../toolkit/cross-fade'
+import { ScrollAwayHeaderView, type ScrollHeaderState } from '../../toolkit/nested-scroll'
+import { useNavigator } from '../../toolkit/navigator'
+import { Scaffold } from '../../toolkit/scaffold'
+import { useHolderState } from '../../toolkit/state-holder'
+import type { ThemeConfig } from '../../toolkit/theme'
+import { ThemeScope } from '../../toolkit/theme-scope'
+import { dashboardActions } from '../about-action'
+import { DrawerMenu } from '../drawer-menu'
+import { hasDrawer, leadingOf, PageTitle } from '../page-frame'
+import { usePageShownHandOff } from '../page-shown-hand-off'
+import { SearchBarOverlay, type SearchCallback } from '../search/search-bar'
+import { SearchBarStateHolder } from '../search/search-bar-state'
+import { SearchResultsStateHolder, showsSearchResults } from '../search/search-results-state'
+import { SearchResultsView } from '../search/search-results-view'
+import { dashboardItems } from './dashboard-items'
+import { StaggeredGrid } from './staggered-grid'
+import '../app.css'
+
+const toolbarHeight = 56
+
+/** The toolbar fades out over its own height of scroll. */
+export function toolbarOpacityAt(offset: number): number {
+  return 1 - Math.min(Math.max(offset, 0), toolbarHeight) / toolbarHeight
+}
+
+/** Raised while content is scrolled under it, unless the primary colour is translucent. */
+export function dashboardElevation(theme: ThemeConfig, isScrolledUnder: boolean): number {
+  return isScrolledUnder && alphaOf(theme.primaryColour) === 255 ? 4 : 0
+}
+
+const searchNothing: SearchCallback = () => {}
+
+/** The home page: a staggered grid of page and ad tiles under an app bar that scrolls away. */
+export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
+  const config = useAppConfig()
+  const theme = page.pageTheme ?? config.theme
+  const navigator = useNavigator()
+  const coordinator = useNavigationCoordinator()
+  const [searchBar] = useState(() => new SearchBarStateHolder())
+  const [searchResults] = useState(() => new SearchResultsStateHolder())
+  const results = useHolderState(searchResults)
+  const items = dashboardItems(page, config.routes)
+  usePageShownHandOff(page.route)
+
+  const open = (button: DashboardButton): void => void coordinator.navigateTo({ navigator }, button.target)
+  const header = ({ offset, isScrolledUnder }: ScrollHeaderState) => (
+    <AppBar
+      title={<PageTitle title={page.title} />}
+      actions={dashboardActions(page)}
+      leading={leadingOf(page)}
+      elevation={dashboardElevation(theme, isScrolledUnder)}
+      toolbarOpacity={toolbarOpacityAt(offset)}
+      overlay={<SearchBarOverlay holder={searchBar} onSearch={searchNothing} />}
+    />
+  )
+
+  return (
+    <section class="page-frame dashboard-page" aria-label={displayNameOf(page)}>
+      <ThemeScope theme={theme} class="page-frame__theme">
+        <div class="page-frame__background">
+          <Scaffold
+            drawer={hasDrawer(page) ? <DrawerMenu /> : undefined}
+            bottomBar={<div class="page-frame__bottom-bar" />}
+            body={
+              <ScrollAwayHeaderView
+                storageKey="dashboard"
+                header={header}
+                body={
+                  <CrossFade
+                    showSecond={showsSearchResults(results)}
+                    duration={200}
+                    first={<StaggeredGrid items={items} onOpen={open} />}
+                    second={<SearchResultsView holder={searchResults} placement="dashboard" />}
+                  />
+                }
+              />
+            }
+          />
+        </div>
+      </ThemeScope>
+    </section>
+  )
+}

@@ -1,0 +1,57 @@
+import { useMemo, useState } from 'preact/hooks'
+import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
+import { assertNever } from '../../toolkit/equality'
+import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
+import { layoutExtent, layoutStaggered } from './staggered-layout'
+
+const columns = 2
+
+type GridEntry = { readonly id: number; readonly item: DashboardItem }
+
+function unit(count: number): string {
+  // A grid row is as tall as a column is wide, so every length is a share of the grid's width.
+  return `calc(${count} * 100cqw / ${columns})`
+}
+
+/** Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes. */
+export function StaggeredGrid(props: { readonly items: readonly DashboardItem[]; readonly onOpen: (button: DashboardButton) => void }) {
+  // The grid keeps its own copy: a removed tile stays removed until a new dashboard is built.
+  const [entries, setEntries] = useState<readonly GridEntry[]>(() => props.items.map((item, id) => ({ id, item })))
+  const placements = useMemo(() => layoutStaggered(entries.map((entry) => tileSizeOf(entry.item)), columns), [entries])
+  const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
+
+  return (
+    <div class="staggered-grid">
+      <div class="staggered-grid__area" style={{ height: unit(layoutExtent(placements)) }}>
+        {entries.map((entry, index) => {
+          const place = placements[index]!
+          const item = entry.item
+          return (
+            <div
+              key={entry.id}
+              class="staggered-grid__tile"
+              data-kind={item.kind}
+              data-column={place.column}
+              data-row={place.row}
+              style={{ insetInlineStart: unit(place.column), top: unit(place.row), width: unit(place.span), height: unit(place.height) }}
+            >
+              <Tile item={item} onOpen={props.onOpen} onFailed={() => remove(entry.id)} />
+            </div>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
+
+function Tile(props: { readonly item: DashboardItem; readonly onOpen: (button: DashboardButton) => void; readonly onFailed: () => void }) {
+  const { item } = props
+  switch (item.kind) {
+    case 'button':
+      return <DashboardButtonTile button={item} onOpen={() => props.onOpen(item)} />
+    case 'nativeAd':
+      return <NativeAdTileView tile={item} onFailed={props.onFailed} />
+    default:
+      return assertNever(item)
+  }
+}

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact'
+import { afterEach, describe, expect, test } from 'vitest'
+import { contentPages, dashboardPage } from '../content/project/tables'
+import { renderApp } from '../shell/testing/render-app'
+import { makeTheme } from '../toolkit/theme'
+import { drawerTheme } from './drawer-theme'
+
+afterEach(() => {
+  cleanup()
+  history.replaceState(null, '')
+})
+
+function openDrawer() {
+  const app = renderApp()
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }))
+  const drawer = screen.getByRole('dialog', { name: 'Navigation menu' })
+  return { app, drawer }
+}
+
+describe('DrawerMenu', () => {
+  test('shows the header, the dashboard, a divider, the 19 pages and the About entry', () => {
+    const { drawer } = openDrawer()
+    expect(within(drawer).getByText('Menu')).toBeTruthy()
+    const list = within(drawer).getByRole('navigation', { name: 'Menu' })
+    const rows = [...list.querySelectorAll('li')].map((item) => (item.querySelector('[role=separator]') ? '—' : item.textContent))
+    expect(rows).toEqual(['Dashboard', '—', ...contentPages.map((page) => page().title)])
+    expect(within(drawer).getAllByRole('button').at(-1)?.textContent).toBe('About')
+  })
+
+  test('an entry closes the drawer and opens its page through the coordinator', async () => {
+    const { app, drawer } = openDrawer()
+    const page = contentPages[3]!()
+    await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: page.title })))
+    expect(app.navigated).toEqual([page.route])
+    await screen.findByRole('region', { name: 'Web view page' })
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
+  test("the current page's entry still navigates through the coordinator", async () => {
+    const { app, drawer } = openDrawer()
+    await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: 'Dashboard' })))
+    expect(app.navigated).toEqual([dashboardPage().route])
+  })
+
+  test('About closes the drawer and opens "/about" by name, without the coordinator', async () => {
+    const { app, drawer } = openDrawer()
+    await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: 'About' })))
+    await screen.findByRole('region', { name: 'About page' })
+    expect(app.navigated).toEqual([])
+  })
+})
+
+describe('drawerTheme', () => {
+  test('a dark scheme still has the scheme colours, and dividers are on-background at 24 %', () => {
+    const light = renderAppTheme()
+    const dark = makeTheme({
+      colourScheme: { ...light.colourScheme, brightness: 'dark' },
+      textStyles: light.textTheme,
+      iconTheme: light.iconTheme,
+      cardTheme: light.cardTheme,
+    })
+    const { theme, divider } = drawerTheme(dark)
+    expect(theme.colourScheme.primary).toBe(light.colourScheme.primary)
+    expect(theme.primaryColour).toBe(light.colourScheme.surface)
+    expect(divider).toEqual({ colour: 0x3d000000, thickness: 0.75, indent: 15 })
+  })
+})
+
+function renderAppTheme() {
+  return dashboardPage().pageTheme!
+}

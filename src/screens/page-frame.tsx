@@ -1,0 +1,112 @@
+import type { ComponentChildren } from 'preact'
+import { useState } from 'preact/hooks'
+import { displayNameOf, type ActivityConfig } from '../content/activity'
+import { useAppConfig, useEcommerceSlot } from '../shell/app-context'
+import { AppBar } from '../toolkit/app-bar'
+import { alphaOf } from '../toolkit/colour'
+import { CrossFade } from '../toolkit/cross-fade'
+import { Scaffold } from '../toolkit/scaffold'
+import { useHolderState } from '../toolkit/state-holder'
+import { ThemeScope } from '../toolkit/theme-scope'
+import type { ThemeConfig } from '../toolkit/theme'
+import { pageActions } from './about-action'
+import { DrawerMenu } from './drawer-menu'
+import { usePageShownHandOff } from './page-shown-hand-off'
+import { useScreenSlots } from './screen-slots'
+import { SearchBarOverlay, type SearchCallback } from './search/search-bar'
+import { SearchBarStateHolder } from './search/search-bar-state'
+import { showsSearchResults, SearchResultsStateHolder } from './search/search-results-state'
+import { SearchResultsView } from './search/search-results-view'
+import './app.css'
+
+/** The toolkit's standard app bar elevation, dropped to 0 under a translucent primary colour. */
+export function toolbarElevation(theme: ThemeConfig, standard = 4): number {
+  return alphaOf(theme.primaryColour) < 255 ? 0 : standard
+}
+
+/** Any text other than "none" lets the toolkit imply the leading button. */
+export function leadingOf(page: ActivityConfig): 'implied' | 'none' {
+  return page.navigationKind === 'none' ? 'none' : 'implied'
+}
+
+export function hasDrawer(page: ActivityConfig): boolean {
+  return page.navigationKind === 'drawer'
+}
+
+// No page of this app searches anything; the field still reports to it.
+const searchNothing: SearchCallback = () => {}
+
+/** The title, or the e-commerce title when the e-commerce settings ask for it. */
+export function PageTitle({ title }: { readonly title: string }) {
+  const showsEcommerceTitle = useEcommerceSlot((slot) => slot?.showsTitle === true)
+  // The e-commerce title component is not part of this runtime; its title falls back to the page's.
+  return <span class={showsEcommerceTitle ? 'page-title page-title--ecommerce' : 'page-title'}>{title}</span>
+}
+
+export type PageFrameProps = {
+  readonly page: ActivityConfig
+  readonly body: ComponentChildren
+  /** Overrides the app-wide gamification overlay slot. */
+  readonly gamificationOverlay?: (page: ActivityConfig) => ComponentChildren
+}
+
+/** The common scaffold of every page except the dashboard. */
+export function PageFrame({ page, body, gamificationOverlay }: PageFrameProps) {
+  const config = useAppConfig()
+  const slots = useScreenSlots()
+  const theme = page.pageTheme ?? config.theme
+  const [searchResults] = useState(() => new SearchResultsStateHolder())
+  const overlay = (gamificationOverlay ?? slots.gamificationOverlay)?.(page)
+  usePageShownHandOff(page.route)
+
+  return (
+    <section class="page-frame" aria-label={displayNameOf(page)}>
+      <ThemeScope theme={theme} class="page-frame__theme">
+        <div class="page-frame__background">
+          <Scaffold
+            drawer={hasDrawer(page) ? <DrawerMenu /> : undefined}
+            bottomBar={<div class="page-frame__bottom-bar" />}
+            body={
+              <div class="page-frame__stack">
+                <div class="page-frame__column">
+                  <PageAppBar page={page} theme={theme} />
+                  <PageContent body={body} searchResults={searchResults} />
+                </div>
+                {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
+              </div>
+            }
+          />
+        </div>
+      </ThemeScope>
+    </section>
+  )
+}
+
+function PageAppBar({ page, theme }: { readonly page: ActivityConfig; readonly theme: ThemeConfig }) {
+  const [searchBar] = useState(() => new SearchBarStateHolder())
+  return (
+    <AppBar
+      title={<PageTitle title={page.title} />}
+      actions={pageActions(page)}
+      leading={leadingOf(page)}
+      elevation={toolbarElevation(theme)}
+      titleSpacing={16}
+      toolbarOpacity={1}
+      overlay={<SearchBarOverlay holder={searchBar} onSearch={searchNothing} />}
+    />
+  )
+}
+
+function PageContent({ body, searchResults }: { readonly body: ComponentChildren; readonly searchResults: SearchResultsStateHolder }) {
+  const state = useHolderState(searchResults)
+  return (
+    <div class="page-frame__content">
+      <CrossFade
+        showSecond={showsSearchResults(state)}
+        duration={200}
+        first={body}
+        second={<SearchResultsView holder={searchResults} placement="pageFrame" />}
+      />
+    </div>
+  )
+}

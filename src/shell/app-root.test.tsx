@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
+import { memo } from 'preact/compat'
+import { afterEach, describe, expect, test } from 'vitest'
+import { contentPages } from '../content/project/tables'
+import type { EcommerceApiConfig } from '../content/app-config'
+import { EcommerceSlotProvider, useEcommerceSlot } from './app-context'
+import { buildRouteTable } from './route-table'
+import { aboutActivity, dashboard, webPage } from './testing/builders'
+import { fakePlatform, renderApp, routeEntry, testConfig } from './testing/render-app'
+
+afterEach(() => {
+  cleanup()
+  history.replaceState(null, '')
+})
+
+const firstPage = () => contentPages[0]!()
+
+describe('AppRoot', () => {
+  test('opens on the initial route and titles the document with the app name', () => {
+    renderApp()
+    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy()
+    expect(screen.getAllByRole('region')).toHaveLength(1)
+    expect(document.title).toBe('Tarvolen')
+  })
+
+  test.each([
+    { locales: ['iw-IL'], dir: 'rtl', lang: 'he-IL' },
+    { locales: ['fr-FR'], dir: 'ltr', lang: 'en-US' },
+    { locales: [], dir: 'ltr', lang: 'en-US' },
+  ])('device languages $locales lay the app out $dir', ({ locales, dir, lang }) => {
+    renderApp({ platform: fakePlatform({ deviceLocales: () => locales }) })
+    expect(document.documentElement.dir).toBe(dir)
+    expect(document.documentElement.lang).toBe(lang)
+  })
+
+  test('a tile tap goes through the coordinator and opens the page by its route', async () => {
+    const app = renderApp()
+    fireEvent.click(screen.getByRole('button', { name: firstPage().title }))
+    await screen.findByRole('region', { name: 'Web view page' })
+    expect(screen.getByTestId('web-view').textContent).toBe(firstPage().contentPath)
+    expect(app.navigated).toEqual([firstPage().route])
+  })
+
+  test('going back from a content page runs the listeners for the page left; About opens without them', async () => {
+    const app = renderApp()
+    fireEvent.click(screen.getByRole('button', { name: firstPage().title }))
+    await screen.findByRole('region', { name: 'Web view page' })
+    await act(async () => void (await app.navigator().maybePop()))
+    await waitFor(() => expect(app.navigated).toEqual([firstPage().route, firstPage().route]))
+    fireEvent.click(screen.getByRole('button', { name: 'About' }))
+    await screen.findByRole('region', { name: 'About page' })
+    expect(app.navigated).toHaveLength(2)
+  })
+
+  test('each shown route sets the orientations it allows', async () => {
+    const radio = webPage({ route: '/radio_live', title: 'Radio' })
+    const app = renderApp({ platform: fakePlatform(), config: testConfig({ routes: [routeEntry(dashboard()), routeEntry(radio)], initialRoute: dashboard().route }) })
+    act(() => app.navigator().pushNamed(radio.route))
+    const platform = app.platform as ReturnType<typeof fakePlatform>
+    expect(platform.locks.map((allowed) => allowed.length)).toEqual([4, 2])
+  })
+
+  test('two entries with one route make one route, whose builder finds the first entry by route', () => {
+    const first = webPage({ title: 'First' })
+    const second = webPage({ title: 'Second' })
+    const config = testConfig({ routes: [routeEntry(first), routeEntry(second)], initialRoute: first.route })
+    expect([...buildRouteTable(config.routes, () => null).keys()]).toEqual([first.route])
+    renderApp({ config })
+    expect(screen.getByRole('heading', { name: 'First' })).toBeTruthy()
+  })
+
+  test('a page is built from the configuration in scope, so a newer one is shown', () => {
+    const config = testConfig({ routes: [routeEntry(aboutActivity({ platformLabel: 'Android' }))], initialRoute: '/about' })
+    const app = renderApp({ config })
+    expect(screen.getByText('Android')).toBeTruthy()
+    const newer = { ...config, routes: [routeEntry(aboutActivity({ platformLabel: 'Phone' }))] }
+    app.rerenderWith(newer)
+    expect(screen.getByText('Phone')).toBeTruthy()
+  })
+
+  test('hands the page-shown configuration to the service once and tells it about shown pages', async () => {
+    const config = testConfig({ pageShown: { ...testConfig().pageShown, isEnabled: true } })
+    const app = renderApp({ config })
+    expect(app.pageShown.isConfigured).toBe(true)
+    await waitFor(() => expect(app.pageShown.hasShownPage).toBe(true))
+  })
+
+})
+
+describe('e-commerce slot', () => {
+  test('a component watching the title flag is rebuilt only when that flag changes', () => {
+    let builds = 0
+    const Watcher = memo(function Watcher() {
+      builds += 1
+      const showsTitle = useEcommerceSlot((slot) => slot?.showsTitle === true)
+      return <span>{showsTitle ? 'ecommerce title' : 'page title'}</span>
+    })
+    const tree = (api: EcommerceApiConfig | undefined) => (
+      <EcommerceSlotProvider ecommerceApi={api}>
+        <Watcher />
+      </EcommerceSlotProvider>
+    )
+    const view = render(tree(undefined))
+    const inEuros = { showsTitle: false, currency: 'EUR' }
+    const inDollars = { showsTitle: false, currency: 'USD' }
+    view.rerender(tree(inEuros))
+    view.rerender(tree(inDollars))
+    expect(builds).toBe(1)
+    expect(screen.getByText('page title')).toBeTruthy()
+    view.rerender(tree({ showsTitle: true }))
+    expect(builds).toBe(2)
+    expect(screen.getByText('ecommerce title')).toBeTruthy()
+  })
+})

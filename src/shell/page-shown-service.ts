@@ -1,0 +1,38 @@
+import type { PageShownConfig } from '../content/app-config'
+import type { NavigatorHandle } from '../toolkit/navigation-types'
+
+/** What the service learns of a page after each of its frames. */
+export type PageShownContext = { readonly route: string; readonly navigator: NavigatorHandle }
+
+/** Told about every frame of every page; idle while its configuration is disabled. */
+export class PageShownService {
+  private config: PageShownConfig | undefined
+  private isShown = false
+
+  get isConfigured(): boolean {
+    return this.config !== undefined
+  }
+
+  /** Set exactly once per process. */
+  setConfig(config: PageShownConfig): void {
+    if (this.config !== undefined) throw new Error('PageShownService is already configured')
+    this.config = config
+  }
+
+  pageShown(_context: PageShownContext): void {
+    if (!this.config?.isEnabled) return
+    // No generated app enables this service; when enabled it only marks that a page was seen.
+    this.isShown = true
+  }
+
+  get hasShownPage(): boolean {
+    return this.isShown
+  }
+}
+
+let instance: PageShownService | undefined
+
+export function pageShownService(): PageShownService {
+  instance ??= new PageShownService()
+  return instance
+}
