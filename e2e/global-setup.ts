@@ -1,5 +1,6 @@
 // Builds the app once with development settings pointing at a local builder-services server on a
 // free loopback port, and serves the build; tests read the addresses through `inject`.
+import { rmSync } from 'node:fs'
 import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
 import 'vitest'
@@ -12,6 +13,9 @@ declare module 'vitest' {
   }
 }
 
+// One build folder per run, so runs started side by side never overwrite each other's build.
+const outDir = `.cache/e2e-dist-${process.pid}`
+
 let server: PreviewServer | undefined
 let services: BuilderServices | undefined
 
@@ -23,8 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
     TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
   }
   Object.assign(process.env, env)
-  await build({ mode: 'development', logLevel: 'warn', build: { outDir: '.cache/e2e-dist', emptyOutDir: true } })
-  server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir: '.cache/e2e-dist' }, preview: { port: 0, strictPort: false } })
+  await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
   const address = server.resolvedUrls?.local[0]
   if (!address) throw new Error('The preview server has no address')
   project.provide('appUrl', address.replace(/\/$/, ''))
@@ -34,4 +38,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
+  rmSync(outDir, { recursive: true, force: true })
 }
