@@ -62,7 +62,7 @@ for (let run = 0; run < 7; run++) {
 
 const { context, page } = await phonePage()
 await page.goto(appUrl)
-const tiles = page.locator('[aria-label="Dashboard page"] [data-tile="button"]')
+const tiles = page.locator('[aria-label="Dashboard page"] .tile-card--button')
 await tiles.first().waitFor()
 const openTimes = []
 for (let run = 0; run < 5; run++) {
