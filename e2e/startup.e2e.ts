@@ -1,5 +1,6 @@
 // Start-up in Chromium against the local builder-services server: the first ping, the ping on
-// return to the foreground, and a crash report with its release, user and tags at the ingest.
+// return to the foreground, and crash reports with their release, user, tags and breadcrumbs at
+// the ingest, from a thrown error and from an unhandled promise rejection.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import { launchBrowser, openApp, phoneContext } from './browser'
@@ -14,7 +15,28 @@ type ReceivedEnvelope = {
     readonly tags: Readonly<Record<string, string>>
     readonly user?: { readonly id?: string }
     readonly exceptionMessage?: string
+    readonly breadcrumbs: readonly { readonly category?: string; readonly data?: Readonly<Record<string, unknown>> }[]
   }
+}
+
+async function envelopeWith(message: string): Promise<ReceivedEnvelope | undefined> {
+  return (await received<ReceivedEnvelope>('envelopes')).find((envelope) => envelope.event?.exceptionMessage === message)
+}
+
+function uniqueText(prefix: string): string {
+  return `${prefix} ${Date.now()}-${Math.random().toString(16).slice(2)}`
+}
+
+/**
+ * Serves the app with the developer page moved to a scheme no browser can open, so the About page's
+ * launcher refuses it, as a phone without a handler would.
+ */
+async function withUnlaunchableDeveloperPage(context: BrowserContext, scheme: string): Promise<void> {
+  await context.route(/\.js(\?.*)?$/, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.text()).replaceAll(`${servicesUrl}/hub/`, `${scheme}://hub/`)
+    await route.fulfill({ response, body })
+  })
 }
 
 let browser: Browser
@@ -105,19 +127,60 @@ describe('start-up', () => {
     // The development build lets "?sample=1" keep every event, so the outcome is known.
     const page = await openApp(context, appUrl, '/?sample=1')
     await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
-    const message = `start-up test error ${Date.now()}-${Math.random().toString(16).slice(2)}`
+    const message = uniqueText('start-up test error')
     await page.evaluate((text) => {
       setTimeout(() => {
         throw new Error(text)
       })
     }, message)
-    const find = async (): Promise<ReceivedEnvelope | undefined> =>
-      (await received<ReceivedEnvelope>('envelopes')).find((envelope) => envelope.event?.exceptionMessage === message)
-    await expect.poll(find, { timeout: 15_000 }).toBeDefined()
-    const event = (await find())?.event
+    await expect.poll(() => envelopeWith(message), { timeout: 15_000 }).toBeDefined()
+    const event = (await envelopeWith(message))?.event
     expect(event?.release).toBe('com.tarvolen+1.0.0+1001@2.59.1')
     expect(event?.user?.id).toBe('100001')
     expect(event?.tags).toMatchObject({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
     await page.close()
+  })
+
+  test('a refused developer page becomes an unhandled rejection that reaches the ingest with the page change as a breadcrumb', async () => {
+    const launchContext = await phoneContext(browser)
+    try {
+      const scheme = `refused${Date.now()}`
+      await withUnlaunchableDeveloperPage(launchContext, scheme)
+      const page = await openApp(launchContext, appUrl, '/?sample=1')
+      await page.getByRole('button', { name: 'About' }).click()
+      await page.getByRole('region', { name: 'About page' }).waitFor()
+      await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click()
+      const message = `Could not launch ${scheme}://hub/40034d6608697a8d41bed440e50454f3/`
+      await expect.poll(() => envelopeWith(message), { timeout: 15_000 }).toBeDefined()
+      const event = (await envelopeWith(message))?.event
+      expect(event?.release).toBe('com.tarvolen+1.0.0+1001@2.59.1')
+      expect(event?.user?.id).toBe('100001')
+      expect(event?.tags).toEqual({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
+      expect(event?.breadcrumbs).toContainEqual(expect.objectContaining({ category: 'navigation', data: expect.objectContaining({ state: 'didPush', to: '/about' }) }))
+      // Nothing of it is shown to the user: the About page stays as it was.
+      await page.getByRole('region', { name: 'About page' }).waitFor()
+    } finally {
+      await launchContext.close()
+    }
+  })
+
+  test('with "?sample=0" an uncaught error is dropped by sampling and never reaches the ingest', async () => {
+    const page = await openApp(context, appUrl, '/?sample=0')
+    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    const dropped = uniqueText('dropped error')
+    const kept = uniqueText('kept error')
+    await page.evaluate((text) => setTimeout(() => {
+      throw new Error(text)
+    }), dropped)
+    // A second page with every error kept: once its error has arrived, the first one would have too.
+    const witness = await openApp(context, appUrl, '/?sample=1')
+    await expect.poll(() => witness.locator('#root > *').count()).toBeGreaterThan(0)
+    await witness.evaluate((text) => setTimeout(() => {
+      throw new Error(text)
+    }), kept)
+    await expect.poll(() => envelopeWith(kept), { timeout: 15_000 }).toBeDefined()
+    expect(await envelopeWith(dropped)).toBeUndefined()
+    await page.close()
+    await witness.close()
   })
 })

@@ -54,7 +54,18 @@ export type BuilderServicesOptions = {
   readonly crashReportProject?: string
 }
 
+export type ServicesArguments = {
+  readonly port: number
+  readonly host: string
+  readonly isEnabled: boolean
+  readonly interstitialDelay: number
+  readonly quiet: boolean
+}
+
 export function startBuilderServices(options?: BuilderServicesOptions): Promise<BuilderServices>
+/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay" and "--quiet"; throws on a bad value. */
+export function parseServicesArguments(args: readonly string[]): ServicesArguments
+export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string
 export function dsnProject(dsn: string): string
 export function expectedSignature(signingKey: string, query: Readonly<Record<string, string>>): string

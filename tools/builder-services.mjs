@@ -5,6 +5,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { parseArgs } from 'node:util'
 
 const settingsFile = new URL('./settings.ts', import.meta.url)
 const maxBodyBytes = 1024 * 1024
@@ -151,6 +152,43 @@ function answerText(answer) {
   return typeof answer === 'string' ? answer : JSON.stringify(answer)
 }
 
+function parseBoolean(text, name) {
+  if (text === 'true') return true
+  if (text === 'false') return false
+  throw new Error(`--${name} takes true or false, not ${text}`)
+}
+
+function parseInteger(text, name) {
+  if (!/^-?\d+$/.test(text)) throw new Error(`--${name} takes an integer, not ${text}`)
+  return Number(text)
+}
+
+export const servicesUsage = '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--quiet]'
+
+/**
+ * The server's command-line options: where it listens and the switches its ping answers carry.
+ * The signing key is never a flag, so it stays out of shell history and process lists.
+ */
+export function parseServicesArguments(args) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'is-enabled': { type: 'string', default: 'true' },
+      'interstitial-delay': { type: 'string', default: '60000' },
+      quiet: { type: 'boolean', default: false },
+    },
+  })
+  return {
+    port: parseInteger(values.port, 'port'),
+    host: values.host,
+    isEnabled: parseBoolean(values['is-enabled'], 'is-enabled'),
+    interstitialDelay: parseInteger(values['interstitial-delay'], 'interstitial-delay'),
+    quiet: values.quiet,
+  }
+}
+
 export async function startBuilderServices(options = {}) {
   const host = options.host ?? '127.0.0.1'
   const quiet = options.quiet ?? false
@@ -205,9 +243,19 @@ export async function startBuilderServices(options = {}) {
   }
 
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost')
-    const query = Object.fromEntries(url.searchParams)
     const method = request.method ?? 'GET'
+    let url
+    try {
+      url = new URL(request.url ?? '/', 'http://localhost')
+    } catch {
+      // An absolute-form target such as "http://[" is no URL; it must not take the server down.
+      const target = String(request.url).slice(0, 80).replace(/sentry_key=[^&\s]*/g, 'sentry_key=redacted')
+      record({ method, path: target, query: {}, printableQuery: '', status: 400, at: Date.now() }, 'bad request target')
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+      response.end('bad request target')
+      return
+    }
+    const query = Object.fromEntries(url.searchParams)
     // The app and the ingest live on different origins; the browser must be allowed to read answers.
     response.setHeader('Access-Control-Allow-Origin', '*')
     response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -225,7 +273,11 @@ export async function startBuilderServices(options = {}) {
         response.end(answer.status === 204 ? undefined : answer.body)
       })
   })
-  server.on('clientError', (_error, socket) => {
+  server.on('clientError', (error, socket) => {
+    // Not HTTP at all: still one line, so nothing that reached the server goes unseen.
+    const line = `[builder-services] unparsable request -> 400 ${error.code ?? 'bad request'}`
+    logLines.push(line)
+    if (!quiet) console.log(line)
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
   })
 

@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { developmentDefault, startBuilderServices, type BuilderServices } from './builder-services.mjs'
+import { developmentDefault, parseServicesArguments, startBuilderServices, type BuilderServices } from './builder-services.mjs'
 
 const signingKey = 'feedf00d'
 const appKey = '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f'
@@ -82,16 +82,20 @@ describe('bad requests', () => {
     expect(services.envelopes).toEqual([])
   })
 
-  test('a request that is not HTTP is answered 400 and the server keeps running', async () => {
+  test.each([
+    { name: 'a request that is not HTTP', raw: 'HELLO THERE\r\n\r\n', line: /unparsable request -> 400/ },
+    { name: 'a request whose target is no URL', raw: 'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', line: /GET http:\/\/\[ -> 400 bad request target/ },
+  ])('$name is answered 400, logged, and the server keeps running', async ({ raw, line }) => {
     const { port } = new URL(services.url)
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(port), '127.0.0.1', () => socket.write('HELLO THERE\r\n\r\n'))
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(raw))
       let text = ''
       socket.on('data', (chunk) => (text += chunk.toString()))
       socket.on('end', () => resolve(text))
       socket.on('error', reject)
     })
     expect(answer).toMatch(/^HTTP\/1\.1 400/)
+    expect(services.logLines).toEqual([expect.stringMatching(line)])
     expect((await fetch(address('/v3/ping/', pingQuery))).status).toBe(200)
   })
 
@@ -178,4 +182,34 @@ test('what arrived can be read over HTTP by tests in other processes, without ad
 
 test('the signing key defaults to the development default of the build settings', () => {
   expect(developmentDefault('TARVOLEN_ANALYTICS_SIGNING_KEY')).toMatch(/^[0-9a-f]{8}$/)
+})
+
+describe('command-line options', () => {
+  test.each([
+    { name: 'no flags give the defaults', args: [], options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, quiet: false } },
+    {
+      name: 'the ping switches are set at start',
+      args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
+      options: { port: 0, host: '127.0.0.1', isEnabled: false, interstitialDelay: 0, quiet: true },
+    },
+  ])('$name', ({ args, options }) => {
+    expect(parseServicesArguments(args)).toEqual(options)
+  })
+
+  test.each([
+    { name: 'a switch that is not a boolean', args: ['--is-enabled', 'no'] },
+    { name: 'a delay that is not an integer', args: ['--interstitial-delay', '1.5'] },
+    { name: 'an unknown flag, such as a key', args: ['--signing-key', 'feedf00d'] },
+  ])('$name is refused', ({ args }) => {
+    expect(() => parseServicesArguments(args)).toThrow()
+  })
+
+  test('a server started with switches answers pings with them', async () => {
+    const started = await startBuilderServices({ ...parseServicesArguments(['--port', '0', '--is-enabled', 'false', '--interstitial-delay', '0', '--quiet']), signingKey })
+    try {
+      expect(await (await fetch(`${started.url}/v3/ping/?${new URLSearchParams(pingQuery)}`)).json()).toEqual({ isEnabled: false, interstitialDelay: 0 })
+    } finally {
+      await started.close()
+    }
+  })
 })

@@ -1,12 +1,22 @@
-// `npm start`: the whole system on one machine. Installs the npm packages when they are missing,
-// then runs the local builder-services server and the Vite dev server side by side until Ctrl-C.
+// `npm start`: the whole system on one machine. Installs the npm packages when they are missing or
+// older than the lockfile, then runs the local builder-services server and the Vite dev server side
+// by side until Ctrl-C. The server's options pass through:
+//   npm start -- --is-enabled false --interstitial-delay 0
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 
-const servicesPort = 8787
+// npm runs scripts from the project folder; `node tools/start.mjs` from elsewhere should work too.
+process.chdir(fileURLToPath(new URL('..', import.meta.url)))
+
 const appAddress = 'http://127.0.0.1:5173/'
 
-if (!existsSync('node_modules')) {
+function needsInstall() {
+  const installed = 'node_modules/.package-lock.json'
+  return !existsSync(installed) || statSync(installed).mtimeMs < statSync('package-lock.json').mtimeMs
+}
+
+if (needsInstall()) {
   console.log('Installing npm packages (npm ci)...')
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' })
   if (install.status !== 0) {
@@ -16,18 +26,44 @@ if (!existsSync('node_modules')) {
 }
 
 // Imported after the install: the server needs only Node's own modules, but keep one order anyway.
-const { startBuilderServices } = await import('./builder-services.mjs')
+const { developmentDefault, parseServicesArguments, servicesUsage, startBuilderServices } = await import('./builder-services.mjs')
+
+let options
+try {
+  options = parseServicesArguments(process.argv.slice(2))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error))
+  console.error(`Usage: npm start -- ${servicesUsage}`)
+  process.exit(2)
+}
+
 let services
 try {
-  services = await startBuilderServices({ port: servicesPort, host: '127.0.0.1' })
+  services = await startBuilderServices(options)
 } catch (error) {
-  console.error(`The builder-services server cannot listen on 127.0.0.1:${servicesPort}: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(`The builder-services server cannot listen on ${options.host}:${options.port}: ${error instanceof Error ? error.message : String(error)}`)
   process.exit(1)
 }
 
+// The app's development settings name the server's default address; another port or host is handed
+// to the build through the same settings. Only addresses: no secret goes through here.
+function servicesSettings(url) {
+  const host = new URL(url).host
+  const withHost = (name) => {
+    const address = new URL(developmentDefault(name))
+    address.host = host
+    return address.href
+  }
+  return {
+    TARVOLEN_ANALYTICS_BASE_URL: process.env.TARVOLEN_ANALYTICS_BASE_URL || url,
+    TARVOLEN_CRASH_REPORT_DSN: process.env.TARVOLEN_CRASH_REPORT_DSN || withHost('TARVOLEN_CRASH_REPORT_DSN'),
+    TARVOLEN_DEVELOPER_PAGE_URL: process.env.TARVOLEN_DEVELOPER_PAGE_URL || withHost('TARVOLEN_DEVELOPER_PAGE_URL'),
+  }
+}
+
 // Its own process group: npx does not pass signals on to vite, so stopping takes the whole group.
-const vite = spawn('npx', ['vite'], { stdio: 'inherit', detached: true })
-console.log(`Builder services: ${services.url}`)
+const vite = spawn('npx', ['vite'], { stdio: 'inherit', detached: true, env: { ...process.env, ...servicesSettings(services.url) } })
+console.log(`Builder services: ${services.url} (ping answers isEnabled ${options.isEnabled}, interstitialDelay ${options.interstitialDelay})`)
 console.log(`App:              ${appAddress}`)
 
 let isStopping = false

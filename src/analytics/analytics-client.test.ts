@@ -121,6 +121,21 @@ describe('ping', () => {
     expect(client.serviceEnabled).toBe(true)
   })
 
+  test('two pings in flight each apply their own answer when it arrives, the later one winning', async () => {
+    const { http, clock, lifecycle, controller, start } = setUp()
+    http.hold()
+    http.answerWith('{"isEnabled":false,"interstitialDelay":1000}')
+    const client = start()
+    http.answerWith('{"interstitialDelay":2000}')
+    lifecycle.emit('resumed')
+    expect(http.requests).toHaveLength(2)
+    await http.release()
+    await settle()
+    expect(client.serviceEnabled).toBe(false)
+    expect(controller.minInterval).toBe(2000)
+    expect(clock.pendingCount()).toBe(1)
+  })
+
   test('a failed request writes its error and still arms the next ping', async () => {
     const { http, clock, output, start } = setUp()
     http.failWith(new TypeError('Failed to fetch'))

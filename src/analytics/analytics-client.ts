@@ -45,6 +45,7 @@ export class AnalyticsClient {
   private resumeFlag = false
   private isServiceEnabled = true
   private pingTimer: TimerHandle | undefined
+  private readonly httpClient: HttpClient
   private readonly output: Pick<Console, 'log'>
 
   /** Becomes the process-wide client, follows the app's lifecycle and sends the first ping at once. */
@@ -53,6 +54,7 @@ export class AnalyticsClient {
     readonly config: AnalyticsConfig,
     private readonly deps: AnalyticsClientDeps,
   ) {
+    this.httpClient = deps.http
     this.output = deps.output ?? console
     current = this
     deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state))
@@ -75,7 +77,7 @@ export class AnalyticsClient {
         ['_cb', timeText(this.deps.clock.now())],
       ])
       this.output.log(`Ping url -> ${url}`)
-      const response = await this.deps.http.get(url)
+      const response = await this.httpClient.get(url)
       const parsed: unknown = JSON.parse(response.body)
       this.output.log(JSON.stringify(parsed))
       this.applyAnswer(asJsonObject(parsed))
@@ -99,7 +101,7 @@ export class AnalyticsClient {
         ['_s', signature],
       ])
       this.output.log(`Report url -> ${url}`)
-      await this.deps.http.get(url)
+      await this.httpClient.get(url)
     } catch (error) {
       this.output.log(String(error))
     }

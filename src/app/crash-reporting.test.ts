@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { AppConfig } from '../content/app-config'
 import { buildAppConfig } from '../content/project/app-config'
 import type { CrashReportOptions } from '../platform/crash-report/crash-reporter'
-import { crashReportOptionsFor, crashReportScopeFor, releaseText, samplingDice } from './crash-reporting'
+import { crashReportOptionsFor, crashReportScopeFor, releaseText, forcedSampleRate } from './crash-reporting'
 
 function appConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return { ...buildAppConfig(), ...overrides }
@@ -31,14 +31,14 @@ describe('crash-report set-up', () => {
   })
 })
 
-describe('samplingDice', () => {
-  const random = (): number => 0.5
+describe('forcedSampleRate', () => {
   test.each([
-    { name: 'a development build with ?sample=1 keeps every event', isDevelopment: true, search: '?sample=1', roll: 0 },
-    { name: 'a development build with ?sample=0 drops every event', isDevelopment: true, search: '?sample=0', roll: 1 },
-    { name: 'a development build without the flag rolls the dice', isDevelopment: true, search: '', roll: 0.5 },
-    { name: 'a production build ignores the flag', isDevelopment: false, search: '?sample=1', roll: 0.5 },
-  ])('$name', ({ isDevelopment, search, roll }) => {
-    expect(samplingDice(isDevelopment, search, random)()).toBe(roll)
+    { name: 'a development build with ?sample=1 keeps every error', isDevelopment: true, search: '?sample=1', rate: 1 },
+    { name: 'a development build with ?sample=0 drops every error', isDevelopment: true, search: '?sample=0', rate: 0 },
+    { name: 'a development build without the flag keeps the configured rate', isDevelopment: true, search: '', rate: undefined },
+    { name: 'a development build with another value keeps the configured rate', isDevelopment: true, search: '?sample=0.5', rate: undefined },
+    { name: 'a production build ignores the flag', isDevelopment: false, search: '?sample=1', rate: undefined },
+  ])('$name', ({ isDevelopment, search, rate }) => {
+    expect(forcedSampleRate(isDevelopment, search)).toBe(rate)
   })
 })

@@ -29,13 +29,14 @@ export function crashReportScopeFor(config: AppConfig): (scope: CrashReportScope
 }
 
 /**
- * The dice of crash-report sampling. A development build can force them from the page address:
- * "?sample=1" keeps every event, "?sample=0" drops every one, so browser tests see a known outcome.
+ * A development build can force crash-report sampling from the page address: "?sample=1" keeps
+ * every error, "?sample=0" drops every one, so browser tests see a known outcome. Production builds
+ * always sample at the configured rate.
  */
-export function samplingDice(isDevelopment: boolean, search: string, random: () => number = Math.random): () => number {
-  if (!isDevelopment) return random
+export function forcedSampleRate(isDevelopment: boolean, search: string): number | undefined {
+  if (!isDevelopment) return undefined
   const forced = new URLSearchParams(search).get('sample')
-  if (forced === '1') return () => 0
-  if (forced === '0') return () => 1
-  return random
+  if (forced === '1') return 1
+  if (forced === '0') return 0
+  return undefined
 }

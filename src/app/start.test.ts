@@ -27,12 +27,20 @@ function setUp(overrides: Overrides = {}) {
   const firebase = fakeFirebaseCore(overrides.firebaseFailure === undefined ? {} : { failWith: overrides.firebaseFailure })
   const errors: string[] = []
   const logs: string[] = []
-  const mounted: { readonly options: RootMountOptions; readonly flurryCallCount: number; readonly requestCount: number }[] = []
+  const mounted: {
+    readonly options: RootMountOptions
+    readonly flurryCallCount: number
+    readonly requestCount: number
+    readonly crashReportSteps: readonly string[]
+  }[] = []
   const shell = {
     setNavigationAnalytics: vi.fn<ShellConnections['setNavigationAnalytics']>(),
     setNavigationErrorReporter: vi.fn<ShellConnections['setNavigationErrorReporter']>(),
     addNavigationListener: vi.fn<ShellConnections['addNavigationListener']>(),
-    mount: vi.fn((options: RootMountOptions) => void mounted.push({ options, flurryCallCount: flurry.calls.length, requestCount: http.requests.length })),
+    mount: vi.fn(
+      (options: RootMountOptions) =>
+        void mounted.push({ options, flurryCallCount: flurry.calls.length, requestCount: http.requests.length, crashReportSteps: [...crashReporter.steps] }),
+    ),
   }
   const start = (): Promise<void> =>
     startApp({
@@ -86,6 +94,15 @@ describe('startApp', () => {
     expect(flurry.calls.filter((call) => call.kind === 'event')).toEqual([
       { kind: 'event', name: 'v3-app-launch', parameters: { builderVersion: '2.59.1', packageName: 'com.tarvolen', projectId: '1000001' } },
     ])
+  })
+
+  test('an ads start-up that completes at once still mounts the interface only after the scope is configured', async () => {
+    const { mounted, start, launched } = setUp()
+    const entry = start()
+    expect(mounted).toEqual([])
+    await entry
+    await launched()
+    expect(mounted[0]?.crashReportSteps).toEqual(['start', 'appRunner', 'scope'])
   })
 
   test('the root is mounted with the configuration, the services and the e-commerce slot', async () => {

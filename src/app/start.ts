@@ -30,7 +30,7 @@ import { mountApp } from '../shell/dev-mount'
 import { navigationCoordinator, setNavigationAnalytics, setNavigationErrorReporter } from '../shell/navigation-coordinator'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { createAppServices, type AppServices } from './app-services'
-import { crashReportOptionsFor, crashReportScopeFor, samplingDice } from './crash-reporting'
+import { crashReportOptionsFor, crashReportScopeFor, forcedSampleRate } from './crash-reporting'
 
 export type RootMountOptions = {
   readonly config: AppConfig
@@ -90,12 +90,21 @@ export async function startApp(deps: StartDeps): Promise<void> {
     shell.mount({ config, services, ecommerceApi: config.ecommerceApi, crashReportObserver: crashReporter.navigatorObserver() })
     startFlurry(config)
   }
+  let markScopeConfigured = (): void => {}
+  const scopeConfigured = new Promise<void>((resolve) => (markScopeConfigured = resolve))
   const appRunner = (): void => {
-    void startAds(config, { analytics: deps.analytics, reportError: (error, hint) => crashReporter.captureException(error, hint) }).then(afterAdsStartup)
+    const adsStartup = startAds(config, { analytics: deps.analytics, reportError: (error, hint) => crashReporter.captureException(error, hint) })
+    // Ads start-up may complete before the client has finished starting: the interface and the
+    // launch event still follow the scope, so their errors carry the user and the tags.
+    void Promise.all([adsStartup, scopeConfigured]).then(afterAdsStartup)
   }
 
   await crashReporter.start(crashReportOptionsFor(config), appRunner)
-  crashReporter.configureScope(crashReportScopeFor(config))
+  try {
+    crashReporter.configureScope(crashReportScopeFor(config))
+  } finally {
+    markScopeConfigured()
+  }
 }
 
 export type BrowserStartOptions = {
@@ -121,7 +130,7 @@ export function startAppInBrowser(options: BrowserStartOptions = {}): Promise<vo
   const mount = options.mountApp ?? mountWithShell
   return startApp({
     obtainPreferences: webPreferencesStore,
-    crashReporter: webCrashReporter({ random: samplingDice(settings.isDevelopment, window.location.search) }),
+    crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, window.location.search) }),
     firebase: webFirebaseCore(settings.TARVOLEN_FIREBASE_OPTIONS),
     flurryAgent: webFlurryAgent(settings.simulatedPlatform),
     analytics: { http: webHttpClient(), clock: webClock(), lifecycle: webLifecycle() },

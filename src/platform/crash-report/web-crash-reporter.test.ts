@@ -1,5 +1,5 @@
-import { close, createTransport, flush } from '@sentry/browser'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { close, createTransport, flush, startSession } from '@sentry/browser'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { crashReportMessages, type CrashReportOptions } from './crash-reporter'
 import { webCrashReporter } from './web-crash-reporter'
 
@@ -12,15 +12,19 @@ type SentEvent = {
   readonly breadcrumbs: readonly { readonly category?: string; readonly data?: unknown }[]
 }
 
-/** Reads the error events out of the envelopes the client hands its transport. */
+type SentSession = { readonly sid?: string; readonly status?: string; readonly errors?: number }
+
+/** Reads the error events and session updates out of the envelopes the client hands its transport. */
 function capturingTransport() {
   const events: SentEvent[] = []
+  const sessions: SentSession[] = []
   const transport = (options: Parameters<typeof createTransport>[0]) =>
     createTransport(options, async (request) => {
       const body = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)
       const lines = body.split('\n')
       for (let index = 1; index + 1 < lines.length; index += 2) {
         const header = JSON.parse(lines[index]!) as { type?: string }
+        if (header.type === 'session') sessions.push(JSON.parse(lines[index + 1]!) as SentSession)
         if (header.type !== 'event') continue
         const event = JSON.parse(lines[index + 1]!) as {
           exception?: { values?: { value?: string }[] }
@@ -41,7 +45,12 @@ function capturingTransport() {
       }
       return { statusCode: 200 }
     })
-  return { events, transport }
+  return { events, sessions, transport }
+}
+
+/** The platform's dice, which the client rolls as it captures an error; other draws of the client get the same value. */
+function rollDice(roll = 0): void {
+  vi.spyOn(Math, 'random').mockReturnValue(roll)
 }
 
 const dsn = 'http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@127.0.0.1:8787/1000001'
@@ -53,22 +62,72 @@ function configureAll(options: CrashReportOptions): void {
 }
 
 describe('webCrashReporter', () => {
+  beforeEach(() => rollDice())
   // The client is process-wide: each test starts its own and closes it.
-  afterEach(() => close())
+  afterEach(async () => {
+    await close()
+    vi.restoreAllMocks()
+  })
 
-  test('keeps an event only when the dice fall below the sample rate', async () => {
-    const rolls = [0.05, 0.5, 0.09, 0.1, 0.99]
+  test('keeps an event only when the dice fall within the sample rate', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ random: () => rolls.shift() ?? 1, transport })
+    const reporter = webCrashReporter({ transport })
     await reporter.start(configureAll, () => {})
-    for (const name of ['first', 'second', 'third', 'fourth', 'fifth']) reporter.captureException(new Error(name))
+    const rolls = { first: 0.05, second: 0.5, third: 0.1, fourth: 0.11, fifth: 0.99 }
+    for (const [name, roll] of Object.entries(rolls)) {
+      rollDice(roll)
+      reporter.captureException(new Error(name))
+    }
     await flush(2000)
     expect(events.map((event) => event.message)).toEqual(['first', 'third'])
   })
 
+  test('an error the dice drop is not sent but still counts towards the session', async () => {
+    const { events, sessions, transport } = capturingTransport()
+    const reporter = webCrashReporter({ transport })
+    await reporter.start(configureAll, () => {})
+    // Sessions live on across clients in one process: a fresh one, as a page load would start.
+    const session = startSession({ ignoreDuration: true })
+    rollDice(0.99)
+    reporter.captureException(new Error('dropped'))
+    await flush(2000)
+    expect(events).toEqual([])
+    expect(sessions.filter((sent) => sent.sid === session.sid).at(-1)).toMatchObject({ errors: 1 })
+  })
+
+  test.each([
+    { name: 'a forced rate of 1 keeps an error whatever the dice say', forcedSampleRate: 1, roll: 0.99, sent: ['forced'] },
+    { name: 'a forced rate of 0 drops an error whatever the dice say', forcedSampleRate: 0, roll: 0.05, sent: [] },
+  ])('$name', async ({ forcedSampleRate, roll, sent }) => {
+    const { events, transport } = capturingTransport()
+    const reporter = webCrashReporter({ forcedSampleRate, transport })
+    await reporter.start(configureAll, () => {})
+    rollDice(roll)
+    reporter.captureException(new Error('forced'))
+    await flush(2000)
+    expect(events.map((event) => event.message)).toEqual(sent)
+  })
+
+  test('an event captured while the app runner starts, before the scope is set, carries no user and no tags', async () => {
+    const { events, transport } = capturingTransport()
+    const reporter = webCrashReporter({ transport })
+    await reporter.start(configureAll, () => reporter.captureException(new Error('early'), { 'Exception in ads initialization: ': 'Error: early' }))
+    reporter.configureScope((scope) => {
+      scope.setUser({ id: '100001' })
+      scope.setTag('builderVersion', '2.59.1')
+    })
+    reporter.captureException(new Error('late'))
+    await flush(2000)
+    expect(events.map(({ message, user, tags }) => ({ message, user, tags }))).toEqual([
+      { message: 'early', user: undefined, tags: undefined },
+      { message: 'late', user: { id: '100001' }, tags: { builderVersion: '2.59.1' } },
+    ])
+    expect(events[0]?.extra).toEqual({ 'Exception in ads initialization: ': 'Error: early' })
+  })
+
   test('an event after the scope is set carries the release, the user, the tags and its hint', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ random: () => 0, transport })
+    const reporter = webCrashReporter({ transport })
     await reporter.start(configureAll, () => {})
     reporter.configureScope((scope) => {
       scope.setUser({ id: '100001' })
@@ -88,7 +147,7 @@ describe('webCrashReporter', () => {
 
   test('page changes seen by its navigator observer go with later events as breadcrumbs', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ random: () => 0, transport })
+    const reporter = webCrashReporter({ transport })
     await reporter.start(configureAll, () => {})
     reporter.navigatorObserver().didPush?.({ name: '/about', isFullPage: true }, { name: '/dashboard', isFullPage: true })
     reporter.captureException(new Error('after navigation'))
@@ -117,7 +176,7 @@ describe('webCrashReporter', () => {
 
   test('an error thrown by the app runner is reported', async () => {
     const { events, transport } = capturingTransport()
-    await webCrashReporter({ random: () => 0, transport }).start(configureAll, () => {
+    await webCrashReporter({ transport }).start(configureAll, () => {
       throw new Error('runner failed')
     })
     await flush(2000)

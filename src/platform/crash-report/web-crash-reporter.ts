@@ -3,8 +3,11 @@ import type { RouteInfo } from '../../toolkit/navigation-types'
 import { collectOptions, crashReportMessages, type CrashReporter } from './crash-reporter'
 
 export type WebCrashReporterSettings = {
-  /** The dice of sampling, 0 (inclusive) to 1; an event is kept when it falls below the sample rate. */
-  readonly random?: () => number
+  /**
+   * Development only: replaces the configured sample rate (1 keeps every error, 0 drops every one),
+   * so a browser test sees a known outcome.
+   */
+  readonly forcedSampleRate?: number
   readonly transport?: BrowserOptions['transport']
   readonly output?: Pick<Console, 'warn' | 'error'>
 }
@@ -18,7 +21,6 @@ function navigationBreadcrumb(state: 'didPush' | 'didPop', from: RouteInfo | und
 
 /** Crash reports through Sentry's browser client. */
 export function webCrashReporter(settings: WebCrashReporterSettings = {}): CrashReporter {
-  const random = settings.random ?? Math.random
   const output = settings.output ?? console
   let isStarted = false
   return {
@@ -26,12 +28,11 @@ export function webCrashReporter(settings: WebCrashReporterSettings = {}): Crash
       const options = collectOptions(configure, output)
       if (!options.dsn) throw new Error(crashReportMessages.missingDsn)
       if (isStarted) output.warn(crashReportMessages.startedTwice)
-      const sampleRate = options.sampleRate ?? 1
       init({
         dsn: options.dsn,
         release: options.release,
-        // Sampled here rather than by the client's own sampleRate, so the dice can be set.
-        beforeSend: (event) => (random() < sampleRate ? event : null),
+        // The client samples itself: an error it drops still counts towards the session's health.
+        sampleRate: settings.forcedSampleRate ?? options.sampleRate,
         ...(settings.transport ? { transport: settings.transport } : {}),
       })
       isStarted = true
