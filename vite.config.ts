@@ -12,7 +12,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [serviceWorkerPlugin({ publicDir: 'public' })],
     resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    server: { host: '127.0.0.1', port: 5173 },
+    // Browser-test builds land in .cache/; the dev server must not reload the open app for them.
+    server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.cache/**'] } },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
   }
