@@ -1,7 +1,8 @@
 // The runtime's own screens as Chromium lays them out: the dashboard grid, the drawer and About.
 import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { findChromium, isRoot } from '../tools/chromium.mjs'
 import { launchBrowser, openApp, phoneContext } from './browser'
 
 const screenshots = 'e2e/screenshots'
@@ -155,6 +156,63 @@ describe('screens at 360 x 740', () => {
     await page.getByRole('region', { name: 'About page' }).waitFor()
     await page.waitForTimeout(300)
     await page.screenshot({ path: `${screenshots}/screens-about.png` })
+  })
+})
+
+describe('screens at tablet width', () => {
+  test('the dashboard, the drawer and About at 800 x 1280', async () => {
+    const page = await openDashboard({ width: 800, height: 1280 })
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${screenshots}/screens-tablet-dashboard.png` })
+    await page.getByRole('button', { name: 'Open navigation menu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.waitFor()
+    await page.waitForTimeout(300)
+    expect((await drawer.boundingBox())?.width).toBe(304)
+    await page.screenshot({ path: `${screenshots}/screens-tablet-drawer.png` })
+    await page.keyboard.press('Escape')
+    await expect.poll(() => drawer.count()).toBe(0)
+    await page.getByRole('button', { name: 'About' }).click()
+    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${screenshots}/screens-tablet-about.png` })
+  })
+})
+
+describe('app bar', () => {
+  test("the title is the theme's large title style in on-primary", async () => {
+    const page = await openDashboard()
+    const style = await page.locator('.dashboard-page .app-bar__title').evaluate((element) => {
+      const computed = getComputedStyle(element)
+      return { family: computed.fontFamily.split(',')[0], size: computed.fontSize, weight: computed.fontWeight, colour: computed.color }
+    })
+    expect(style).toEqual({ family: 'Roboto', size: '20px', weight: '300', colour: 'rgb(255, 255, 255)' })
+  })
+})
+
+describe('scrollbars', () => {
+  test("the drawer's entries and a short About page show a scrollbar without a touch", async () => {
+    // The shared browser hides scrollbars for stable screenshots; this one keeps them.
+    const visible = await chromium.launch({ executablePath: findChromium()!, chromiumSandbox: !isRoot(), ignoreDefaultArgs: ['--hide-scrollbars'], args: ['--disable-gpu'] })
+    try {
+      const phonePage = await openApp(await phoneContext(visible), inject('appUrl'))
+      await phonePage.getByRole('region', { name: 'Dashboard page' }).waitFor()
+      const gutter = (element: Element) => ({ gutter: (element as HTMLElement).offsetWidth - element.clientWidth, overflows: element.scrollHeight > element.clientHeight })
+      await phonePage.getByRole('button', { name: 'Open navigation menu' }).click()
+      const drawer = phonePage.getByRole('dialog', { name: 'Navigation menu' })
+      await drawer.waitFor()
+      expect(await drawer.locator('.drawer-menu__entries').evaluate(gutter)).toEqual({ gutter: 6, overflows: true })
+      await phonePage.keyboard.press('Escape')
+      await expect.poll(() => drawer.count()).toBe(0)
+      await phonePage.getByRole('button', { name: 'About' }).click()
+      await phonePage.getByRole('region', { name: 'About page' }).waitFor()
+      await phonePage.setViewportSize({ width: 360, height: 300 })
+      const about = phonePage.locator('.navigator-page:not(.navigator-page--covered) .about-scroll')
+      await expect.poll(() => about.evaluate(gutter)).toEqual({ gutter: 6, overflows: true })
+      await phonePage.screenshot({ path: `${screenshots}/screens-about-short.png` })
+    } finally {
+      await visible.close()
+    }
   })
 })
 

@@ -61,6 +61,29 @@ describe('shell', () => {
     await expect.poll(topPage).toBe('Dashboard page')
   })
 
+  test('pages opened and closed again leave no stale history entries, and a further back leaves the app', async () => {
+    const historyLength = () => page.evaluate(() => history.length)
+    const pageCount = () => page.locator('.navigator-page').count()
+    const start = await historyLength()
+    const visits = [
+      { title: sea, close: () => page.goBack() },
+      { title: 'Sea stars', close: () => page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'Back' }).click() },
+      { title: 'Shore crabs', close: () => page.goBack() },
+    ]
+    for (const { title, close } of visits) {
+      await page.getByRole('button', { name: title }).click()
+      await expect.poll(topTitle).toBe(title)
+      expect(await pageCount()).toBe(2)
+      expect(await historyLength()).toBe(start + 1)
+      await close()
+      await expect.poll(topPage).toBe('Dashboard page')
+      await expect.poll(pageCount).toBe(1)
+      expect(await historyLength()).toBe(start + 1)
+    }
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
   test('the drawer opens from its button, lists the pages and navigates, closing itself', async () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
@@ -114,11 +137,21 @@ describe('shell', () => {
 })
 
 describe('right-to-left device', () => {
-  test('a Hebrew device (old code "iw") lays the app out right to left', async () => {
+  test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right', async () => {
     const hebrew = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'iw-IL', serviceWorkers: 'block' })
     const rtlPage = await openApp(hebrew, inject('appUrl'))
     await rtlPage.getByRole('region', { name: 'Dashboard page' }).waitFor()
     expect(await rtlPage.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    await rtlPage.getByRole('button', { name: 'Open navigation menu' }).click()
+    const drawer = rtlPage.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.waitFor()
+    await rtlPage.waitForTimeout(300)
+    const drawerBox = (await drawer.boundingBox())!
+    expect(drawerBox.x + drawerBox.width).toBe(360)
+    // The header's title stays at the bottom left, as in left-to-right layouts.
+    const titleBox = (await drawer.getByText('Menu', { exact: true }).boundingBox())!
+    expect(titleBox.x - drawerBox.x).toBeCloseTo(16, 0)
+    await rtlPage.screenshot({ path: 'e2e/screenshots/shell-rtl-drawer.png' })
     await hebrew.close()
   })
 })

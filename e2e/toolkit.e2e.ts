@@ -233,7 +233,7 @@ describe('app bar', () => {
     await context.close()
   })
 
-  test('toolbar height 56, title 20 px weight 500 in on-primary over primary, actions 48 px targets', async () => {
+  test("toolbar height 56, title in the theme's large title style in on-primary over primary, actions 48 px targets", async () => {
     const page = await openDemo()
     const toolbar = page.locator('.navigator-page').first().locator('.app-bar__toolbar')
     expect((await toolbar.boundingBox())?.height).toBe(56)
@@ -242,7 +242,8 @@ describe('app bar', () => {
       const computed = getComputedStyle(element)
       return { size: computed.fontSize, weight: computed.fontWeight, colour: computed.color }
     })
-    expect(style).toEqual({ size: '20px', weight: '500', colour: 'rgb(255, 255, 255)' })
+    // The demo theme's large title is 20 px, weight 400.
+    expect(style).toEqual({ size: '20px', weight: '400', colour: 'rgb(255, 255, 255)' })
     expect(await page.locator('.app-bar').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(173, 44, 106)')
     expect(await page.getByRole('button', { name: 'Show menu' }).boundingBox()).toMatchObject({ width: 48, height: 48 })
     await context.close()

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
 import { contentPages, dashboardPage } from '../content/project/tables'
-import { renderApp } from '../shell/testing/render-app'
+import { dashboard } from '../shell/testing/builders'
+import { renderApp, routeEntry, testConfig } from '../shell/testing/render-app'
+import { cssColour } from '../toolkit/colour'
 import { makeTheme } from '../toolkit/theme'
 import { drawerTheme } from './drawer-theme'
 
@@ -50,6 +52,41 @@ describe('DrawerMenu', () => {
   })
 })
 
+describe('DrawerMenu looks', () => {
+  function darkDashboard() {
+    const light = renderAppTheme()
+    const pageTheme = makeTheme({
+      colourScheme: { ...light.colourScheme, brightness: 'dark' },
+      textStyles: light.textTheme,
+      iconTheme: light.iconTheme,
+      cardTheme: light.cardTheme,
+    })
+    return dashboard({ pageTheme })
+  }
+
+  test("a dark scheme still gives the header the scheme's primary colour", () => {
+    const home = darkDashboard()
+    renderApp({ config: testConfig({ routes: [routeEntry(home)], initialRoute: home.route }) })
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }))
+    const header = screen.getByRole('dialog').querySelector<HTMLElement>('.drawer-menu__header')!
+    expect(header.style.background).toBe(hexToRgb(cssColour(home.pageTheme!.colourScheme.primary)))
+  })
+
+  test('the About icon is in the primary container colour and every icon box is the icon size plus 5 wide', () => {
+    const { drawer } = openDrawer()
+    const theme = renderAppTheme()
+    const aboutRow = within(drawer).getByRole('button', { name: 'About' })
+    expect(aboutRow.querySelector<SVGElement>('svg')!.style.color).toBe(hexToRgb(cssColour(theme.colourScheme.primaryVariant)))
+    const scope = drawer.querySelector<HTMLElement>('.drawer-menu')!
+    expect(scope.style.getPropertyValue('--drawer-icon-box')).toBe(`${theme.iconTheme.size + 5}px`)
+  })
+})
+
+function hexToRgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16)
+  return `rgb(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff})`
+}
+
 describe('drawerTheme', () => {
   test('a dark scheme still has the scheme colours, and dividers are on-background at 24 %', () => {
     const light = renderAppTheme()
@@ -63,6 +100,17 @@ describe('drawerTheme', () => {
     expect(theme.colourScheme.primary).toBe(light.colourScheme.primary)
     expect(theme.primaryColour).toBe(light.colourScheme.surface)
     expect(divider).toEqual({ colour: 0x3d000000, thickness: 0.75, indent: 15 })
+  })
+
+  test("keeps the scope's text and icon themes but only its primary small headline and medium title", () => {
+    const light = renderAppTheme()
+    const scope = { ...light, primaryTextTheme: { ...light.primaryTextTheme, bodyLarge: { ...light.primaryTextTheme.bodyLarge, fontSize: 99 }, headlineSmall: { ...light.primaryTextTheme.headlineSmall, fontSize: 30 } } }
+    const { theme } = drawerTheme(scope)
+    expect(theme.textTheme).toBe(scope.textTheme)
+    expect(theme.iconTheme).toBe(scope.iconTheme)
+    expect(theme.primaryTextTheme.headlineSmall.fontSize).toBe(30)
+    expect(theme.primaryTextTheme.titleMedium).toBe(scope.primaryTextTheme.titleMedium)
+    expect(theme.primaryTextTheme.bodyLarge.fontSize).toBe(16)
   })
 })
 

@@ -17,7 +17,17 @@ export function drawerTheme(scope: ThemeConfig): DrawerTheme {
     cardTheme: scope.cardTheme,
   })
   return {
-    theme: { ...fresh, iconTheme: scope.iconTheme, textTheme: scope.textTheme, primaryTextTheme: scope.primaryTextTheme },
+    theme: {
+      ...fresh,
+      iconTheme: scope.iconTheme,
+      textTheme: scope.textTheme,
+      // Only the two styles the header uses come from the scope; the rest stay the fresh theme's.
+      primaryTextTheme: {
+        ...fresh.primaryTextTheme,
+        headlineSmall: scope.primaryTextTheme.headlineSmall,
+        titleMedium: scope.primaryTextTheme.titleMedium,
+      },
+    },
     divider: { colour: withOpacity(scope.colourScheme.onBackground, 0.24), thickness: 0.75, indent: 15 },
   }
 }

@@ -68,6 +68,26 @@ describe('the About action', () => {
   })
 })
 
+describe('the toolbar actions', () => {
+  test('with 3 actions in all, all 3 are icons', () => {
+    openAboveDashboard(webPage({ appBarActions: [action('One'), action('Two')] }))
+    expect(within(topBar()).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Back', 'One', 'Two', 'About'])
+  })
+
+  test('with 4, the overflow menu holds the last 2 entries, and its About entry opens About by name', () => {
+    const app = openAboveDashboard(webPage({ appBarActions: [action('One'), action('Two'), action('Three')] }))
+    fireEvent.click(within(topBar()).getByRole('button', { name: 'Show menu' }))
+    const entries = screen.getAllByRole('menuitem')
+    expect(entries.map((entry) => [entry.textContent, entry.style.minHeight])).toEqual([
+      ['Three', '48px'],
+      ['About', '48px'],
+    ])
+    fireEvent.click(entries[1]!)
+    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About page')
+    expect(app.navigated).toEqual([])
+  })
+})
+
 describe('PageFrame', () => {
   test.each([
     { navigationKind: 'backButton', leading: 'Back' },

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Navigator } from '../../toolkit/navigator'
 import type { NavigatorHandle } from '../../toolkit/navigation-types'
@@ -82,5 +82,19 @@ describe('search bar overlay and back', () => {
     expect(holder.state.kind).toBe('closed')
     await act(async () => void answers.push(await navigator.maybePop()))
     expect(answers).toEqual([false, true])
+  })
+
+  test("on the first page, the browser's back closes an open bar and the app stays", async () => {
+    const holder = new SearchBarStateHolder()
+    const routes = new Map([['/home', () => <SearchBarOverlay holder={holder} onSearch={() => {}} />]])
+    render(<Navigator routes={routes} initialRoute="/home" observers={[]} />)
+    const before = history.length
+    act(() => holder.send(openSearch))
+    expect(history.length).toBe(before + 1)
+    await act(async () => {
+      history.back()
+      await waitFor(() => expect(holder.state.kind).toBe('closed'))
+    })
+    expect(JSON.stringify(history.state)).toContain('"index":0')
   })
 })

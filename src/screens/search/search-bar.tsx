@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks'
-import { useBackHandler } from '../../toolkit/navigator'
+import { useBackHandler, useLocalPopEntry } from '../../toolkit/navigator'
 import { useHolderState } from '../../toolkit/state-holder'
 import { IconButton } from '../../toolkit/icon-button'
 import { closeSearch, type SearchBarStateHolder } from './search-bar-state'
@@ -83,6 +83,9 @@ export function SearchBarOverlay({ holder, onSearch }: SearchBarOverlayProps) {
     holder.send(closeSearch)
     return wasOpen ? 'stay' : 'pop'
   })
+  // While open the bar also owns a history entry, so the browser's back closes it even on the
+  // first page, where a back press would otherwise leave the app.
+  useLocalPopEntry(isOpen, () => holder.send(closeSearch))
 
   return (
     <div class={isOpen ? 'search-bar search-bar--open' : 'search-bar'} aria-hidden={isOpen ? undefined : 'true'} inert={!isOpen}>

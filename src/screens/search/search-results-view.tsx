@@ -76,7 +76,7 @@ function ResultImage({ url }: { readonly url: string }) {
     <span class="search-result__image">
       {load === 'loading' && (
         <span class="search-result__image-progress">
-          <CircularProgress strokeWidth={4} size={24} />
+          <CircularProgress strokeWidth={4} />
         </span>
       )}
       <img src={url} width={48} alt="" onLoad={() => setLoad('loaded')} onError={() => setLoad('failed')} />
