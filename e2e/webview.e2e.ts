@@ -1,36 +1,46 @@
-// Web view pages in Chromium: app links through the coordinator, another packaged file on a page
-// of its own, the error page, links that leave the app, back through the view's own history and
-// pull-to-refresh by touch. The app starts as usual, with the web view page wired in.
+// Web view pages in Chromium, in the built app as users get it: app links through the coordinator,
+// another packaged file on a page of its own, the error page, links that leave the app, back through
+// the view's own history and pull-to-refresh by touch. A dev server serves what the app does not
+// show on its own: the embedded web view, and the web view alone for its contract suite.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import type { WebViewSource } from '../src/platform/web-view/web-view'
+import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
 import { launchBrowser, phoneContext } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url))
-const entryPath = '/webview.html'
-const embeddedPath = '/embedded.html'
+const testPages: Readonly<Record<string, string>> = {
+  '/embedded.html': '/src/webview/testing/e2e-embedded.tsx',
+  '/contract.html': '/src/platform/web-view/testing/contract-page.ts',
+}
 
 const firstPage = { id: 'custompage_1685399600_a4c123b161', title: 'How to use this guide' }
 const lastPage = { id: 'custompage_1685400208_246eb9e553', title: 'Photographing tide pools' }
+const mannersPage = { id: 'custompage_1685404312_216fdaeeb9', title: 'Tide pool manners' }
+const safetyPage = { id: 'custompage_1685404590_149d439536', title: 'Staying safe on wet rock' }
 const errorPage = 'assets/kestal_sys_velmora_error_page.html'
 
 let server: ViteDevServer
 let browser: Browser
 let context: BrowserContext
+/** The built app, served by the global setup. */
 let appUrl: string
+/** The dev server of the test pages. */
+let devUrl: string
 
-/** The app's own index.html, with the entry that wires the web view page. */
-function webViewEntry(): Plugin {
+/** The app's own index.html, with the entry of a test page. */
+function testPageEntries(): Plugin {
   return {
-    name: 'webview-e2e-entry',
+    name: 'webview-e2e-pages',
     configureServer(devServer) {
       devServer.middlewares.use((request, response, next) => {
-        const path = request.url?.split('?')[0]
-        if (path !== entryPath && path !== embeddedPath) return next()
-        const entry = path === entryPath ? '/src/webview/testing/e2e-app.tsx' : '/src/webview/testing/e2e-embedded.tsx'
+        const path = request.url?.split('?')[0] ?? ''
+        const entry = testPages[path]
+        if (!entry) return next()
         const html = readFileSync(`${repoRoot}/index.html`, 'utf8').replace('/src/main.tsx', entry)
         devServer
           .transformIndexHtml(path, html)
@@ -45,6 +55,7 @@ function webViewEntry(): Plugin {
 }
 
 beforeAll(async () => {
+  appUrl = inject('appUrl')
   const servicesUrl = inject('servicesUrl')
   process.env.TARVOLEN_ANALYTICS_BASE_URL = servicesUrl
   process.env.TARVOLEN_CRASH_REPORT_DSN = `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${new URL(servicesUrl).host}/1000001`
@@ -52,13 +63,13 @@ beforeAll(async () => {
     root: repoRoot,
     mode: 'development',
     logLevel: 'warn',
-    plugins: [webViewEntry()],
+    plugins: [testPageEntries()],
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   })
   await server.listen()
   const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The app server has no address')
-  appUrl = address.replace(/\/$/, '')
+  if (!address) throw new Error('The test page server has no address')
+  devUrl = address.replace(/\/$/, '')
   browser = await launchBrowser()
   mkdirSync(screenshots, { recursive: true })
 })
@@ -72,14 +83,42 @@ afterEach(async () => {
   await context?.close()
 })
 
-async function openApp(): Promise<Page> {
-  context = await phoneContext(browser)
-  // Addresses that leave the app never reach the network.
-  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Outside</p>' }))
+/** A context in which nothing leaves the machine: addresses off the loopback get a stand-in page. */
+async function localContext(): Promise<BrowserContext> {
+  const created = await phoneContext(browser)
+  await created.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Outside</p>' }),
+  )
+  return created
+}
+
+type ExternalOpen = { readonly url: string; readonly target: string | undefined; readonly features: string | undefined }
+
+/**
+ * Opens the app. With `recordsExternalOpens`, the app window's `window.open` only records its calls,
+ * so mail, phone, messaging and store addresses reach no other program.
+ */
+async function openApp(options: { readonly recordsExternalOpens?: boolean } = {}): Promise<Page> {
+  context = await localContext()
+  if (options.recordsExternalOpens) {
+    await context.addInitScript(() => {
+      if (window !== window.top) return
+      const opens: { url: string; target: string | undefined; features: string | undefined }[] = []
+      Object.assign(window, { externalOpens: opens })
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opens.push({ url: String(url), target, features })
+        return null
+      }
+    })
+  }
   const page = await context.newPage()
-  await page.goto(`${appUrl}${entryPath}`)
+  await page.goto(`${appUrl}/`)
   await page.getByRole('button', { name: firstPage.title }).waitFor({ timeout: 30_000 })
   return page
+}
+
+function externalOpens(page: Page): Promise<ExternalOpen[]> {
+  return page.evaluate(() => [...(window as Window & { externalOpens?: ExternalOpen[] }).externalOpens!])
 }
 
 function topPage(page: Page): Locator {
@@ -128,6 +167,7 @@ describe('links in a web view page', () => {
   ])('the $link opens $title by its route through the coordinator', async ({ link, route, title }) => {
     const page = await openApp()
     const frame = await openContentPage(page, firstPage)
+    await frame.evaluate(() => ((window as Window & { keptDocument?: boolean }).keptDocument = true))
     const entries = await historyLength(page)
     await frame.locator(`[data-test="${link}"]`).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
@@ -135,6 +175,11 @@ describe('links in a web view page', () => {
     // One browser entry for the new page; the view itself never adds one.
     expect(await historyLength(page)).toBe(entries + 1)
     expect(await page.locator(`.navigator-page[data-route="/${firstPage.id}"]`).count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(`/${firstPage.id}`)
+    const back = await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
+    expect(await back.evaluate(() => (window as Window & { keptDocument?: boolean }).keptDocument)).toBe(true)
   })
 
   test('the page2 link opens page2.html on a new page, and back returns to the same document and scroll', async () => {
@@ -176,15 +221,82 @@ describe('links in a web view page', () => {
     await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
   })
 
-  test('an https link opens a new browsing context and the view stays where it was', async () => {
+  test('an https link opens a new browsing context with no opener, and the view stays where it was', async () => {
     const page = await openApp()
     const frame = await openContentPage(page, firstPage)
     const entries = await historyLength(page)
     const [opened] = await Promise.all([context.waitForEvent('page'), frame.locator('[data-test="https-link"]').click()])
     await expect.poll(() => opened.url()).toBe('https://www.mcsuk.org/')
+    expect(await opened.evaluate(() => window.opener)).toBeNull()
     expect(await pageCount(page)).toBe(2)
     await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
     expect(await historyLength(page)).toBe(entries)
+  })
+})
+
+describe('links that leave the app', () => {
+  test.each([
+    { scheme: 'mailto:', content: firstPage, href: 'mailto:hello@tarvolen.app?subject=Tarvolen%20guide%20feedback' },
+    { scheme: 'tel:', content: mannersPage, href: 'tel:+441825765546' },
+    {
+      scheme: 'sms:',
+      content: safetyPage,
+      href: 'sms:?body=Gone%20rock-pooling%20at%20_____.%20Low%20tide%20is%20at%20_____%2C%20back%20by%20_____.',
+    },
+    { scheme: 'market://', content: lastPage, href: 'market://details?id=org.inaturalist.android' },
+  ])('the $scheme link is handed to a new browsing context with no opener, and the page stays', async ({ content, href }) => {
+    const page = await openApp({ recordsExternalOpens: true })
+    const frame = await openContentPage(page, content)
+    const entries = await historyLength(page)
+    const link = frame.locator(`a[href="${href}"]`)
+    await link.scrollIntoViewIfNeeded()
+    await link.click()
+    await expect.poll(() => externalOpens(page)).toEqual([{ url: new URL(href).href, target: '_blank', features: 'noopener,noreferrer' }])
+    expect(await pageCount(page)).toBe(2)
+    expect(await topTitle(page)).toBe(content.title)
+    await showing(page, `downloaded_assets/${content.id}/index.html`)
+    expect(await historyLength(page)).toBe(entries)
+  })
+
+  test('a link no app can open fails as an uncaught error of the app, and the page stays', async () => {
+    const page = await openApp({ recordsExternalOpens: true })
+    const frame = await openContentPage(page, firstPage)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // Begins with "http", so it is meant to leave the app, but no browser handles its scheme.
+    await frame.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = 'httpx://tides.example/'
+      link.id = 'unknown-scheme-link'
+      link.textContent = 'A link with an unknown scheme'
+      document.body.prepend(link)
+    })
+    await frame.locator('#unknown-scheme-link').click()
+    await expect.poll(() => errors).toEqual(['Could not launch httpx://tides.example/'])
+    expect(await externalOpens(page)).toEqual([])
+    expect(await pageCount(page)).toBe(2)
+    await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
+  })
+})
+
+describe('a page that is still loading', () => {
+  test('a link tapped before the page has finished loading is offered to the app', async () => {
+    const page = await openApp()
+    // The page's picture never arrives while the link is tapped, so its load event is still to come.
+    const held: Route[] = []
+    await context.route(`**/downloaded_assets/${firstPage.id}/illustration.jpg`, (route) => void held.push(route))
+    await page.getByRole('button', { name: firstPage.title }).click()
+    await expect.poll(() => topTitle(page)).toBe(firstPage.title)
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const frame = await topFrame(page)
+    await expect
+      .poll(() => frame.evaluate(() => `${location.pathname} ${document.readyState}`).catch(() => ''), { timeout: 10_000 })
+      .toBe(`/downloaded_assets/${firstPage.id}/index.html interactive`)
+    const entries = await historyLength(page)
+    await frame.locator('[data-test="upper-app-link"]').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/custompage_1685403770_5a4fd12aab')
+    expect(await historyLength(page)).toBe(entries + 1)
+    await Promise.all(held.map((route) => route.continue().catch(() => {})))
   })
 })
 
@@ -268,6 +380,26 @@ describe('load errors and history in the view', () => {
     await expect.poll(() => pageCount(page)).toBe(1)
   })
 
+  test("the app bar's back button steps back in the view's history before it closes the page", async () => {
+    const page = await openApp()
+    const frame = await openContentPage(page, lastPage)
+    await frame.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = 'no-such-page.html'
+      link.textContent = 'A page that is not there'
+      link.id = 'broken-link'
+      document.body.prepend(link)
+    })
+    await frame.locator('#broken-link').click()
+    await showing(page, errorPage)
+    const back = topPage(page).getByRole('button', { name: 'Back' })
+    await back.click()
+    await showing(page, `downloaded_assets/${lastPage.id}/index.html`)
+    expect(await pageCount(page)).toBe(2)
+    await back.click()
+    await expect.poll(() => pageCount(page)).toBe(1)
+  })
+
   test('pull-to-refresh by touch reloads the document and ends its indicator', async () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)
@@ -307,9 +439,9 @@ describe('embedded web view', () => {
   </body>`)}`
 
   async function openEmbedded(url: string): Promise<Page> {
-    context = await phoneContext(browser)
+    context = await localContext()
     const page = await context.newPage()
-    await page.goto(`${appUrl}${embeddedPath}?url=${encodeURIComponent(url)}`)
+    await page.goto(`${devUrl}/embedded.html?url=${encodeURIComponent(url)}`)
     await page.locator('.embedded-web-view iframe').waitFor({ state: 'attached' })
     return page
   }
@@ -344,5 +476,66 @@ describe('embedded web view', () => {
     await expect.poll(async () => new URL((await embeddedFrame(page)).url()).pathname, { timeout: 10_000 }).toBe('/assets/error_page.html')
     await expect.poll(() => page.locator('.embedded-web-view [role="progressbar"]').count()).toBe(0)
     await page.screenshot({ path: `${screenshots}/webview-embedded-error.png` })
+  })
+})
+
+describe('the iframe web view', () => {
+  let contractContext: BrowserContext
+  let contractPage: Page
+
+  beforeAll(async () => {
+    contractContext = await localContext()
+    contractPage = await contractContext.newPage()
+    await contractPage.goto(`${devUrl}/contract.html`)
+    await contractPage.waitForFunction(() => 'webViewContract' in window, undefined, { timeout: 30_000 })
+  })
+
+  afterAll(async () => {
+    await contractContext?.close()
+  })
+
+  /** The harness inside the page, driven from here one call at a time. */
+  function chromiumHarness(): WebViewContractHarness {
+    const page = contractPage
+    return {
+      mount: (source: WebViewSource) => page.evaluate((given) => window.webViewContract.mount(given), source),
+      currentUrl: () => page.evaluate(() => window.webViewContract.currentUrl()),
+      canGoBy: (steps) => page.evaluate((given) => window.webViewContract.canGoBy(given), steps),
+      goBy: (steps) => page.evaluate((given) => window.webViewContract.goBy(given), steps),
+      loadAsset: (assetKey) => page.evaluate((given) => window.webViewContract.loadAsset(given), assetKey),
+      reload: () => page.evaluate(() => window.webViewContract.reload()),
+      idle: async () => {
+        await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      },
+      events: () => page.evaluate(() => window.webViewContract.events()),
+      hasAsset: (assetKey) => page.evaluate((given) => window.webViewContract.hasAsset(given), assetKey),
+    }
+  }
+
+  describeWebViewContract('the iframe web view', chromiumHarness)
+
+  test('a packaged page reports its progress as it arrives, is parsed and has loaded', async () => {
+    const harness = chromiumHarness()
+    const held: Route[] = []
+    const picture = `**/downloaded_assets/custompage_1685400208_246eb9e553/illustration.jpg`
+    await contractContext.route(picture, (route) => void held.push(route))
+    try {
+      await harness.mount({ kind: 'asset', assetKey: contractAssets.first })
+      await expect.poll(() => harness.events(), { timeout: 10_000 }).toContain('progress 70')
+      expect(await harness.events()).toEqual(['created', 'progress 0', 'progress 10', 'progress 70'])
+      await expect.poll(() => held.length).toBeGreaterThan(0)
+      await Promise.all(held.map((route) => route.continue()))
+      await harness.idle()
+      expect(await harness.events()).toEqual([
+        'created',
+        'progress 0',
+        'progress 10',
+        'progress 70',
+        'progress 100',
+        'loadStop asset:///downloaded_assets/custompage_1685400208_246eb9e553/index.html',
+      ])
+    } finally {
+      await contractContext.unroute(picture)
+    }
   })
 })

@@ -3,14 +3,13 @@ import { useMemo, useRef } from 'preact/hooks'
 import type { WebViewActivity } from '../content/activity'
 import type { WebViewService } from '../platform/web-view/web-view'
 import { PageFrame } from '../screens'
-import { useAppConfigSelection } from '../shell/app-context'
-import { navigationCoordinator } from '../shell/navigation-coordinator'
-import { usePlatform } from '../shell/platform-context'
+import { useAppConfigSelection, useNavigationCoordinator, usePlatform } from '../shell'
 import { WebViewPage, type WebViewPageServices } from './web-view-page'
 
 /** The web view page as the app shell builds it: its collaborators come from the app-wide values. */
 export function AppWebViewPage({ page, webViews }: { readonly page: WebViewActivity; readonly webViews: WebViewService }) {
   const { urlLauncher } = usePlatform()
+  const coordinator = useNavigationCoordinator()
   const routes = useAppConfigSelection((config) => config.routes)
   const latestRoutes = useRef(routes)
   latestRoutes.current = routes
@@ -19,11 +18,11 @@ export function AppWebViewPage({ page, webViews }: { readonly page: WebViewActiv
       webViews,
       urlLauncher,
       routes: () => latestRoutes.current,
-      navigateTo: (context, activity) => navigationCoordinator().navigateTo(context, activity),
+      navigateTo: (context, activity) => coordinator.navigateTo(context, activity),
       frame: (framePage, body) => <PageFrame page={framePage} body={body} />,
       log: (text) => console.log(text),
     }),
-    [webViews, urlLauncher],
+    [webViews, urlLauncher, coordinator],
   )
   return <WebViewPage page={page} services={services} />
 }

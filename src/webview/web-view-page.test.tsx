@@ -18,9 +18,17 @@ function action(key: string): AppBarAction {
   return { key, iconButton: () => null, menuEntry: { label: key, height: 48, isEnabled: true, onSelected: () => {} } }
 }
 
-function mountPage(page: WebViewActivity = webPage()) {
+function mountPage(page: WebViewActivity = webPage(), options: { readonly assetsArrive?: Promise<void> } = {}) {
   const webViews = fakeWebViewService()
   webViews.assets.set(page2, '<html>page 2</html>')
+  const assetsArrive = options.assetsArrive
+  if (assetsArrive) {
+    const loadAssetText = webViews.loadAssetText.bind(webViews)
+    webViews.loadAssetText = async (assetKey) => {
+      await assetsArrive
+      return loadAssetText(assetKey)
+    }
+  }
   const launcher = fakeUrlLauncher()
   const framed: WebViewActivity[] = []
   const navigated: { context: PageContext; activity: ActivityConfig }[] = []
@@ -139,6 +147,19 @@ describe('WebViewPage', () => {
     expect(framed.at(-1)).toMatchObject({ route: pageRoute, title: 'Photographing tide pools', contentPath: page2 })
     // The page that held the link stays beneath, with its view.
     expect(webViews.views[0]!.isDisposed).toBe(false)
+  })
+
+  test('an app link to a packaged file still opens when its page was closed while the file was loading', async () => {
+    let arrive: () => void = () => {}
+    const { view, webViews, navigator } = mountPage(webPage(), { assetsArrive: new Promise<void>((resolve) => (arrive = resolve)) })
+    expect(await view.offer(`velmoraV3://${lastPageId}/page2.html`)).toBe('cancel')
+    expect(await back(navigator)).toBe(true)
+    expect(screen.getByText('Home')).toBeTruthy()
+    arrive()
+    await settleAll()
+    expect(webViews.views).toHaveLength(2)
+    expect(webViews.views[1]!.options.source).toEqual({ kind: 'asset', assetKey: page2 })
+    expect(screen.getByLabelText('Photographing tide pools').dataset.content).toBe(page2)
   })
 
   test('an app link to a missing file opens the error page on a new page', async () => {

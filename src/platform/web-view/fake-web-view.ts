@@ -2,6 +2,7 @@ import { ViewHistory } from './view-history'
 import {
   loadErrorCodes,
   packagedAddress,
+  packagedScheme,
   type MountedWebView,
   type NavigationAction,
   type NavigationDecision,
@@ -47,7 +48,8 @@ export type FakeWebViewService = WebViewService & {
   readonly loadedAssets: string[]
 }
 
-export function fakeWebViewController(): FakeWebViewController {
+/** `startLoad` runs for every command that makes the view load a document. */
+export function fakeWebViewController(startLoad: () => void = () => {}): FakeWebViewController {
   const history = new ViewHistory()
   const calls: string[] = []
   const scriptHandlers = new Map<string, ScriptHandlerCallback>()
@@ -59,6 +61,7 @@ export function fakeWebViewController(): FakeWebViewController {
     registeredHandlers,
     async reload() {
       calls.push('reload')
+      if (history.current !== undefined) startLoad()
     },
     async currentUrl() {
       calls.push('currentUrl')
@@ -70,11 +73,12 @@ export function fakeWebViewController(): FakeWebViewController {
     },
     async goBy(steps) {
       calls.push(`goBy ${steps}`)
-      history.goBy(steps)
+      if (history.goBy(steps) !== undefined) startLoad()
     },
     async loadAsset(assetKey) {
       calls.push(`loadAsset ${assetKey}`)
       history.push(packagedAddress(assetKey))
+      startLoad()
     },
     addScriptHandler(name, callback) {
       registeredHandlers.push(name)
@@ -83,8 +87,21 @@ export function fakeWebViewController(): FakeWebViewController {
   }
 }
 
-/** An in-memory web view service for tests: nothing loads by itself; tests script every event. */
-export function fakeWebViewService(): FakeWebViewService {
+export type FakeWebViewOptions = {
+  /**
+   * The views behave as the platform's do: each reports its creation when mounted, and every load
+   * reports progress 0, then, a turn later, progress 100 and its stop, or a load error for a packaged
+   * file that `assets` lacks. Off by default: nothing loads by itself and tests script every event.
+   */
+  readonly loadsByItself?: boolean
+}
+
+function assetKeyOf(address: string | undefined): string | undefined {
+  return address?.startsWith(packagedScheme) ? address.slice(packagedScheme.length).replace(/^\/+/, '') : undefined
+}
+
+/** An in-memory web view service for tests. */
+export function fakeWebViewService(settings: FakeWebViewOptions = {}): FakeWebViewService {
   const views: FakeWebView[] = []
   const assets = new Map<string, string>()
   const loadedAssets: string[] = []
@@ -93,7 +110,25 @@ export function fakeWebViewService(): FakeWebViewService {
     assets,
     loadedAssets,
     mount(host, options): MountedWebView {
-      const controller = fakeWebViewController()
+      const callbacks = options.callbacks
+      let loadToken = 0
+      function startLoad(): void {
+        if (!settings.loadsByItself) return
+        const token = ++loadToken
+        callbacks.onProgressChanged?.(0)
+        void Promise.resolve().then(() => {
+          if (token !== loadToken || view.isDisposed) return
+          const url = controller.history.current
+          const key = assetKeyOf(url)
+          if (key !== undefined && !assets.has(key.split(/[?#]/)[0]!)) {
+            callbacks.onLoadError?.({ url, code: loadErrorCodes.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' })
+            return
+          }
+          callbacks.onProgressChanged?.(100)
+          callbacks.onLoadStop?.(url)
+        })
+      }
+      const controller = fakeWebViewController(startLoad)
       const source = options.source
       controller.history.push(source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url)
       const view: FakeWebView = {
@@ -123,6 +158,10 @@ export function fakeWebViewService(): FakeWebViewService {
         callHandler: (name, args = []) => controller.scriptHandlers.get(name)?.(args),
       }
       views.push(view)
+      if (settings.loadsByItself) {
+        callbacks.onCreated?.(controller)
+        startLoad()
+      }
       return {
         dispose() {
           view.isDisposed = true

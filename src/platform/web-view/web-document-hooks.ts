@@ -17,6 +17,17 @@ export type DocumentHookTarget = {
   goBy(steps: number): void
 }
 
+/** The hooks on one document. */
+export type DocumentHooks = {
+  /** Removes every hook and restores what was patched. */
+  detach(): void
+  /**
+   * The view is replacing this document itself: its own navigation must pass the `navigate` hook
+   * rather than come back as a request. Links, forms and `window.open` are still offered.
+   */
+  passNavigations(): void
+}
+
 type NavigateEventLike = Event & {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse'
   readonly destination: { readonly url: string; readonly index: number; readonly sameDocument: boolean }
@@ -72,12 +83,14 @@ function anchorOf(event: Event): HTMLAnchorElement | HTMLAreaElement | undefined
  * script-driven location changes through the Navigation API's `navigate` event where the browser has
  * it. Same-document moves are turned into replacements and `pushState` into `replaceState`, because
  * any entry a frame adds lands in the browser's history, whose back must stay the app's back.
- * Answers a function that removes the hooks.
+ * Every hook sits on the window, so they work from the moment the document exists, before it has
+ * been parsed.
  */
-export function hookDocument(win: FrameWindow, target: DocumentHookTarget): () => void {
+export function hookDocument(win: FrameWindow, target: DocumentHookTarget): DocumentHooks {
   const doc = win.document
   let isActive = true
   let passNextSubmit = false
+  let isPassingNavigations = false
 
   function request(navigation: DocumentNavigation): void {
     if (isActive) target.request(navigation)
@@ -185,7 +198,7 @@ export function hookDocument(win: FrameWindow, target: DocumentHookTarget): () =
   const navigation = win.navigation
   const onNavigate = (event: Event): void => {
     const navigate = event as NavigateEventLike
-    if (!isActive || !navigate.cancelable || navigate.downloadRequest !== null) return
+    if (!isActive || isPassingNavigations || !navigate.cancelable || navigate.downloadRequest !== null) return
     switch (navigate.navigationType) {
       case 'reload':
         return
@@ -220,16 +233,21 @@ export function hookDocument(win: FrameWindow, target: DocumentHookTarget): () =
   win.addEventListener('submit', onSubmit)
   navigation?.addEventListener('navigate', onNavigate)
 
-  return () => {
-    isActive = false
-    win.removeEventListener('click', onClick)
-    win.removeEventListener('submit', onSubmit)
-    navigation?.removeEventListener('navigate', onNavigate)
-    formPrototype.submit = nativeSubmit
-    win.open = nativeOpen
-    history.pushState = nativePushState
-    history.back = nativeBack
-    history.forward = nativeForward
-    history.go = nativeGo
+  return {
+    detach() {
+      isActive = false
+      win.removeEventListener('click', onClick)
+      win.removeEventListener('submit', onSubmit)
+      navigation?.removeEventListener('navigate', onNavigate)
+      formPrototype.submit = nativeSubmit
+      win.open = nativeOpen
+      history.pushState = nativePushState
+      history.back = nativeBack
+      history.forward = nativeForward
+      history.go = nativeGo
+    },
+    passNavigations() {
+      isPassingNavigations = true
+    },
   }
 }

@@ -58,7 +58,7 @@ export type WebViewLoadError = {
 
 export type WebViewCallbacks = {
   readonly onCreated?: (controller: WebViewController) => void
-  /** Integer percent 0..100: 0 when a load starts, 100 when it has finished. */
+  /** Integer percent 0..100: 0 when a load starts, rising while it goes on, 100 when it has finished. */
   readonly onProgressChanged?: (percent: number) => void
   readonly onLoadStop?: (url: string | undefined) => void
   readonly onLoadError?: (error: WebViewLoadError) => void

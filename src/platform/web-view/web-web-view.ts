@@ -1,4 +1,4 @@
-import { hookDocument, type DocumentNavigation } from './web-document-hooks'
+import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
 import { packagedAssets, type PackagedAssets } from './web-packaged-assets'
 import { RefreshIndicator, watchPullGesture } from './web-refresh-indicator'
 import { parseHandlerMessage } from './script-messages'
@@ -29,6 +29,21 @@ type FrameWindow = Window & typeof globalThis
 type HistoryMove = 'push' | 'replace' | 'keep'
 
 /**
+ * Progress at the steps of a load the browser lets the holding window see: the new document exists,
+ * it has been parsed (its pictures and frames may still be loading). 100 waits for its load event.
+ */
+const arrivedProgress = 10
+const parsedProgress = 70
+
+/** How long a load is watched for its new document; a navigation that never commits stops here. */
+const documentWatchLimitMs = 30_000
+
+function whenParsed(doc: Document, action: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', action, { once: true })
+  else action()
+}
+
+/**
  * The web view over an iframe. Packaged files load same-origin, so every navigation they start is
  * caught and offered first; remote addresses load in a sandboxed frame. The view keeps its own
  * history list and loads every document with `location.replace`, so the browser's history is never
@@ -56,6 +71,15 @@ class IframeWebView implements MountedWebView {
   /** A load being checked; documents that finish loading meanwhile are about to be replaced. */
   private checkingToken: number | undefined
   private detachDocument: (() => void) | undefined
+  private hooks: DocumentHooks | undefined
+  private hookedDocument: Document | undefined
+  /** While watching: the document on its way out; whatever the frame shows next is hooked at once. */
+  private replacedDocument: Document | undefined
+  private isWatching = false
+  private watchTimer: number | undefined
+  private watchDeadline = 0
+  /** Highest percent reported for the current load, so reports only ever rise. */
+  private reportedProgress = -1
   private isDisposed = false
 
   private readonly controller: WebViewController = {
@@ -96,6 +120,7 @@ class IframeWebView implements MountedWebView {
     if (this.isDisposed) return
     this.isDisposed = true
     this.loadToken++
+    this.stopWatching()
     this.detachDocumentHooks()
     this.refresh?.dispose()
     this.hostWindow.removeEventListener('message', this.onMessage)
@@ -119,7 +144,7 @@ class IframeWebView implements MountedWebView {
     const token = ++this.loadToken
     this.isAwaitingLoad = false
     this.checkingToken = token
-    this.callbacks.onProgressChanged?.(0)
+    this.beginProgress()
     const failure = await this.check(recorded)
     if (token !== this.loadToken || this.isDisposed) return
     this.checkingToken = undefined
@@ -136,12 +161,13 @@ class IframeWebView implements MountedWebView {
     if (!perform && this.isFragmentOfCurrentDocument(target)) {
       // Moves within the document fire no load event: it is loaded as soon as it has scrolled.
       frameWindow.location.replace(target)
-      this.callbacks.onProgressChanged?.(100)
+      this.reportProgress(100)
       this.callbacks.onLoadStop?.(this.history.current)
       return
     }
     this.isAwaitingLoad = true
-    this.detachDocumentHooks()
+    this.hooks?.passNavigations()
+    this.watchForNextDocument(this.frameDocument())
     if (perform) perform()
     // Replace, not assign: the frame's own navigation must not add browser history.
     else frameWindow.location.replace(target)
@@ -209,9 +235,10 @@ class IframeWebView implements MountedWebView {
     if (frameWindow && !this.isAwaitingLoad && this.assets.reportedAddress(frameWindow.location.href) === current) {
       this.loadToken++
       this.checkingToken = undefined
-      this.callbacks.onProgressChanged?.(0)
+      this.beginProgress()
       this.isAwaitingLoad = true
-      this.detachDocumentHooks()
+      this.hooks?.passNavigations()
+      this.watchForNextDocument(frameWindow.document)
       frameWindow.location.reload()
       return
     }
@@ -239,43 +266,127 @@ class IframeWebView implements MountedWebView {
     }
   }
 
+  private frameDocument(): Document | undefined {
+    try {
+      return this.iframe.contentDocument ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  private beginProgress(): void {
+    this.reportedProgress = -1
+    this.reportProgress(0)
+  }
+
+  private reportProgress(percent: number): void {
+    if (percent <= this.reportedProgress) return
+    this.reportedProgress = percent
+    this.callbacks.onProgressChanged?.(percent)
+  }
+
+  /**
+   * A document's load event comes only once its pictures have loaded; a tap before that must already
+   * be offered. No event tells the holding window that the frame has a new document, so the frame is
+   * looked at on every turn of the event loop until it has one.
+   */
+  private watchForNextDocument(replaced: Document | undefined): void {
+    // Sandboxed views never have a document the app can reach.
+    if (this.isDisposed || this.options.source.kind === 'request') return
+    this.replacedDocument = replaced
+    this.isWatching = true
+    this.watchDeadline = Date.now() + documentWatchLimitMs
+    this.watchTimer ??= this.hostWindow.setTimeout(this.lookForDocument, 0)
+  }
+
+  private stopWatching(): void {
+    if (this.watchTimer !== undefined) this.hostWindow.clearTimeout(this.watchTimer)
+    this.watchTimer = undefined
+    this.isWatching = false
+    this.replacedDocument = undefined
+  }
+
+  private readonly lookForDocument = (): void => {
+    this.watchTimer = undefined
+    if (this.isDisposed || !this.isWatching) return
+    const doc = this.frameDocument()
+    if (doc === undefined && this.replacedDocument !== undefined) {
+      // The new document is from another origin: nothing to hook.
+      this.stopWatching()
+      return
+    }
+    if (doc !== undefined && doc !== this.replacedDocument && doc !== this.hookedDocument) {
+      this.stopWatching()
+      this.onDocumentArrived()
+      return
+    }
+    if (Date.now() > this.watchDeadline) this.stopWatching()
+    else this.watchTimer = this.hostWindow.setTimeout(this.lookForDocument, 0)
+  }
+
+  private onDocumentArrived(): void {
+    const frameWindow = this.sameOriginWindow()
+    if (!frameWindow) return
+    this.detachDocumentHooks()
+    this.attachDocumentHooks(frameWindow)
+    if (!this.isAwaitingLoad) {
+      // Replaced before it finished: a newer load is being checked.
+      if (this.checkingToken !== undefined) return
+      // The document went on by itself (a script's reload): that is a load of this view too.
+      this.isAwaitingLoad = true
+      this.beginProgress()
+    }
+    const token = this.loadToken
+    const doc = frameWindow.document
+    this.reportProgress(arrivedProgress)
+    whenParsed(doc, () => {
+      if (token === this.loadToken && this.isAwaitingLoad && this.hookedDocument === doc) this.reportProgress(parsedProgress)
+    })
+  }
+
   private readonly onFrameLoad = (): void => {
     if (this.isDisposed) return
     // The frame's first empty document, before anything was asked of it.
     if (this.history.length === 0) return
+    const loadedDocument = this.frameDocument()
+    // The document being replaced finished late; the load that counts is its successor's.
+    if (this.isWatching && loadedDocument !== undefined && loadedDocument === this.replacedDocument) return
+    this.stopWatching()
     const isExpected = this.isAwaitingLoad
     this.isAwaitingLoad = false
     const frameWindow = this.sameOriginWindow()
-    this.detachDocumentHooks()
-    if (frameWindow) this.attachDocumentHooks(frameWindow)
+    if (frameWindow?.document !== this.hookedDocument || !frameWindow) {
+      this.detachDocumentHooks()
+      if (frameWindow) this.attachDocumentHooks(frameWindow)
+    }
     if (!isExpected && this.checkingToken !== undefined) return
     const href = frameWindow?.location.href
     if (href !== undefined) {
       const reported = this.assets.reportedAddress(href)
       if (reported !== this.history.current) this.history.replace(reported)
     }
-    this.callbacks.onProgressChanged?.(100)
+    if (!isExpected) this.reportedProgress = -1
+    this.reportProgress(100)
     this.callbacks.onLoadStop?.(this.history.current)
   }
 
   private attachDocumentHooks(frameWindow: FrameWindow): void {
+    const doc = frameWindow.document
     const detachers: (() => void)[] = []
+    this.hookedDocument = doc
     try {
-      detachers.push(
-        hookDocument(frameWindow, {
-          request: (navigation) => void this.onDocumentNavigation(navigation),
-          goBy: (steps) => this.goBy(steps),
-        }),
-      )
-      const root = frameWindow.document.documentElement
-      if (this.refresh) {
-        // The pull belongs to this view; it must not chain into the browser's own pull-to-refresh.
-        root.style.overscrollBehaviorY = 'contain'
-        detachers.push(watchPullGesture(frameWindow, this.refresh))
-      }
-      if (this.options.settings.iosAllowsInlineMediaPlayback) {
-        for (const video of frameWindow.document.querySelectorAll('video')) video.setAttribute('playsinline', '')
-      }
+      const hooks = hookDocument(frameWindow, {
+        request: (navigation) => void this.onDocumentNavigation(navigation),
+        goBy: (steps) => this.goBy(steps),
+      })
+      this.hooks = hooks
+      detachers.push(() => hooks.detach())
+      if (this.refresh) detachers.push(watchPullGesture(frameWindow, this.refresh))
+      // Whatever replaces this document, also a navigation of its own, is hooked as soon as it exists.
+      const onPageHide = (): void => this.watchForNextDocument(doc)
+      frameWindow.addEventListener('pagehide', onPageHide)
+      detachers.push(() => frameWindow.removeEventListener('pagehide', onPageHide))
+      whenParsed(doc, () => this.prepareDocument(doc))
     } catch {
       // A document that cannot be hooked still shows; only its navigations go unoffered.
     }
@@ -284,9 +395,25 @@ class IframeWebView implements MountedWebView {
     }
   }
 
+  /** Settings that need the parsed document. */
+  private prepareDocument(doc: Document): void {
+    if (this.isDisposed || this.hookedDocument !== doc) return
+    try {
+      // The pull belongs to this view; it must not chain into the browser's own pull-to-refresh.
+      if (this.refresh && doc.documentElement) doc.documentElement.style.overscrollBehaviorY = 'contain'
+      if (this.options.settings.iosAllowsInlineMediaPlayback) {
+        for (const video of doc.querySelectorAll('video')) video.setAttribute('playsinline', '')
+      }
+    } catch {
+      // The document is already gone.
+    }
+  }
+
   private detachDocumentHooks(): void {
     const detach = this.detachDocument
     this.detachDocument = undefined
+    this.hooks = undefined
+    this.hookedDocument = undefined
     try {
       detach?.()
     } catch {
