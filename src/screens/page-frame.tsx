@@ -60,22 +60,40 @@ export function PageFrame({ page, body, gamificationOverlay }: PageFrameProps) {
   usePageShownHandOff(page.route)
 
   return (
-    <section class="page-frame" aria-label={displayNameOf(page)}>
+    <PageSurface
+      page={page}
+      theme={theme}
+      body={
+        <div class="page-frame__stack">
+          <div class="page-frame__column">
+            <PageAppBar page={page} theme={theme} />
+            <PageContent body={body} searchResults={searchResults} />
+          </div>
+          {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
+        </div>
+      }
+    />
+  )
+}
+
+export type PageSurfaceProps = {
+  readonly page: ActivityConfig
+  readonly theme: ThemeConfig
+  readonly body: ComponentChildren
+  readonly class?: string
+}
+
+/**
+ * What the page frame and the dashboard share, outermost first: the page's accessibility label,
+ * its theme, the scaffold background, and a transparent scaffold with the drawer only for
+ * "drawer" pages and an empty bottom bar.
+ */
+export function PageSurface({ page, theme, body, class: className }: PageSurfaceProps) {
+  return (
+    <section class={className ? `page-frame ${className}` : 'page-frame'} aria-label={displayNameOf(page)}>
       <ThemeScope theme={theme} class="page-frame__theme">
         <div class="page-frame__background">
-          <Scaffold
-            drawer={hasDrawer(page) ? <DrawerMenu /> : undefined}
-            bottomBar={<div class="page-frame__bottom-bar" />}
-            body={
-              <div class="page-frame__stack">
-                <div class="page-frame__column">
-                  <PageAppBar page={page} theme={theme} />
-                  <PageContent body={body} searchResults={searchResults} />
-                </div>
-                {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
-              </div>
-            }
-          />
+          <Scaffold drawer={hasDrawer(page) ? <DrawerMenu /> : undefined} bottomBar={<div class="page-frame__bottom-bar" />} body={body} />
         </div>
       </ThemeScope>
     </section>

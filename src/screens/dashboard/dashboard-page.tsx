@@ -1,18 +1,15 @@
 import { useState } from 'preact/hooks'
-import { displayNameOf, type DashboardActivity, type DashboardButton } from '../../content/activity'
+import type { DashboardActivity, DashboardButton } from '../../content/activity'
 import { useAppConfig, useNavigationCoordinator } from '../../shell/app-context'
 import { AppBar } from '../../toolkit/app-bar'
 import { alphaOf } from '../../toolkit/colour'
 import { CrossFade } from '../../toolkit/cross-fade'
 import { ScrollAwayHeaderView, type ScrollHeaderState } from '../../toolkit/nested-scroll'
 import { useNavigator } from '../../toolkit/navigator'
-import { Scaffold } from '../../toolkit/scaffold'
 import { useHolderState } from '../../toolkit/state-holder'
 import type { ThemeConfig } from '../../toolkit/theme'
-import { ThemeScope } from '../../toolkit/theme-scope'
 import { dashboardActions } from '../about-action'
-import { DrawerMenu } from '../drawer-menu'
-import { hasDrawer, leadingOf, PageTitle } from '../page-frame'
+import { leadingOf, PageSurface, PageTitle } from '../page-frame'
 import { usePageShownHandOff } from '../page-shown-hand-off'
 import { SearchBarOverlay, type SearchCallback } from '../search/search-bar'
 import { SearchBarStateHolder } from '../search/search-bar-state'
@@ -61,29 +58,24 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   )
 
   return (
-    <section class="page-frame dashboard-page" aria-label={displayNameOf(page)}>
-      <ThemeScope theme={theme} class="page-frame__theme">
-        <div class="page-frame__background">
-          <Scaffold
-            drawer={hasDrawer(page) ? <DrawerMenu /> : undefined}
-            bottomBar={<div class="page-frame__bottom-bar" />}
-            body={
-              <ScrollAwayHeaderView
-                storageKey="dashboard"
-                header={header}
-                body={
-                  <CrossFade
-                    showSecond={showsSearchResults(results)}
-                    duration={200}
-                    first={<StaggeredGrid items={items} onOpen={open} />}
-                    second={<SearchResultsView holder={searchResults} placement="dashboard" />}
-                  />
-                }
-              />
-            }
-          />
-        </div>
-      </ThemeScope>
-    </section>
+    <PageSurface
+      page={page}
+      theme={theme}
+      class="dashboard-page"
+      body={
+        <ScrollAwayHeaderView
+          storageKey="dashboard"
+          header={header}
+          body={
+            <CrossFade
+              showSecond={showsSearchResults(results)}
+              duration={200}
+              first={<StaggeredGrid items={items} onOpen={open} />}
+              second={<SearchResultsView holder={searchResults} placement="dashboard" />}
+            />
+          }
+        />
+      }
+    />
   )
 }
