@@ -29,7 +29,7 @@ function contentPage(page: ProjectPage): () => WebViewActivity {
   return lazy(() => ({
     kind: 'webView',
     route: `/${page.id}`,
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome_flutter', matchTextDirection: false },
+    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome_5', matchTextDirection: false },
     title: page.title,
     navigationKind: 'backButton',
     appBarActions: [],
@@ -57,7 +57,7 @@ export const dashboardPage = lazy(
   (): DashboardActivity => ({
     kind: 'dashboard',
     route: dashboardRoute,
-    icon: { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false },
+    icon: { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
     title: 'Dashboard',
     navigationKind: 'drawer',
     appBarActions: [],
@@ -74,7 +74,7 @@ export const aboutPage = lazy(
   (): AboutActivity => ({
     kind: 'about',
     route: aboutRoute,
-    icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false },
+    icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
     title: 'About',
     navigationKind: 'null',
     appBarActions: [],
