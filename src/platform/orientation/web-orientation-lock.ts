@@ -1,0 +1,20 @@
+import type { OrientationLock } from './orientation-lock'
+
+type LockableOrientation = { lock?: (orientation: string) => Promise<void> }
+
+/**
+ * Browsers lock only in full screen or in an installed app, and some have no lock at all; a
+ * refused lock leaves the page turning freely, which is harmless.
+ */
+export function webOrientationLock(win: Window = window): OrientationLock {
+  return (allowed) => {
+    const orientation = win.screen?.orientation as (ScreenOrientation & LockableOrientation) | undefined
+    if (typeof orientation?.lock !== 'function') return
+    const target = allowed.some((entry) => entry.startsWith('landscape')) ? 'any' : 'portrait'
+    try {
+      orientation.lock(target).catch(() => {})
+    } catch {
+      // Thrown synchronously by some engines; ignored like a rejection.
+    }
+  }
+}
