@@ -2,8 +2,9 @@ import { defineConfig } from 'vite'
 import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 
-export default defineConfig(({ mode, command }) => {
-  const isProduction = mode === 'production'
+export default defineConfig(({ mode, command, isPreview }) => {
+  // Only a production build compiles the settings in; serving a finished build needs none.
+  const isProduction = mode === 'production' && command === 'build' && !isPreview
   const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test')
   return {
     publicDir: 'public',
