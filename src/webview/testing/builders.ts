@@ -1,5 +1,6 @@
 // Small records for the web view tests.
 import type { AboutActivity, ActivityConfig, DashboardActivity, RouteEntry, WebViewActivity } from '../../content/activity'
+import { aboutActivity, dashboard } from '../../content/testing/builders'
 
 export const firstPageId = 'custompage_1685399600_a4c123b161'
 export const lastPageId = 'custompage_1685400208_246eb9e553'
@@ -24,33 +25,11 @@ export function webPage(overrides: Partial<WebViewActivity> = {}): WebViewActivi
 }
 
 export function dashboardPage(): DashboardActivity {
-  return {
-    kind: 'dashboard',
-    route: `/${dashboardId}`,
-    icon,
-    title: 'Dashboard',
-    navigationKind: 'drawer',
-    appBarActions: [],
-    interstitialEnabled: true,
-    interstitialNetworks: ['adMobInterstitial'],
-    items: [],
-    columns: 2,
-  }
+  return dashboard({ route: `/${dashboardId}`, icon })
 }
 
 export function aboutPage(): AboutActivity {
-  return {
-    kind: 'about',
-    route: '/about',
-    icon,
-    title: 'About',
-    navigationKind: 'null',
-    appBarActions: [],
-    interstitialEnabled: false,
-    interstitialNetworks: [],
-    platformLabel: 'Android',
-    developerPageUrl: 'https://builder.example/hub/40034d6608697a8d41bed440e50454f3/',
-  }
+  return aboutActivity({ icon })
 }
 
 export function routeEntries(...activities: ActivityConfig[]): readonly RouteEntry[] {
