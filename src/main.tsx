@@ -1,5 +1,18 @@
-import { startAppInBrowser } from './app/start'
+// The entry point: the real platform, this project's configuration, then the start-up sequence.
+import { mountApp } from './app/mount'
+import { startApp } from './app/start'
+import { webPlatform } from './app/web-platform'
+import { buildAppConfig } from './content/project/app-config'
+import { projectSettings } from './content/project/project-settings'
 import { registerServiceWorker } from './platform/offline/register-service-worker'
 
-void startAppInBrowser()
-if (__APP_SETTINGS__.serviceWorker) registerServiceWorker('./sw.js')
+const settings = projectSettings
+const platform = webPlatform({
+  isDevelopment: settings.isDevelopment,
+  firebaseOptions: settings.TARVOLEN_FIREBASE_OPTIONS,
+  simulatedPlatform: settings.simulatedPlatform,
+})
+const config = buildAppConfig()
+const root = document.getElementById('root') ?? document.body
+void startApp(platform, config, { isDevelopment: settings.isDevelopment, mount: (services) => mountApp(root, platform, config, services) })
+if (settings.serviceWorker) registerServiceWorker('./sw.js')

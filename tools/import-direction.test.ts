@@ -28,7 +28,10 @@ const rules: { readonly name: string; readonly breaks: (from: string, to: string
   { name: 'platform imports nothing of the app', breaks: (from, to) => layerOf(from) === 'platform' && !['platform', 'toolkit'].includes(layerOf(to)) },
   { name: 'toolkit imports nothing of the app', breaks: (from, to) => layerOf(from) === 'toolkit' && !['toolkit', 'platform'].includes(layerOf(to)) },
   { name: 'content imports only the toolkit', breaks: (from, to) => layerOf(from) === 'content' && !['content', 'toolkit'].includes(layerOf(to)) },
-  { name: 'nothing imports app/', breaks: (from, to) => layerOf(from) !== 'app' && layerOf(to) === 'app' && from !== 'main.tsx' },
+  {
+    name: 'nothing imports app/ but the entry point and tests reaching its test helpers',
+    breaks: (from, to) => layerOf(from) !== 'app' && layerOf(to) === 'app' && from !== 'main.tsx' && !(isTest(from) && to.startsWith('app/testing/')),
+  },
   { name: 'only app/ and tests import fakes', breaks: (from, to) => /\/fake-[^/]+$/.test(to) && !isTest(from) },
 ]
 

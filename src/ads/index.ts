@@ -1,3 +1,2 @@
-export { onAdsStartupError, setOnAdsStartupError, type AdsStartupErrorCallback } from './ads-startup-error'
 export { InterstitialController, type InterstitialAdUnit } from './interstitial-controller'
-export { adsStartupHintKey, startAds, type AdsStartupDeps } from './start-ads'
+export { adsStartupHintKey, startAds, type AdsStartup, type AdsStartupDeps } from './start-ads'

@@ -4,7 +4,7 @@ import type { AnalyticsConfig } from '../content/app-config'
 import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
-import { AnalyticsClient, analyticsClient, pingIntervalMs } from './analytics-client'
+import { AnalyticsClient, pingIntervalMs } from './analytics-client'
 
 function analyticsConfig(overrides: Partial<AnalyticsConfig> = {}): AnalyticsConfig {
   return { baseUrl: 'https://analytics.example', appKey: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f', signingKey: '0badc0de', enabledFlag: true, ...overrides }
@@ -54,11 +54,6 @@ describe('ping', () => {
     start()
     await settle()
     expect(output.lines).toEqual([`Ping url -> ${http.requests[0]!.url}`, '{"isEnabled":true,"interstitialDelay":5}'])
-  })
-
-  test('becomes the process-wide client', () => {
-    const client = setUp().start()
-    expect(analyticsClient()).toBe(client)
   })
 
   test('launch and resume flags: launch only on the first, resume only on the ping after a return', async () => {

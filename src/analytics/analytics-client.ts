@@ -30,14 +30,7 @@ function timeText(epochMs: number): string {
   return String(Math.trunc(epochMs))
 }
 
-let current: AnalyticsClient | undefined
-
-/** The process-wide client, once ads start-up has created it. */
-export function analyticsClient(): AnalyticsClient | undefined {
-  return current
-}
-
-/** The one client of the builder's analytics service: pings with switches, signed impression reports. */
+/** The client of the builder's analytics service (one per process, made by ads start-up): pings with switches, signed impression reports. */
 export class AnalyticsClient {
   readonly pingPath = '/v3/ping/'
   readonly eventPath = '/v3/event/'
@@ -48,7 +41,7 @@ export class AnalyticsClient {
   private readonly httpClient: HttpClient
   private readonly output: Pick<Console, 'log'>
 
-  /** Becomes the process-wide client, follows the app's lifecycle and sends the first ping at once. */
+  /** Follows the app's lifecycle and sends the first ping at once. */
   constructor(
     readonly interstitialController: InterstitialSettings,
     readonly config: AnalyticsConfig,
@@ -56,7 +49,6 @@ export class AnalyticsClient {
   ) {
     this.httpClient = deps.http
     this.output = deps.output ?? console
-    current = this
     deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state))
     void this.ping()
   }

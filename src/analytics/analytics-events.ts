@@ -26,7 +26,7 @@ export type AnalyticsFanOutDeps = {
   readonly output?: Pick<Console, 'log'>
 }
 
-/** Where named events go: Flurry only, once Flurry has been started. */
+/** Where named events go: Flurry only, once Flurry has been started. One per process, made by the composition root. */
 export class AnalyticsFanOut {
   private startedAgent: FlurryAgent | undefined
   private isFlurryStarted = false
@@ -42,7 +42,7 @@ export class AnalyticsFanOut {
     return this.startedAgent.logEvent(name, parameters)
   }
 
-  /** Once per process. With either key empty nothing at all happens, not even the launch event. */
+  /** Once per fan-out. With either key empty nothing at all happens, not even the launch event. */
   startFlurry(config: AppConfig): void {
     if (this.isFlurryStarted) return
     if (config.flurryAndroidKey === '' || config.flurryIosKey === '') return
@@ -65,20 +65,4 @@ export class AnalyticsFanOut {
       projectId: config.projectId,
     })
   }
-}
-
-let fanOut = new AnalyticsFanOut({ agent: undefined, isDevelopment: false })
-
-/** Set once by the app wiring, before anything logs. */
-export function setAnalyticsFanOut(next: AnalyticsFanOut): void {
-  fanOut = next
-}
-
-/** Fire and forget: callers never wait for, nor read, the status. */
-export function logAnalyticsEvent(name: AnalyticsEventName, parameters: Readonly<Record<string, string>>): Promise<FlurryEventStatus> {
-  return fanOut.logAnalyticsEvent(name, parameters)
-}
-
-export function startFlurry(config: AppConfig): void {
-  fanOut.startFlurry(config)
 }

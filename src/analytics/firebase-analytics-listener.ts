@@ -8,11 +8,3 @@ export class FirebaseAnalyticsListener {
 
   onNavigated(_activity: ActivityConfig): void {}
 }
-
-let listener: FirebaseAnalyticsListener | undefined
-
-/** Made on first use; one per process. */
-export function firebaseAnalyticsListener(): FirebaseAnalyticsListener {
-  listener ??= new FirebaseAnalyticsListener()
-  return listener
-}

@@ -1,4 +1,9 @@
+import type { AnalyticsClient, AnalyticsFanOut } from '../analytics'
+import type { InterstitialController } from '../ads'
+import type { AdUnitConfig } from '../content/app-config'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
+import type { ShellServices } from '../shell'
+import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { StateHolder } from '../toolkit/state-holder'
 
 /** The signed-in user of builder apps with accounts; this app has none, so it stays empty. */
@@ -26,18 +31,34 @@ export const emptyUserRecord: UserRecord = {
 
 export type AuxiliaryRecord = Readonly<Record<string, never>>
 
-/** Handed with `AppConfig` to the app root; no screen of this app reads it. */
-export type AppServices = {
+/** The native ad units ads start-up registers, in order, for the dashboard's ad tiles. */
+export type NativeAdRegistry = { readonly units: readonly AdUnitConfig[] }
+
+/** What the root holds of the gamification controller: the promo element's owner, which the overlay hides. */
+export type GamificationController = { hide(): void }
+
+/**
+ * The process-wide services, each created once by `startApp`. The shell reads its part
+ * (`ShellServices`) through the app context; the rest reaches components through the screen slots
+ * the root builds from this record.
+ */
+export type AppServices = ShellServices & {
+  /** No screen of this app reads the user, the preferences handle or the auxiliary holder. */
   readonly user: UserRecord
   /** Still being obtained when the services are made; whoever needs the store awaits it. */
   readonly preferences: Promise<PreferencesStore>
   readonly auxiliary: StateHolder<AuxiliaryRecord>
+  readonly crashReportObserver: NavigatorObserver
+  readonly analytics: AnalyticsFanOut
+  /** Made by ads start-up; absent only when it failed before making it. */
+  readonly analyticsClient: AnalyticsClient | undefined
+  readonly interstitialController: InterstitialController | undefined
+  /** Filled by ads start-up once native ads are built; undefined until then. */
+  readonly nativeAdRegistry: NativeAdRegistry | undefined
+  /** Filled once the gamification controller is built; undefined until then. */
+  readonly gamificationController: GamificationController | undefined
 }
 
-export function createAppServices(obtainPreferences: () => Promise<PreferencesStore>): AppServices {
-  return {
-    user: emptyUserRecord,
-    preferences: obtainPreferences(),
-    auxiliary: new StateHolder<AuxiliaryRecord>({}, () => true),
-  }
+export function emptyAuxiliaryHolder(): StateHolder<AuxiliaryRecord> {
+  return new StateHolder<AuxiliaryRecord>({}, () => true)
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
 import { fakeUrlLauncher } from '../platform/url-launcher/fake-url-launcher'
 import { aboutActivity, dashboard } from '../shell/testing/builders'
-import { fakePlatform, renderApp, routeEntry, testConfig } from '../shell/testing/render-app'
+import { fakePlatform, renderApp, routeEntry, testConfig } from '../app/testing/render-app'
 import { launchDeveloperPage } from './about-page'
 
 afterEach(() => {

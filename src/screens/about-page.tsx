@@ -1,7 +1,6 @@
 import type { AboutActivity } from '../content/activity'
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher'
-import { useAppConfig } from '../shell/app-context'
-import { usePlatform } from '../shell/platform-context'
+import { useAppConfig, usePlatform } from '../shell'
 import { textClass } from '../toolkit/theme'
 import { PageFrame } from './page-frame'
 import './app.css'

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, test } from 'vitest'
 import { contentPages, dashboardPage } from '../content/project/tables'
 import { dashboard } from '../shell/testing/builders'
-import { renderApp, routeEntry, testConfig } from '../shell/testing/render-app'
+import { renderApp, routeEntry, testConfig } from '../app/testing/render-app'
 import { cssColour } from '../toolkit/colour'
 import { makeTheme } from '../toolkit/theme'
 import { drawerTheme } from './drawer-theme'

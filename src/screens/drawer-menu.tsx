@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
 import type { ActivityConfig, DrawerMenuConfig, MenuDivider } from '../content/activity'
-import { useAppConfig, useNavigationCoordinator } from '../shell/app-context'
+import { useAppConfig, useNavigationCoordinator } from '../shell'
 import { cssColour } from '../toolkit/colour'
 import { Icon } from '../toolkit/icon'
 import { useNavigator } from '../toolkit/navigator'

@@ -1,9 +1,8 @@
-// What the shell and the app wiring use of the screens.
+// What the composition root and the other features use of the screens.
 export { AboutPage, launchDeveloperPage } from './about-page'
 export { aboutAction, aboutRoute, pageActions } from './about-action'
 export { DashboardPage } from './dashboard/dashboard-page'
 export { layoutStaggered, layoutExtent, type TilePlacement } from './dashboard/staggered-layout'
 export { DrawerMenu } from './drawer-menu'
 export { PageFrame, type PageFrameProps } from './page-frame'
-export { ScreenSlotsProvider, type ScreenSlots } from './screen-slots'
 export { assetUrl } from './asset-url'

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, describe, expect, test } from 'vitest'
 import type { ActivityConfig } from '../content/activity'
 import { aboutActivity, dashboard, webPage } from '../shell/testing/builders'
-import { renderApp, routeEntry, testConfig } from '../shell/testing/render-app'
+import { renderApp, routeEntry, testConfig } from '../app/testing/render-app'
 import type { AppBarAction } from '../toolkit/app-bar-action'
 import { IconButton } from '../toolkit/icon-button'
 import { derivePageTheme } from '../toolkit/theme'

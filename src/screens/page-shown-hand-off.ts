@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks'
-import { usePageShownService } from '../shell/app-context'
+import { usePageShownService } from '../shell'
 import { useNavigator } from '../toolkit/navigator'
 
 /** After every build, at the end of the frame, tells the page-shown service about this page. */

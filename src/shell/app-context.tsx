@@ -1,97 +1,90 @@
-// App-wide values published by the app root: each reached through a hook, the configuration and
-// the e-commerce slot also through selections so a component is rebuilt only for its part.
+// The one app context: the platform, the process-wide services the shell knows, the configuration
+// and the app-wide state holders, published by `AppRoot` and read through the hooks below. The
+// configuration and the e-commerce slot are read through selections, so a component is rebuilt
+// only when the part it selected changes.
 import { createContext, type ComponentChildren } from 'preact'
-import { useContext, useRef } from 'preact/hooks'
+import { useContext } from 'preact/hooks'
+import type { ActivityConfig, NativeAdTile } from '../content/activity'
 import type { AppConfig, EcommerceApiConfig } from '../content/app-config'
-import { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
-import { lazy } from '../toolkit/lazy'
-import { navigationCoordinator, type NavigationCoordinator } from './navigation-coordinator'
-import { pageShownService, type PageShownService } from './page-shown-service'
-import { useSlotFor, useSlotSelection, ValueSlot } from './value-slot'
+import type { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
+import type { Platform } from '../platform/platform'
+import type { NavigatorObserver } from '../toolkit/navigation-types'
+import { useHolderSelection, type StateHolder } from '../toolkit/state-holder'
+import type { NavigationCoordinator } from './navigation-coordinator'
+import type { PageShownService } from './page-shown-service'
 
-const AppConfigContext = createContext<ValueSlot<AppConfig> | null>(null)
-const PlaybackStatusContext = createContext<(() => PlaybackStatusHolder) | null>(null)
-const EmptyStateContext = createContext<(() => EmptyStateHolder) | null>(null)
-const GamificationContext = createContext<unknown>(undefined)
-const PageShownContext = createContext<PageShownService | null>(null)
-const CoordinatorContext = createContext<NavigationCoordinator | null>(null)
-const EcommerceSlotContext = createContext(new ValueSlot<EcommerceApiConfig | undefined>(undefined))
-
-function required<T>(value: T | null, name: string): T {
-  if (value === null) throw new Error(`${name} is read outside AppRoot`)
-  return value
+/** The process-wide services the shell and the screens use; the composition root creates each once. */
+export type ShellServices = {
+  readonly coordinator: NavigationCoordinator
+  readonly pageShown: PageShownService
+  /** The crash reporter's breadcrumbs of page changes, among the navigator observers. */
+  readonly crashReportObserver?: NavigatorObserver
 }
 
-export function AppConfigProvider(props: { readonly config: AppConfig; readonly children: ComponentChildren }) {
-  const slot = useSlotFor(props.config)
-  return <AppConfigContext.Provider value={slot}>{props.children}</AppConfigContext.Provider>
+/** Places where the ads and gamification features draw inside the screens, given by the composition root. */
+export type ScreenSlots = {
+  /** Drawn over a page frame's content, for the page's route. */
+  readonly gamificationOverlay?: (page: ActivityConfig) => ComponentChildren
+  /** The native ad inside an ad tile; it calls `onFailed` when no ad can be shown, and the tile goes. */
+  readonly nativeAdSlot?: (tile: NativeAdTile, onFailed: () => void) => ComponentChildren
 }
 
-export function useAppConfig(): AppConfig {
-  const slot = required(useContext(AppConfigContext), 'AppConfig')
-  return useSlotSelection(slot, (config) => config, Object.is)
+export type AppScope = {
+  readonly platform: Platform
+  readonly services: ShellServices
+  readonly config: StateHolder<AppConfig>
+  /** Bound to the configuration's e-commerce settings; absent in an app without e-commerce. */
+  readonly ecommerceSlot: StateHolder<EcommerceApiConfig | undefined>
+  /** Made when first read, kept as long as the app root. */
+  readonly playbackStatus: () => PlaybackStatusHolder
+  readonly emptyState: () => EmptyStateHolder
+  readonly slots: ScreenSlots
 }
 
-export function useAppConfigSelection<R>(selector: (config: AppConfig) => R): R {
-  return useSlotSelection(required(useContext(AppConfigContext), 'AppConfig'), selector)
+const AppContext = createContext<AppScope | null>(null)
+
+export function AppScopeProvider(props: { readonly scope: AppScope; readonly children: ComponentChildren }) {
+  return <AppContext.Provider value={props.scope}>{props.children}</AppContext.Provider>
 }
 
-/** The app-wide state holders, each made when first read and kept as long as the provider. */
-export function AppStateProvider(props: { readonly children: ComponentChildren }) {
-  const holders = useRef<{ playback: () => PlaybackStatusHolder; empty: () => EmptyStateHolder } | null>(null)
-  holders.current ??= { playback: lazy(() => new PlaybackStatusHolder()), empty: lazy(() => new EmptyStateHolder()) }
-  return (
-    <PlaybackStatusContext.Provider value={holders.current.playback}>
-      <EmptyStateContext.Provider value={holders.current.empty}>{props.children}</EmptyStateContext.Provider>
-    </PlaybackStatusContext.Provider>
-  )
+export function useAppScope(): AppScope {
+  const scope = useContext(AppContext)
+  if (!scope) throw new Error('The app context is read outside AppRoot')
+  return scope
 }
 
-export function usePlaybackStatusHolder(): PlaybackStatusHolder {
-  return required(useContext(PlaybackStatusContext), 'PlaybackStatusHolder')()
+export function usePlatform(): Platform {
+  return useAppScope().platform
 }
 
-/** The lazy accessor itself, for observers that read it outside a component. */
-export function usePlaybackStatusAccessor(): () => PlaybackStatusHolder {
-  return required(useContext(PlaybackStatusContext), 'PlaybackStatusHolder')
-}
-
-export function useEmptyStateHolder(): EmptyStateHolder {
-  return required(useContext(EmptyStateContext), 'EmptyStateHolder')()
-}
-
-export function GamificationProvider(props: { readonly controller: unknown; readonly children: ComponentChildren }) {
-  return <GamificationContext.Provider value={props.controller}>{props.children}</GamificationContext.Provider>
-}
-
-/** The gamification controller, when the app wiring gave one. */
-export function useGamificationController(): unknown {
-  return useContext(GamificationContext)
-}
-
-export function PageShownProvider(props: { readonly service: PageShownService; readonly children: ComponentChildren }) {
-  return <PageShownContext.Provider value={props.service}>{props.children}</PageShownContext.Provider>
+export function useNavigationCoordinator(): NavigationCoordinator {
+  return useAppScope().services.coordinator
 }
 
 export function usePageShownService(): PageShownService {
-  return useContext(PageShownContext) ?? pageShownService()
+  return useAppScope().services.pageShown
 }
 
-export function CoordinatorProvider(props: { readonly coordinator: NavigationCoordinator; readonly children: ComponentChildren }) {
-  return <CoordinatorContext.Provider value={props.coordinator}>{props.children}</CoordinatorContext.Provider>
+export function useAppConfig(): AppConfig {
+  return useHolderSelection(useAppScope().config, (config) => config, Object.is)
 }
 
-/** The coordinator the app's controls navigate through: the process-wide one unless a test gave another. */
-export function useNavigationCoordinator(): NavigationCoordinator {
-  return useContext(CoordinatorContext) ?? navigationCoordinator()
-}
-
-/** Bound once at start-up, around the app root, to the configuration's e-commerce settings. */
-export function EcommerceSlotProvider(props: { readonly ecommerceApi: EcommerceApiConfig | undefined; readonly children: ComponentChildren }) {
-  const slot = useSlotFor(props.ecommerceApi)
-  return <EcommerceSlotContext.Provider value={slot}>{props.children}</EcommerceSlotContext.Provider>
+export function useAppConfigSelection<R>(selector: (config: AppConfig) => R): R {
+  return useHolderSelection(useAppScope().config, selector)
 }
 
 export function useEcommerceSlot<R>(selector: (slot: EcommerceApiConfig | undefined) => R): R {
-  return useSlotSelection(useContext(EcommerceSlotContext), selector)
+  return useHolderSelection(useAppScope().ecommerceSlot, selector)
+}
+
+export function usePlaybackStatusHolder(): PlaybackStatusHolder {
+  return useAppScope().playbackStatus()
+}
+
+export function useEmptyStateHolder(): EmptyStateHolder {
+  return useAppScope().emptyState()
+}
+
+export function useScreenSlots(): ScreenSlots {
+  return useAppScope().slots
 }

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { memo } from 'preact/compat'
 import { afterEach, describe, expect, test } from 'vitest'
 import { contentPages } from '../content/project/tables'
 import type { EcommerceApiConfig } from '../content/app-config'
-import { EcommerceSlotProvider, useEcommerceSlot } from './app-context'
+import { useEcommerceSlot } from './app-context'
 import { buildRouteTable } from './route-table'
 import { aboutActivity, dashboard, webPage } from './testing/builders'
-import { fakePlatform, renderApp, routeEntry, testConfig } from './testing/render-app'
+import { fakePlatform, renderApp, renderInScope, routeEntry, testConfig } from '../app/testing/render-app'
 
 afterEach(() => {
   cleanup()
@@ -56,8 +56,7 @@ describe('AppRoot', () => {
     const radio = webPage({ route: '/radio_live', title: 'Radio' })
     const app = renderApp({ platform: fakePlatform(), config: testConfig({ routes: [routeEntry(dashboard()), routeEntry(radio)], initialRoute: dashboard().route }) })
     act(() => app.navigator().pushNamed(radio.route))
-    const platform = app.platform as ReturnType<typeof fakePlatform>
-    expect(platform.locks.map((allowed) => allowed.length)).toEqual([4, 2])
+    expect(app.platform.locks.map((allowed) => allowed.length)).toEqual([4, 2])
   })
 
   test('two entries with one route make one route, whose builder finds the first entry by route', () => {
@@ -84,10 +83,17 @@ describe('AppRoot', () => {
     expect(app.pageShown.isConfigured).toBe(true)
     await waitFor(() => expect(app.pageShown.hasShownPage).toBe(true))
   })
-
 })
 
 describe('e-commerce slot', () => {
+  test.each([
+    { name: 'absent settings show the page title', ecommerceApi: undefined, className: 'page-title' },
+    { name: 'settings with the title flag show the e-commerce title', ecommerceApi: { showsTitle: true }, className: 'page-title page-title--ecommerce' },
+  ])('bound to the configuration: $name', ({ ecommerceApi, className }) => {
+    renderApp({ config: testConfig({ ecommerceApi }) })
+    expect(screen.getByRole('heading', { name: 'Dashboard' }).querySelector('.page-title')?.className).toBe(className)
+  })
+
   test('a component watching the title flag is rebuilt only when that flag changes', () => {
     let builds = 0
     const Watcher = memo(function Watcher() {
@@ -95,19 +101,15 @@ describe('e-commerce slot', () => {
       const showsTitle = useEcommerceSlot((slot) => slot?.showsTitle === true)
       return <span>{showsTitle ? 'ecommerce title' : 'page title'}</span>
     })
-    const tree = (api: EcommerceApiConfig | undefined) => (
-      <EcommerceSlotProvider ecommerceApi={api}>
-        <Watcher />
-      </EcommerceSlotProvider>
-    )
-    const view = render(tree(undefined))
+    const { scope } = renderInScope(<Watcher />)
+    const emit = (api: EcommerceApiConfig | undefined) => act(() => void scope.ecommerceSlot.emit(api))
     const inEuros = { showsTitle: false, currency: 'EUR' }
     const inDollars = { showsTitle: false, currency: 'USD' }
-    view.rerender(tree(inEuros))
-    view.rerender(tree(inDollars))
+    emit(inEuros)
+    emit(inDollars)
     expect(builds).toBe(1)
     expect(screen.getByText('page title')).toBeTruthy()
-    view.rerender(tree({ showsTitle: true }))
+    emit({ showsTitle: true })
     expect(builds).toBe(2)
     expect(screen.getByText('ecommerce title')).toBeTruthy()
   })

@@ -1,82 +1,69 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks'
 import type { AppConfig } from '../content/app-config'
-import { ScreenSlotsProvider, type ScreenSlots } from '../screens'
+import { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
+import type { Platform } from '../platform/platform'
+import { lazy } from '../toolkit/lazy'
 import { Navigator } from '../toolkit/navigator'
 import type { NavigatorHandle, NavigatorObserver } from '../toolkit/navigation-types'
+import { StateHolder } from '../toolkit/state-holder'
 import { ThemeScope } from '../toolkit/theme-scope'
-import {
-  AppConfigProvider,
-  AppStateProvider,
-  CoordinatorProvider,
-  GamificationProvider,
-  PageShownProvider,
-  useAppConfig,
-  useNavigationCoordinator,
-  usePlaybackStatusAccessor,
-} from './app-context'
-import { navigationCoordinator, type NavigationCoordinator } from './navigation-coordinator'
+import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type ScreenSlots, type ShellServices } from './app-context'
 import { activitiesByRoute, activityObserver, orientationObserver } from './observers'
-import { pageShownService, type PageShownService } from './page-shown-service'
-import { usePlatform } from './platform-context'
-import { buildRouteTable, type WebViewPageBuilder } from './route-table'
+import { buildRouteTable, type PageBuilder } from './route-table'
 import { applyLocale, supportedLocale } from './supported-locales'
 import './shell.css'
 
 export type AppRootProps = {
+  readonly platform: Platform
   readonly config: AppConfig
-  /** Start-up's app-wide services; no screen of this app reads them. */
-  readonly services?: unknown
-  readonly webViewPage: WebViewPageBuilder
-  /** Published to every screen; the gamification wiring provides it. */
-  readonly gamificationController?: unknown
-  /** The crash reporter's breadcrumbs of page changes. */
-  readonly crashReportObserver?: NavigatorObserver
+  /** Taken once, with the platform and the slots, for the life of the root. */
+  readonly services: ShellServices
+  readonly buildPage: PageBuilder
   readonly slots?: ScreenSlots
-  readonly coordinator?: NavigationCoordinator
-  readonly pageShown?: PageShownService
   readonly onNavigatorReady?: (navigator: NavigatorHandle) => void
 }
 
-/** The root of the interface: publishes the app-wide values, then builds the shell under them. */
+/** The root of the interface: publishes the app context, then builds the shell under it. */
 export function AppRoot(props: AppRootProps) {
-  const service = props.pageShown ?? pageShownService()
-  useState(() => {
+  const [scope] = useState((): AppScope => {
+    const { pageShown } = props.services
     // Once per process: a remounted root (a test, a hot reload) finds the service configured.
-    if (!service.isConfigured) service.setConfig(props.config.pageShown)
-    return true
+    if (!pageShown.isConfigured) pageShown.setConfig(props.config.pageShown)
+    return {
+      platform: props.platform,
+      services: props.services,
+      config: new StateHolder(props.config),
+      ecommerceSlot: new StateHolder(props.config.ecommerceApi),
+      playbackStatus: lazy(() => new PlaybackStatusHolder()),
+      emptyState: lazy(() => new EmptyStateHolder()),
+      slots: props.slots ?? {},
+    }
   })
+  // A newer configuration reaches the watchers after this rebuild has committed.
+  useLayoutEffect(() => {
+    scope.config.emit(props.config)
+    scope.ecommerceSlot.emit(props.config.ecommerceApi)
+  }, [scope, props.config])
   return (
-    <AppConfigProvider config={props.config}>
-      <AppStateProvider>
-        <GamificationProvider controller={props.gamificationController}>
-          <PageShownProvider service={service}>
-            <CoordinatorProvider coordinator={props.coordinator ?? navigationCoordinator()}>
-              <ScreenSlotsProvider slots={props.slots ?? {}}>
-                <Shell {...props} />
-              </ScreenSlotsProvider>
-            </CoordinatorProvider>
-          </PageShownProvider>
-        </GamificationProvider>
-      </AppStateProvider>
-    </AppConfigProvider>
+    <AppScopeProvider scope={scope}>
+      <Shell buildPage={props.buildPage} onNavigatorReady={props.onNavigatorReady} />
+    </AppScopeProvider>
   )
 }
 
-function Shell(props: AppRootProps) {
+function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
   const config = useAppConfig()
-  const platform = usePlatform()
-  const playbackStatus = usePlaybackStatusAccessor()
-  const coordinator = useNavigationCoordinator()
-  const { webViewPage, crashReportObserver } = props
+  const { platform, services, playbackStatus } = useAppScope()
+  const { buildPage } = props
 
-  const routes = useMemo(() => buildRouteTable(config.routes, webViewPage), [config.routes, webViewPage])
+  const routes = useMemo(() => buildRouteTable(config.routes, buildPage), [config.routes, buildPage])
   const observers = useMemo(
     (): readonly NavigatorObserver[] => [
       orientationObserver(platform.orientationLock, playbackStatus),
-      ...(crashReportObserver ? [crashReportObserver] : []),
-      activityObserver(coordinator, activitiesByRoute(config.routes)),
+      ...(services.crashReportObserver ? [services.crashReportObserver] : []),
+      activityObserver(services.coordinator, activitiesByRoute(config.routes)),
     ],
-    [platform.orientationLock, playbackStatus, crashReportObserver, coordinator, config.routes],
+    [platform.orientationLock, playbackStatus, services, config.routes],
   )
 
   useEffect(() => {

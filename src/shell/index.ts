@@ -1,24 +1,21 @@
-// What the app wiring and the feature folders use of the shell.
+// What the composition root and the feature folders use of the shell.
 export { AppRoot, type AppRootProps } from './app-root'
 export {
-  EcommerceSlotProvider,
+  AppScopeProvider,
   useAppConfig,
   useAppConfigSelection,
   useEcommerceSlot,
   useEmptyStateHolder,
-  useGamificationController,
   useNavigationCoordinator,
+  usePageShownService,
+  usePlatform,
   usePlaybackStatusHolder,
+  useScreenSlots,
+  type AppScope,
+  type ScreenSlots,
+  type ShellServices,
 } from './app-context'
-export { mountApp, webPlatform, type MountOptions } from './dev-mount'
-export {
-  NavigationCoordinator,
-  navigationCoordinator,
-  setNavigationAnalytics,
-  setNavigationErrorReporter,
-  type NavigationListener,
-} from './navigation-coordinator'
-export { pageShownService, PageShownService } from './page-shown-service'
-export { PlatformProvider, usePlatform, type Platform } from './platform-context'
-export { plainWebViewPage } from './plain-web-view-page'
+export { NavigationCoordinator, type NavigationListener, type NavigationCoordinatorDeps } from './navigation-coordinator'
+export { PageShownService } from './page-shown-service'
+export type { PageBuilder } from './route-table'
 export { supportedLocale, applyLocale } from './supported-locales'

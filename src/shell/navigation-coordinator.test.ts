@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import type { ActivityConfig } from '../content/activity'
-import { NavigationCoordinator, navigationEventOf, type NavigationListener } from './navigation-coordinator'
+import { activityTypes } from '../content/activity'
+import { NavigationCoordinator, type NavigationListener } from './navigation-coordinator'
 import { recordingNavigator, webPage } from './testing/builders'
 
 type Call = string
@@ -16,11 +16,12 @@ function listener(name: string, calls: Call[], answer: (onComplete: () => void) 
 }
 
 function setUp() {
-  const coordinator = new NavigationCoordinator()
   const calls: Call[] = []
   const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = []
-  coordinator.setAnalytics((activity: ActivityConfig) => void calls.push(`v3-navigation(${navigationEventOf(activity).parameters.to})`))
-  coordinator.setErrorReporter((error, hint) => void reports.push({ error, hint }))
+  const coordinator = new NavigationCoordinator({
+    logNavigation: (activity) => void calls.push(`v3-navigation(${activityTypes[activity.kind].recordName})`),
+    reportError: (error, hint) => void reports.push({ error, hint }),
+  })
   const navigator = recordingNavigator()
   return { coordinator, calls, reports, navigator }
 }
@@ -98,11 +99,5 @@ describe('NavigationCoordinator.runListeners', () => {
     await coordinator.runListeners(webPage(), continuation)
     expect(calls).toEqual(['v3-navigation(WebViewActivity)'])
     expect(continuation).toHaveBeenCalledOnce()
-  })
-
-  test('until analytics is wired in, navigation events are recorded', async () => {
-    const coordinator = new NavigationCoordinator()
-    await coordinator.runListeners(webPage(), () => {})
-    expect(coordinator.recordedEvents).toEqual([{ name: 'v3-navigation', parameters: { to: 'WebViewActivity' } }])
   })
 })

@@ -1,4 +1,4 @@
-import { activityText, activityTypes, type ActivityConfig } from '../content/activity'
+import { activityText, type ActivityConfig } from '../content/activity'
 import type { PageContext } from '../toolkit/app-bar-action'
 
 /** A hook that acts before the app's own navigation to a page. */
@@ -15,37 +15,22 @@ export type NavigationListener = {
 export type NavigationAnalytics = (activity: ActivityConfig) => void
 export type NavigationErrorReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void
 
-export type RecordedNavigationEvent = { readonly name: 'v3-navigation'; readonly parameters: { readonly to: string } }
-
-/** The "to" of "v3-navigation": the name of the page record's type. */
-export function navigationEventOf(activity: ActivityConfig): RecordedNavigationEvent {
-  return { name: 'v3-navigation', parameters: { to: activityTypes[activity.kind].recordName } }
+export type NavigationCoordinatorDeps = {
+  /** Where "v3-navigation" goes. */
+  readonly logNavigation: NavigationAnalytics
+  /** Where failures while navigating are reported. */
+  readonly reportError: NavigationErrorReporter
 }
 
-const recordLimit = 100
-
-/** The single door for the app's own navigation to a page. */
+/** The single door for the app's own navigation to a page; the composition root makes the one of the process. */
 export class NavigationCoordinator {
   private readonly listeners: NavigationListener[] = []
-  /** Until analytics is wired in, navigation events are only kept here. */
-  readonly recordedEvents: RecordedNavigationEvent[] = []
-  private logNavigation: NavigationAnalytics = (activity) => {
-    this.recordedEvents.push(navigationEventOf(activity))
-    if (this.recordedEvents.length > recordLimit) this.recordedEvents.shift()
-  }
-  private reportError: NavigationErrorReporter = (error, hint) => console.error(hint.exception, error)
+
+  constructor(private readonly deps: NavigationCoordinatorDeps) {}
 
   /** Listeners are added during start-up and never removed. */
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener)
-  }
-
-  setAnalytics(logNavigation: NavigationAnalytics): void {
-    this.logNavigation = logNavigation
-  }
-
-  setErrorReporter(reportError: NavigationErrorReporter): void {
-    this.reportError = reportError
   }
 
   /** Lets the listeners act, then pushes the page's route by name on the context's navigator. */
@@ -64,7 +49,7 @@ export class NavigationCoordinator {
     const complete = (): void => {
       if (isCompleted) return
       isCompleted = true
-      this.logNavigation(activity)
+      this.deps.logNavigation(activity)
       for (const listener of [...this.listeners]) listener.onNavigated(activity)
       continuation()
     }
@@ -75,26 +60,8 @@ export class NavigationCoordinator {
       }
       if (!isTakenOver) complete()
     } catch (error) {
-      this.reportError(error, { exception: `Error when navigating to ${activityText(activity)}` })
+      this.deps.reportError(error, { exception: `Error when navigating to ${activityText(activity)}` })
       complete()
     }
   }
-}
-
-let instance: NavigationCoordinator | undefined
-
-/** The process-wide coordinator, created on first use. */
-export function navigationCoordinator(): NavigationCoordinator {
-  instance ??= new NavigationCoordinator()
-  return instance
-}
-
-/** Where "v3-navigation" goes; the analytics wiring sets it. */
-export function setNavigationAnalytics(logNavigation: NavigationAnalytics): void {
-  navigationCoordinator().setAnalytics(logNavigation)
-}
-
-/** Where failures while navigating are reported; the crash-report wiring sets it. */
-export function setNavigationErrorReporter(reportError: NavigationErrorReporter): void {
-  navigationCoordinator().setErrorReporter(reportError)
 }

@@ -62,9 +62,8 @@ describe('orientation observer', () => {
 
 describe('activity observer', () => {
   function setUp() {
-    const coordinator = new NavigationCoordinator()
     const logged: string[] = []
-    coordinator.setAnalytics((activity) => void logged.push(activity.title))
+    const coordinator = new NavigationCoordinator({ logNavigation: (activity) => void logged.push(activity.title), reportError: () => {} })
     const pages = [dashboard(), webPage(), aboutActivity()]
     const observer = activityObserver(coordinator, new Map(pages.map((page) => [page.route, page])))
     return { logged, observer }

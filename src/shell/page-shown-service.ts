@@ -4,7 +4,7 @@ import type { NavigatorHandle } from '../toolkit/navigation-types'
 /** What the service learns of a page after each of its frames. */
 export type PageShownContext = { readonly route: string; readonly navigator: NavigatorHandle }
 
-/** Told about every frame of every page; idle while its configuration is disabled. */
+/** Told about every frame of every page; idle while its configuration is disabled. One per process, made by the composition root. */
 export class PageShownService {
   private config: PageShownConfig | undefined
   private isShown = false
@@ -28,11 +28,4 @@ export class PageShownService {
   get hasShownPage(): boolean {
     return this.isShown
   }
-}
-
-let instance: PageShownService | undefined
-
-export function pageShownService(): PageShownService {
-  instance ??= new PageShownService()
-  return instance
 }

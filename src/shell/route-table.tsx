@@ -1,39 +1,22 @@
 import type { ComponentChildren } from 'preact'
-import type { ActivityConfig, RouteEntry, WebViewActivity } from '../content/activity'
-import { AboutPage, DashboardPage } from '../screens'
-import { assertNever } from '../toolkit/equality'
+import type { ActivityConfig, RouteEntry } from '../content/activity'
 import { useAppConfig } from './app-context'
 
-export type WebViewPageBuilder = (page: WebViewActivity) => ComponentChildren
+/** Draws a page of the configuration by its kind; the composition root owns the table of kinds. */
+export type PageBuilder = (page: ActivityConfig) => ComponentChildren
 
 /** One builder per route, keyed by the entry's page route; of two entries with one route the later wins. */
-export function buildRouteTable(routes: readonly RouteEntry[], webViewPage: WebViewPageBuilder): ReadonlyMap<string, () => ComponentChildren> {
+export function buildRouteTable(routes: readonly RouteEntry[], buildPage: PageBuilder): ReadonlyMap<string, () => ComponentChildren> {
   const table = new Map<string, () => ComponentChildren>()
   for (const entry of routes) {
-    table.set(entry.activity.route, () => <RoutePage entry={entry} webViewPage={webViewPage} />)
+    table.set(entry.activity.route, () => <ConfiguredPage entry={entry} buildPage={buildPage} />)
   }
   return table
 }
 
 /** Builds from the configuration in scope, so the page follows a newer configuration. */
-function RoutePage({ entry, webViewPage }: { readonly entry: RouteEntry; readonly webViewPage: WebViewPageBuilder }) {
+function ConfiguredPage({ entry, buildPage }: { readonly entry: RouteEntry; readonly buildPage: PageBuilder }) {
   const { routes } = useAppConfig()
   const current = routes.find((candidate) => candidate.activity.route === entry.activity.route) ?? entry
-  return <>{pageFor(current.activity, webViewPage)}</>
-}
-
-function pageFor(activity: ActivityConfig, webViewPage: WebViewPageBuilder): ComponentChildren {
-  switch (activity.kind) {
-    case 'webView':
-      return webViewPage(activity)
-    case 'dashboard':
-      return <DashboardPage page={activity} />
-    case 'about':
-      return <AboutPage page={activity} />
-    case 'ecommerceProduct':
-      // Product pages are opened from search results, never through a route.
-      return null
-    default:
-      return assertNever(activity)
-  }
+  return <>{buildPage(current.activity)}</>
 }

@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'preact/compat'
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks'
+import { deepEqual } from './equality'
 
 export type Listener<S> = (state: S) => void
 
@@ -45,4 +47,26 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
     (onChange) => holder.subscribe(onChange),
     () => holder.state,
   )
+}
+
+/**
+ * Reads the selected part of a holder's state; the caller is rebuilt only when that part changes
+ * (by `equals`, value equality unless told otherwise), not on every state.
+ */
+export function useHolderSelection<S, R>(holder: StateHolder<S>, selector: (state: S) => R, equals: (a: R, b: R) => boolean = deepEqual): R {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0)
+  const selected = selector(holder.state)
+  const latest = useRef({ selector, selected, equals })
+  latest.current = { selector, selected, equals }
+  useLayoutEffect(() => {
+    const check = (state: S): void => {
+      const { selector: select, selected: shown, equals: same } = latest.current
+      if (!same(select(state), shown)) rebuild(0)
+    }
+    const unsubscribe = holder.subscribe(check)
+    // A state announced between this render and the subscription would otherwise be missed.
+    check(holder.state)
+    return unsubscribe
+  }, [holder])
+  return selected
 }

@@ -17,10 +17,8 @@ export function localStoragePreferences(storage: () => Storage = () => window.lo
   }
 }
 
-let shared: Promise<PreferencesStore> | undefined
-
-/** The process-wide store, obtained on the first request and shared after. */
-export function webPreferencesStore(): Promise<PreferencesStore> {
-  shared ??= Promise.resolve(localStoragePreferences())
-  return shared
+/** Obtains the store on the first call and answers the same one after. */
+export function webPreferencesStore(): () => Promise<PreferencesStore> {
+  let shared: Promise<PreferencesStore> | undefined
+  return () => (shared ??= Promise.resolve(localStoragePreferences()))
 }

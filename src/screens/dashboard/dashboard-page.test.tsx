@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { DashboardActivity, DashboardButton, NativeAdTile, RouteEntry, WebViewActivity } from '../../content/activity'
 import { dashboard, webPage } from '../../shell/testing/builders'
-import { renderApp, testConfig } from '../../shell/testing/render-app'
+import { renderApp, testConfig } from '../../app/testing/render-app'
 import { dashboardElevation, toolbarOpacityAt } from './dashboard-page'
 
 afterEach(() => {

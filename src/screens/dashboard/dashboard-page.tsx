@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks'
 import type { DashboardActivity, DashboardButton } from '../../content/activity'
-import { useAppConfig, useNavigationCoordinator } from '../../shell/app-context'
+import { useAppConfig, useNavigationCoordinator } from '../../shell'
 import { AppBar } from '../../toolkit/app-bar'
 import { alphaOf } from '../../toolkit/colour'
 import { CrossFade } from '../../toolkit/cross-fade'

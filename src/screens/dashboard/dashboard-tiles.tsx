@@ -3,11 +3,10 @@ import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/ac
 import { buttonTitlePanelColour, tileCardColour } from '../../content/activity'
 import { assetUrl } from '../asset-url'
 import { resolveFont } from '../fonts/resolve-font'
-import { usePlatform } from '../../shell/platform-context'
+import { usePlatform, useScreenSlots } from '../../shell'
 import { cssColour } from '../../toolkit/colour'
 import type { RoundedRectangle, TextStyle } from '../../toolkit/theme'
 import { useTheme } from '../../toolkit/theme-scope'
-import { useScreenSlots } from '../screen-slots'
 
 function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperties {
   return {

@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact'
 import { afterEach, expect, test } from 'vitest'
-import { CoordinatorProvider } from '../../shell/app-context'
-import { NavigationCoordinator } from '../../shell/navigation-coordinator'
+import { renderInScope, testScope, testServices } from '../../app/testing/render-app'
 import { webPage } from '../../shell/testing/builders'
 import { Navigator } from '../../toolkit/navigator'
 import { SearchResultsStateHolder, type SearchResultsEvent } from './search-results-state'
@@ -14,20 +13,14 @@ afterEach(() => {
 
 function renderResults(event: SearchResultsEvent, placement: SearchResultsPlacement = 'pageFrame') {
   const holder = new SearchResultsStateHolder()
-  const coordinator = new NavigationCoordinator()
-  const opened: string[] = []
-  coordinator.setAnalytics((activity) => void opened.push(activity.route))
+  const services = testServices()
   const routes = new Map([
     ['/results', () => <SearchResultsView holder={holder} placement={placement} />],
     [webPage().route, () => <p>opened</p>],
   ])
-  render(
-    <CoordinatorProvider coordinator={coordinator}>
-      <Navigator routes={routes} initialRoute="/results" observers={[]} />
-    </CoordinatorProvider>,
-  )
+  renderInScope(<Navigator routes={routes} initialRoute="/results" observers={[]} />, testScope({ services }))
   act(() => holder.send(event))
-  return { opened }
+  return { opened: services.navigated }
 }
 
 test.each([

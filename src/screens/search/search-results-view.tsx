@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { useState } from 'preact/hooks'
-import { useNavigationCoordinator } from '../../shell/app-context'
+import { useNavigationCoordinator } from '../../shell'
 import { assertNever } from '../../toolkit/equality'
 import { Icon } from '../../toolkit/icon'
 import { useNavigator } from '../../toolkit/navigator'

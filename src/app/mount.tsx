@@ -1,0 +1,17 @@
+import { render } from 'preact'
+import type { AppConfig } from '../content/app-config'
+import type { Platform } from '../platform/platform'
+import { AppRoot, type ScreenSlots } from '../shell'
+import type { AppServices } from './app-services'
+import { buildPage } from './pages'
+import './fonts.css'
+
+/** Where the ads and gamification features draw inside the screens; this build fills none yet. */
+export function screenSlots(_services: AppServices): ScreenSlots {
+  return {}
+}
+
+/** Attaches the app root to `root`; the first frame follows. */
+export function mountApp(root: HTMLElement, platform: Platform, config: AppConfig, services: AppServices): void {
+  render(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />, root)
+}

@@ -1,0 +1,37 @@
+import type { Clock } from './clock/clock'
+import type { CrashReporter } from './crash-report/crash-reporter'
+import type { FirebaseCore } from './firebase/firebase-core'
+import type { FlurryAgent } from './flurry/flurry-agent'
+import type { FontService } from './fonts/font-service'
+import type { HttpClient } from './http/http-client'
+import type { Lifecycle } from './lifecycle/lifecycle'
+import type { DeviceLocales } from './locales/device-locales'
+import type { OrientationLock } from './orientation/orientation-lock'
+import type { PreferencesStore } from './preferences/preferences-store'
+import type { UrlLauncher } from './url-launcher/url-launcher'
+import type { WebViewService } from './web-view/web-view'
+
+/** The platform's debug console: diagnostics for developers, never shown to the user. */
+export type DeveloperLog = Pick<Console, 'log' | 'error'>
+
+/**
+ * Every port to the outside world, built once by the composition root (`app/web-platform.ts`) and
+ * handed down: to components through the app context, to everything else as a parameter.
+ */
+export type Platform = {
+  readonly clock: Clock
+  readonly crashReporter: CrashReporter
+  readonly http: HttpClient
+  readonly lifecycle: Lifecycle
+  /** The store's one shared instance; the first call starts obtaining it. */
+  readonly preferences: () => Promise<PreferencesStore>
+  readonly firebase: FirebaseCore
+  /** Absent on a platform without Flurry (every browser that does not simulate a phone). */
+  readonly flurry: FlurryAgent | undefined
+  readonly fonts: FontService
+  readonly urlLauncher: UrlLauncher
+  readonly orientationLock: OrientationLock
+  readonly deviceLocales: DeviceLocales
+  readonly webViews: WebViewService
+  readonly developerLog: DeveloperLog
+}
