@@ -5,7 +5,7 @@
 //   - the JS heap after visiting every content page.
 // Targets are printed beside each figure; the script exits 1 when one is missed.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'

@@ -1,5 +1,5 @@
-// `npm test`: makes sure this machine has what the tests need, then runs the type check, the unit
-// tests and the browser tests, and ends with one "N passed, N failed" line.
+// `npm test`: makes sure this machine has what the tests need, then runs the type check, the lint
+// and format check, the unit tests and the browser tests, and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { findChromium, isRoot } from './chromium.mjs'
@@ -49,6 +49,13 @@ rmSync('.cache/test-reports', { recursive: true, force: true })
 let failedSteps = 0
 console.log('\n== Type check ==')
 if (run('npx', ['tsc', '--noEmit']) !== 0) failedSteps++
+
+console.log('\n== Lint and format ==')
+if (run('npx', ['eslint', '.']) !== 0) failedSteps++
+if (run('npx', ['prettier', '--check', '--log-level', 'warn', '.']) !== 0) {
+  console.error('Some files are not formatted: run npm run format.')
+  failedSteps++
+}
 
 console.log('\n== Unit tests ==')
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.cache/test-reports/unit.json'])

@@ -68,9 +68,10 @@ export class WebViewLoadModel {
 /** The state of one `WebViewPage`, with its pull-to-refresh handle, whose refresh action is `reload`. */
 export class WebViewPageModel extends WebViewLoadModel {
   constructor() {
-    let model: WebViewPageModel | undefined
-    super(createPullToRefresh({ isEnabled: true, onRefresh: () => model?.reload() }), webViewErrorPage)
-    model = this
+    // The handle is made before the model exists, so its action is bound once the model does.
+    const refresh = { run: (): void => {} }
+    super(createPullToRefresh({ isEnabled: true, onRefresh: () => refresh.run() }), webViewErrorPage)
+    refresh.run = () => this.reload()
   }
 }
 
