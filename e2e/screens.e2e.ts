@@ -23,9 +23,7 @@ afterEach(async () => {
 })
 
 async function openDashboard(viewport?: { width: number; height: number }): Promise<Page> {
-  context = viewport
-    ? await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' })
-    : await phoneContext(browser)
+  context = viewport ? await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' }) : await phoneContext(browser)
   const page = await openApp(context, inject('appUrl'))
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
   return page
@@ -85,9 +83,15 @@ describe('dashboard grid', () => {
   test('tiles keep their places while the pictures arrive, and pictures below the fold wait', async () => {
     const page = await openDashboard()
     const before = await tileBoxes(page)
-    const lazy = await page.locator('.tile-card__picture').evaluateAll((pictures) => pictures.every((picture) => picture.getAttribute('loading') === 'lazy'))
+    const lazy = await page
+      .locator('.tile-card__picture')
+      .evaluateAll((pictures) => pictures.every((picture) => picture.getAttribute('loading') === 'lazy'))
     expect(lazy).toBe(true)
-    const lastPictureLoaded = () => page.locator('.tile-card__picture').last().evaluate((picture) => (picture as HTMLImageElement).complete)
+    const lastPictureLoaded = () =>
+      page
+        .locator('.tile-card__picture')
+        .last()
+        .evaluate((picture) => (picture as HTMLImageElement).complete)
     expect(await lastPictureLoaded()).toBe(false)
     await page.locator('.scroll-away').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
     await expect.poll(lastPictureLoaded).toBe(true)
@@ -193,11 +197,19 @@ describe('app bar', () => {
 describe('scrollbars', () => {
   test("the drawer's entries and a short About page show a scrollbar without a touch", async () => {
     // The shared browser hides scrollbars for stable screenshots; this one keeps them.
-    const visible = await chromium.launch({ executablePath: findChromium()!, chromiumSandbox: !isRoot(), ignoreDefaultArgs: ['--hide-scrollbars'], args: ['--disable-gpu'] })
+    const visible = await chromium.launch({
+      executablePath: findChromium()!,
+      chromiumSandbox: !isRoot(),
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+      args: ['--disable-gpu'],
+    })
     try {
       const phonePage = await openApp(await phoneContext(visible), inject('appUrl'))
       await phonePage.getByRole('region', { name: 'Dashboard page' }).waitFor()
-      const gutter = (element: Element) => ({ gutter: (element as HTMLElement).offsetWidth - element.clientWidth, overflows: element.scrollHeight > element.clientHeight })
+      const gutter = (element: Element) => ({
+        gutter: (element as HTMLElement).offsetWidth - element.clientWidth,
+        overflows: element.scrollHeight > element.clientHeight,
+      })
       await phonePage.getByRole('button', { name: 'Open navigation menu' }).click()
       const drawer = phonePage.getByRole('dialog', { name: 'Navigation menu' })
       await drawer.waitFor()
@@ -240,7 +252,11 @@ describe('About page', () => {
   test('on a short screen the page scrolls', async () => {
     const page = await openAbout({ width: 640, height: 300 })
     const scroll = page.locator('.navigator-page:not(.navigator-page--covered) .about-scroll')
-    const sizes = await scroll.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, overflow: getComputedStyle(element).overflowY }))
+    const sizes = await scroll.evaluate((element) => ({
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+      overflow: getComputedStyle(element).overflowY,
+    }))
     expect(sizes.scrollHeight).toBeGreaterThan(sizes.clientHeight)
     expect(sizes.overflow).toBe('scroll')
   })

@@ -67,7 +67,10 @@ describe('shell', () => {
     const start = await historyLength()
     const visits = [
       { title: sea, close: () => page.goBack() },
-      { title: 'Sea stars', close: () => page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'Back' }).click() },
+      {
+        title: 'Sea stars',
+        close: () => page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'Back' }).click(),
+      },
       { title: 'Shore crabs', close: () => page.goBack() },
     ]
     for (const { title, close } of visits) {

@@ -156,7 +156,9 @@ describe('start-up', () => {
       expect(event?.release).toBe('com.tarvolen+1.0.0+1001@2.59.1')
       expect(event?.user?.id).toBe('100001')
       expect(event?.tags).toEqual({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
-      expect(event?.breadcrumbs).toContainEqual(expect.objectContaining({ category: 'navigation', data: expect.objectContaining({ state: 'didPush', to: '/about' }) }))
+      expect(event?.breadcrumbs).toContainEqual(
+        expect.objectContaining({ category: 'navigation', data: expect.objectContaining({ state: 'didPush', to: '/about' }) }),
+      )
       // Nothing of it is shown to the user: the About page stays as it was.
       await page.getByRole('region', { name: 'About page' }).waitFor()
     } finally {
@@ -169,15 +171,23 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
     const dropped = uniqueText('dropped error')
     const kept = uniqueText('kept error')
-    await page.evaluate((text) => setTimeout(() => {
-      throw new Error(text)
-    }), dropped)
+    await page.evaluate(
+      (text) =>
+        setTimeout(() => {
+          throw new Error(text)
+        }),
+      dropped,
+    )
     // A second page with every error kept: once its error has arrived, the first one would have too.
     const witness = await openApp(context, appUrl, '/?sample=1')
     await expect.poll(() => witness.locator('#root > *').count()).toBeGreaterThan(0)
-    await witness.evaluate((text) => setTimeout(() => {
-      throw new Error(text)
-    }), kept)
+    await witness.evaluate(
+      (text) =>
+        setTimeout(() => {
+          throw new Error(text)
+        }),
+      kept,
+    )
     await expect.poll(() => envelopeWith(kept), { timeout: 15_000 }).toBeDefined()
     expect(await envelopeWith(dropped)).toBeUndefined()
     await page.close()

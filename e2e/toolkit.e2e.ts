@@ -244,7 +244,12 @@ describe('app bar', () => {
     })
     // The demo theme's large title is 20 px, weight 400.
     expect(style).toEqual({ size: '20px', weight: '400', colour: 'rgb(255, 255, 255)' })
-    expect(await page.locator('.app-bar').first().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(173, 44, 106)')
+    expect(
+      await page
+        .locator('.app-bar')
+        .first()
+        .evaluate((element) => getComputedStyle(element).backgroundColor),
+    ).toBe('rgb(173, 44, 106)')
     expect(await page.getByRole('button', { name: 'Show menu' }).boundingBox()).toMatchObject({ width: 48, height: 48 })
     await context.close()
   })
@@ -257,7 +262,14 @@ describe('scroll-away header', () => {
     const header = page.getByTestId('home-header')
     await scroller.evaluate((element) => element.scrollTo(0, 28))
     await page.waitForFunction(() => document.querySelector('[data-testid="home-header"]')?.getAttribute('data-offset') === '28')
-    expect(Number(await page.locator('.app-bar__toolbar').first().evaluate((element) => getComputedStyle(element).opacity))).toBeCloseTo(0.5, 1)
+    expect(
+      Number(
+        await page
+          .locator('.app-bar__toolbar')
+          .first()
+          .evaluate((element) => getComputedStyle(element).opacity),
+      ),
+    ).toBeCloseTo(0.5, 1)
     expect(await header.getAttribute('data-scrolled-under')).toBe('false')
     await scroller.evaluate((element) => element.scrollTo(0, 300))
     await page.waitForFunction(() => document.querySelector('[data-testid="home-header"]')?.getAttribute('data-scrolled-under') === 'true')
@@ -267,7 +279,12 @@ describe('scroll-away header', () => {
     const before = await scroller.elementHandle()
     await page.getByRole('button', { name: 'Remount list' }).evaluate((element) => (element as HTMLButtonElement).click())
     await page.waitForFunction((old) => !old?.isConnected, before)
-    expect(await page.locator('.scroll-away').first().evaluate((element) => element.scrollTop)).toBe(120)
+    expect(
+      await page
+        .locator('.scroll-away')
+        .first()
+        .evaluate((element) => element.scrollTop),
+    ).toBe(120)
     await context.close()
   })
 })

@@ -302,7 +302,11 @@ describe('a page that is still loading', () => {
 
 describe('navigations a document starts without a link', () => {
   test.each([
-    { how: 'a script setting its location', start: "location.href = 'https://www.mcsuk.org/from-script'", opened: 'https://www.mcsuk.org/from-script' },
+    {
+      how: 'a script setting its location',
+      start: "location.href = 'https://www.mcsuk.org/from-script'",
+      opened: 'https://www.mcsuk.org/from-script',
+    },
     { how: 'window.open', start: "window.open('https://www.mcsuk.org/from-open', '_blank')", opened: 'https://www.mcsuk.org/from-open' },
     {
       how: 'a form submission',

@@ -22,7 +22,16 @@ const html = readFileSync(join(outDir, 'index.html'), 'utf8')
 const firstScreenFiles = ['index.html', ...[...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1])]
 const firstScreenGzip = firstScreenFiles.reduce((total, file) => total + gzipSync(readFileSync(join(outDir, file))).length, 0)
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' }
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+}
 const server = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
   const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path)

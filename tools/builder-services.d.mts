@@ -69,5 +69,8 @@ export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string
 export function dsnProject(dsn: string): string
 export function expectedSignature(signingKey: string, query: Readonly<Record<string, string>>): string
-export function parseEnvelope(body: Buffer): { readonly header: Record<string, unknown>; readonly items: readonly { readonly type: string; readonly payload: Buffer }[] }
+export function parseEnvelope(body: Buffer): {
+  readonly header: Record<string, unknown>
+  readonly items: readonly { readonly type: string; readonly payload: Buffer }[]
+}
 export function summariseEnvelope(project: string, body: Buffer): ReceivedEnvelope

@@ -193,7 +193,8 @@ export async function startBuilderServices(options = {}) {
   const host = options.host ?? '127.0.0.1'
   const quiet = options.quiet ?? false
   const signingKey = options.signingKey ?? (process.env.TARVOLEN_ANALYTICS_SIGNING_KEY || developmentDefault('TARVOLEN_ANALYTICS_SIGNING_KEY'))
-  const crashReportProject = options.crashReportProject ?? dsnProject(process.env.TARVOLEN_CRASH_REPORT_DSN || developmentDefault('TARVOLEN_CRASH_REPORT_DSN'))
+  const crashReportProject =
+    options.crashReportProject ?? dsnProject(process.env.TARVOLEN_CRASH_REPORT_DSN || developmentDefault('TARVOLEN_CRASH_REPORT_DSN'))
   let pingBody = answerText({ isEnabled: options.isEnabled ?? true, interstitialDelay: options.interstitialDelay ?? 60000 })
 
   const requests = []
@@ -234,10 +235,16 @@ export async function startBuilderServices(options = {}) {
     const hub = url.pathname.match(/^\/hub\/([0-9a-f]+)\/$/)
     if (hub && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: hubPage(hub[1]) }
     // Browser tests run in other processes than the server: they read what arrived from here.
-    if (url.pathname === '/inspect/requests' && method === 'GET') return { status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }
-    if (url.pathname === '/inspect/envelopes' && method === 'GET') return { status: 200, type: 'application/json', body: JSON.stringify(envelopes), isQuiet: true }
+    if (url.pathname === '/inspect/requests' && method === 'GET')
+      return { status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }
+    if (url.pathname === '/inspect/envelopes' && method === 'GET')
+      return { status: 200, type: 'application/json', body: JSON.stringify(envelopes), isQuiet: true }
     if (url.pathname === '/' && method === 'GET') {
-      return { status: 200, type: 'text/plain; charset=utf-8', body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/\n' }
+      return {
+        status: 200,
+        type: 'text/plain; charset=utf-8',
+        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/\n',
+      }
     }
     return { status: 404, body: 'not found' }
   }
@@ -249,7 +256,9 @@ export async function startBuilderServices(options = {}) {
       url = new URL(request.url ?? '/', 'http://localhost')
     } catch {
       // An absolute-form target such as "http://[" is no URL; it must not take the server down.
-      const target = String(request.url).slice(0, 80).replace(/sentry_key=[^&\s]*/g, 'sentry_key=redacted')
+      const target = String(request.url)
+        .slice(0, 80)
+        .replace(/sentry_key=[^&\s]*/g, 'sentry_key=redacted')
       record({ method, path: target, query: {}, printableQuery: '', status: 400, at: Date.now() }, 'bad request target')
       response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
       response.end('bad request target')
@@ -262,7 +271,11 @@ export async function startBuilderServices(options = {}) {
     response.setHeader('Access-Control-Allow-Headers', '*')
     response.setHeader('Cache-Control', 'no-store')
     route(request, url, query)
-      .catch((error) => (error instanceof BadRequest ? { status: 400, body: error.message, detail: error.message } : { status: 500, body: 'server error', detail: String(error) }))
+      .catch((error) =>
+        error instanceof BadRequest
+          ? { status: 400, body: error.message, detail: error.message }
+          : { status: 500, body: 'server error', detail: String(error) },
+      )
       .then((answer) => {
         if (!answer.isQuiet) {
           const entry = { method, path: url.pathname, query, printableQuery: printableQuery(url.searchParams), status: answer.status, at: Date.now() }

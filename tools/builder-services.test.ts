@@ -9,7 +9,14 @@ const appKey = '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f'
 let services: BuilderServices
 
 beforeAll(async () => {
-  services = await startBuilderServices({ port: 0, quiet: true, signingKey, crashReportProject: '1000001', isEnabled: false, interstitialDelay: 120000 })
+  services = await startBuilderServices({
+    port: 0,
+    quiet: true,
+    signingKey,
+    crashReportProject: '1000001',
+    isEnabled: false,
+    interstitialDelay: 120000,
+  })
 })
 afterAll(() => services.close())
 beforeEach(() => services.clear())
@@ -27,11 +34,19 @@ const pingQuery = { _v: '3', a: appKey, l: '1', f: '0', _cb: '1700000000000' }
 
 /** An envelope as the browser client sends it: header line, item header line, payload line. */
 function envelope(event: Record<string, unknown>): string {
-  return [JSON.stringify({ event_id: event.event_id, sent_at: '2024-01-01T00:00:00Z' }), JSON.stringify({ type: 'event' }), JSON.stringify(event)].join('\n')
+  return [
+    JSON.stringify({ event_id: event.event_id, sent_at: '2024-01-01T00:00:00Z' }),
+    JSON.stringify({ type: 'event' }),
+    JSON.stringify(event),
+  ].join('\n')
 }
 
 function postEnvelope(body: string, project = '1000001'): Promise<Response> {
-  return fetch(`${services.url}/api/${project}/envelope/?sentry_key=5f0c2a9d&sentry_version=7`, { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=UTF-8' } })
+  return fetch(`${services.url}/api/${project}/envelope/?sentry_key=5f0c2a9d&sentry_version=7`, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+  })
 }
 
 describe('ping', () => {
@@ -84,7 +99,11 @@ describe('bad requests', () => {
 
   test.each([
     { name: 'a request that is not HTTP', raw: 'HELLO THERE\r\n\r\n', line: /unparsable request -> 400/ },
-    { name: 'a request whose target is no URL', raw: 'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', line: /GET http:\/\/\[ -> 400 bad request target/ },
+    {
+      name: 'a request whose target is no URL',
+      raw: 'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      line: /GET http:\/\/\[ -> 400 bad request target/,
+    },
   ])('$name is answered 400, logged, and the server keeps running', async ({ raw, line }) => {
     const { port } = new URL(services.url)
     const answer = await new Promise<string>((resolve, reject) => {
@@ -175,7 +194,10 @@ test('what arrived can be read over HTTP by tests in other processes, without ad
   await postEnvelope(envelope({ event_id: 'e2', exception: { values: [{ value: 'seen' }] } }))
   const requests: unknown = await (await fetch(`${services.url}/inspect/requests`)).json()
   const envelopes: unknown = await (await fetch(`${services.url}/inspect/envelopes`)).json()
-  expect(requests).toEqual([expect.objectContaining({ path: '/v3/ping/', query: pingQuery }), expect.objectContaining({ path: '/api/1000001/envelope/' })])
+  expect(requests).toEqual([
+    expect.objectContaining({ path: '/v3/ping/', query: pingQuery }),
+    expect.objectContaining({ path: '/api/1000001/envelope/' }),
+  ])
   expect(envelopes).toEqual([expect.objectContaining({ eventId: 'e2' })])
   expect(services.requests).toHaveLength(2)
 })
@@ -186,7 +208,11 @@ test('the signing key defaults to the development default of the build settings'
 
 describe('command-line options', () => {
   test.each([
-    { name: 'no flags give the defaults', args: [], options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, quiet: false } },
+    {
+      name: 'no flags give the defaults',
+      args: [],
+      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, quiet: false },
+    },
     {
       name: 'the ping switches are set at start',
       args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
@@ -205,9 +231,15 @@ describe('command-line options', () => {
   })
 
   test('a server started with switches answers pings with them', async () => {
-    const started = await startBuilderServices({ ...parseServicesArguments(['--port', '0', '--is-enabled', 'false', '--interstitial-delay', '0', '--quiet']), signingKey })
+    const started = await startBuilderServices({
+      ...parseServicesArguments(['--port', '0', '--is-enabled', 'false', '--interstitial-delay', '0', '--quiet']),
+      signingKey,
+    })
     try {
-      expect(await (await fetch(`${started.url}/v3/ping/?${new URLSearchParams(pingQuery)}`)).json()).toEqual({ isEnabled: false, interstitialDelay: 0 })
+      expect(await (await fetch(`${started.url}/v3/ping/?${new URLSearchParams(pingQuery)}`)).json()).toEqual({
+        isEnabled: false,
+        interstitialDelay: 0,
+      })
     } finally {
       await started.close()
     }

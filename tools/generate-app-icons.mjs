@@ -30,6 +30,8 @@ const outputs = [
   { file: 'public/icons/apple-touch-icon.png', size: 180, padding: 8 },
 ]
 for (const { file, size, padding } of outputs) {
-  await sharp(Buffer.from(iconSvg(size, padding))).png({ compressionLevel: 9 }).toFile(file)
+  await sharp(Buffer.from(iconSvg(size, padding)))
+    .png({ compressionLevel: 9 })
+    .toFile(file)
   console.log(`wrote ${file}`)
 }

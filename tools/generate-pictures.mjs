@@ -103,8 +103,7 @@ function taper(pts, w0, w1, attrs) {
   return `<path d="${smoothClosed(left.concat(right.reverse()))}" ${attrs}/>`
 }
 
-const g = (x, y, s, body, rot = 0) =>
-  `<g transform="translate(${n(x)} ${n(y)}) rotate(${n(rot)}) scale(${s})">${body}</g>`
+const g = (x, y, s, body, rot = 0) => `<g transform="translate(${n(x)} ${n(y)}) rotate(${n(rot)}) scale(${s})">${body}</g>`
 
 /** Flips a drawing left to right around its own origin. */
 const mirror = (body) => `<g transform="scale(-1 1)">${body}</g>`
@@ -147,7 +146,15 @@ function poolBackground(w, h, seed, pal) {
     body += `<path d="${blob(x, y, r * 1.4, r * 0.8, rand, 7, 0.3)}" fill="none" stroke="#ffffff" stroke-opacity="0.16" stroke-width="${n(2 + rand() * 3)}"/>`
   }
   // rocky rim
-  const rim = pal.rim ?? [[0, 0], [w, 0], [0, h], [w, h], [w * 0.5, -h * 0.02], [0, h * 0.5], [w, h * 0.55]]
+  const rim = pal.rim ?? [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+    [w * 0.5, -h * 0.02],
+    [0, h * 0.5],
+    [w, h * 0.55],
+  ]
   for (const [x, y] of rim) {
     const r = Math.min(w, h) * (0.16 + rand() * 0.1)
     body += `<path d="${blob(x, y, r * 1.3, r, rand, 9, 0.25)}" fill="url(#${id}r)"/>`
@@ -163,7 +170,8 @@ function shoreBackground(w, h, seed, pal) {
   const horizon = h * (pal.horizon ?? 0.46)
   let defs = linear(`${id}s`, [pal.sky1, pal.sky2]) + linear(`${id}w`, [pal.sea1, pal.sea2])
   let body = `<rect width="${w}" height="${h}" fill="url(#${id}s)"/>`
-  if (pal.sun) body += `<circle cx="${n(w * pal.sun[0])}" cy="${n(h * pal.sun[1])}" r="${n(Math.min(w, h) * 0.08)}" fill="${pal.sunColor ?? '#fff3c4'}"/>`
+  if (pal.sun)
+    body += `<circle cx="${n(w * pal.sun[0])}" cy="${n(h * pal.sun[1])}" r="${n(Math.min(w, h) * 0.08)}" fill="${pal.sunColor ?? '#fff3c4'}"/>`
   // soft clouds
   for (let i = 0; i < (pal.clouds ?? 3); i++) {
     const x = w * (0.1 + rand() * 0.8)
@@ -217,7 +225,10 @@ function seaStar({ fill, edge, dots, rot = 0, R = 92, r = 34 }) {
   for (let k = 0; k < 5; k++) {
     const a = (rot - 90 + k * 72) * deg
     const i0 = polar(a - 36 * deg, r)
-    const p = (da, rr) => polar(a + da * deg, rr).map(n).join(' ')
+    const p = (da, rr) =>
+      polar(a + da * deg, rr)
+        .map(n)
+        .join(' ')
     d += k === 0 ? `M${n(i0[0])} ${n(i0[1])}` : ''
     d += `C${p(-13, R * 0.7)} ${p(-9, R * 1.02)} ${p(0, R)}`
     d += `C${p(9, R * 1.02)} ${p(13, R * 0.7)} ${p(36, r)}`
@@ -294,7 +305,19 @@ function crabTop({ fill, dark, light }) {
     legs += `<polyline points="${s * 30},-30 ${s * 62},-58 ${s * 52},-84" fill="none" stroke="${dark}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`
     legs += `<g transform="translate(${s * 46} -100) rotate(${s * -12})"><ellipse rx="19" ry="25" fill="${fill}" stroke="${dark}" stroke-width="4"/><path d="M${s * 6} -20 C${s * 22} -30 ${s * 26} -44 ${s * 16} -52 C${s * 10} -42 ${s * 4} -34 ${s * -4} -28 Z" fill="${dark}"/><path d="M${s * -8} -22 L${s * -12} -44" stroke="${dark}" stroke-width="8" stroke-linecap="round"/></g>`
   }
-  const shell = [[-58, -14], [-50, -36], [-24, -48], [0, -50], [24, -48], [50, -36], [58, -14], [44, 18], [18, 34], [-18, 34], [-44, 18]]
+  const shell = [
+    [-58, -14],
+    [-50, -36],
+    [-24, -48],
+    [0, -50],
+    [24, -48],
+    [50, -36],
+    [58, -14],
+    [44, 18],
+    [18, 34],
+    [-18, 34],
+    [-44, 18],
+  ]
   let body = legs
   body += `<path d="${smoothClosed(shell)}" fill="${fill}" stroke="${dark}" stroke-width="4"/>`
   for (const s of [-1, 1]) {
@@ -305,7 +328,14 @@ function crabTop({ fill, dark, light }) {
     }
     body += `<line x1="${s * 10}" y1="-46" x2="${s * 14}" y2="-60" stroke="${dark}" stroke-width="6" stroke-linecap="round"/><circle cx="${s * 14}" cy="-62" r="6.5" fill="#1b1b1b"/><circle cx="${s * 12}" cy="-64" r="2" fill="#ffffff"/>`
   }
-  body += `<path d="${smoothClosed([[-30, -22], [0, -32], [30, -22], [20, -8], [0, -14], [-20, -8]])}" fill="${light}" opacity="0.55"/>`
+  body += `<path d="${smoothClosed([
+    [-30, -22],
+    [0, -32],
+    [30, -22],
+    [20, -8],
+    [0, -14],
+    [-20, -8],
+  ])}" fill="${light}" opacity="0.55"/>`
   body += `<path d="M-22 8 C-8 16 8 16 22 8" stroke="${dark}" stroke-width="3" fill="none" opacity="0.5"/>`
   return body
 }
@@ -313,7 +343,12 @@ function crabTop({ fill, dark, light }) {
 function spiralShell({ fill, dark, light, stripes }) {
   // a whelk-like shell, opening on the left
   let body = ''
-  const whorls = [[52, -44, 13], [38, -28, 22], [18, -6, 36], [0, 18, 50]]
+  const whorls = [
+    [52, -44, 13],
+    [38, -28, 22],
+    [18, -6, 36],
+    [0, 18, 50],
+  ]
   for (const [x, y, r] of whorls) {
     body += `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${dark}" stroke-width="3.5"/>`
   }
@@ -343,7 +378,14 @@ function hermitCrab({ shell, crab, dark }) {
   body += `<path d="M-34 8 L-44 -24" stroke="${crab}" stroke-width="7" stroke-linecap="round"/><circle cx="-45" cy="-27" r="6" fill="#161616"/>`
   // the bigger right claw in front, the small left claw behind it
   body += `<path d="M-36 32 L-62 30" stroke="${crab}" stroke-width="12" stroke-linecap="round"/>`
-  body += `<path d="${smoothClosed([[-60, 14], [-88, 14], [-104, 26], [-96, 38], [-70, 44], [-58, 34]])}" fill="${crab}" stroke="${dark}" stroke-width="3"/>`
+  body += `<path d="${smoothClosed([
+    [-60, 14],
+    [-88, 14],
+    [-104, 26],
+    [-96, 38],
+    [-70, 44],
+    [-58, 34],
+  ])}" fill="${crab}" stroke="${dark}" stroke-width="3"/>`
   body += `<path d="M-94 24 L-118 22 L-98 34 Z" fill="${dark}"/>`
   body += `<path d="M-40 44 L-70 58" stroke="${crab}" stroke-width="9" stroke-linecap="round"/>`
   body += `<ellipse cx="-80" cy="60" rx="14" ry="8" fill="${crab}" stroke="${dark}" stroke-width="3"/>`
@@ -352,7 +394,18 @@ function hermitCrab({ shell, crab, dark }) {
 }
 
 function mussel({ fill, edge, shine }) {
-  const pts = [[0, -62], [14, -52], [25, -22], [27, 10], [21, 40], [0, 56], [-21, 40], [-27, 10], [-22, -24], [-10, -53]]
+  const pts = [
+    [0, -62],
+    [14, -52],
+    [25, -22],
+    [27, 10],
+    [21, 40],
+    [0, 56],
+    [-21, 40],
+    [-27, 10],
+    [-22, -24],
+    [-10, -53],
+  ]
   let body = `<path d="${smoothClosed(pts)}" fill="${fill}" stroke="${edge}" stroke-width="3"/>`
   for (const k of [0.78, 0.56, 0.34]) {
     const inner = pts.map(([x, y]) => [x * k, -62 + (y + 62) * k])
@@ -363,7 +416,16 @@ function mussel({ fill, edge, shine }) {
 }
 
 function barnacle({ fill, edge, inner }) {
-  let body = `<path d="${smoothClosed([[-30, 0], [-22, -21], [0, -30], [22, -21], [30, 0], [22, 21], [0, 30], [-22, 21]])}" fill="${fill}" stroke="${edge}" stroke-width="2.5"/>`
+  let body = `<path d="${smoothClosed([
+    [-30, 0],
+    [-22, -21],
+    [0, -30],
+    [22, -21],
+    [30, 0],
+    [22, 21],
+    [0, 30],
+    [-22, 21],
+  ])}" fill="${fill}" stroke="${edge}" stroke-width="2.5"/>`
   for (let i = 0; i < 6; i++) {
     const a = (i * 60 + 15) * deg
     body += `<line x1="${n(Math.cos(a) * 12)}" y1="${n(Math.sin(a) * 12)}" x2="${n(Math.cos(a) * 28)}" y2="${n(Math.sin(a) * 28)}" stroke="${edge}" stroke-width="2"/>`
@@ -401,7 +463,21 @@ function limpetTop({ fill, edge, rib, rand }) {
 
 function periwinkle({ fill, edge, light }) {
   // seen from the opening side: a round body whorl under a short pointed spire
-  const outline = [[20, -50], [28, -38], [38, -18], [42, 6], [34, 28], [14, 42], [-10, 44], [-32, 32], [-40, 10], [-34, -8], [-18, -20], [0, -30], [12, -42]]
+  const outline = [
+    [20, -50],
+    [28, -38],
+    [38, -18],
+    [42, 6],
+    [34, 28],
+    [14, 42],
+    [-10, 44],
+    [-32, 32],
+    [-40, 10],
+    [-34, -8],
+    [-18, -20],
+    [0, -30],
+    [12, -42],
+  ]
   let body = `<path d="${smoothClosed(outline)}" fill="${fill}" stroke="${edge}" stroke-width="3"/>`
   body += `<path d="M-22 -16 C-4 -10 22 -14 38 -20" stroke="${edge}" stroke-width="2.5" fill="none"/>`
   body += `<path d="M2 -30 C10 -26 22 -30 30 -34" stroke="${edge}" stroke-width="2.2" fill="none"/>`
@@ -440,9 +516,32 @@ function urchin({ fill, spine, spine2, rand }) {
 function nudibranch({ body: bodyFill, cerata, tip, rhino, rand }) {
   let out = ''
   // oral tentacles
-  out += taper(walk(-82, -6, 200, 46, 8, () => -3), 7, 3, `fill="${bodyFill}"`)
-  out += taper(walk(-82, 6, 160, 46, 8, () => 3), 7, 3, `fill="${bodyFill}"`)
-  const shape = [[-88, 0], [-78, -15], [-40, -19], [0, -17], [40, -13], [76, -7], [102, 0], [76, 7], [40, 13], [0, 17], [-40, 19], [-78, 15]]
+  out += taper(
+    walk(-82, -6, 200, 46, 8, () => -3),
+    7,
+    3,
+    `fill="${bodyFill}"`,
+  )
+  out += taper(
+    walk(-82, 6, 160, 46, 8, () => 3),
+    7,
+    3,
+    `fill="${bodyFill}"`,
+  )
+  const shape = [
+    [-88, 0],
+    [-78, -15],
+    [-40, -19],
+    [0, -17],
+    [40, -13],
+    [76, -7],
+    [102, 0],
+    [76, 7],
+    [40, 13],
+    [0, 17],
+    [-40, 19],
+    [-78, 15],
+  ]
   out += `<path d="${smoothClosed(shape)}" fill="${bodyFill}"/>`
   out += `<path d="M-70 0 L92 0" stroke="#ffffff" stroke-opacity="0.5" stroke-width="3" stroke-linecap="round"/>`
   // rows of cerata along the back
@@ -504,9 +603,27 @@ function blenny({ fill, dark, fin, belly, rand }) {
   let body = ''
   body += `<path d="M70 -6 C84 -26 100 -30 106 -28 C100 -10 100 10 106 26 C98 28 84 22 70 6 Z" fill="${fin}" opacity="0.9"/>`
   body += `<path d="M-40 -22 C-20 -40 30 -34 74 -12 L70 -2 C30 -18 -10 -22 -40 -14 Z" fill="${fin}" opacity="0.9"/>`
-  const shape = [[-86, 2], [-80, -18], [-56, -28], [-20, -24], [30, -16], [72, -6], [76, 4], [30, 14], [-20, 22], [-60, 22], [-82, 14]]
+  const shape = [
+    [-86, 2],
+    [-80, -18],
+    [-56, -28],
+    [-20, -24],
+    [30, -16],
+    [72, -6],
+    [76, 4],
+    [30, 14],
+    [-20, 22],
+    [-60, 22],
+    [-82, 14],
+  ]
   body += `<path d="${smoothClosed(shape)}" fill="${fill}"/>`
-  body += `<path d="${smoothOpen([[-80, 12], [-50, 20], [-10, 20], [40, 11], [72, 3]])}" stroke="${belly}" stroke-width="7" fill="none" opacity="0.7" stroke-linecap="round"/>`
+  body += `<path d="${smoothOpen([
+    [-80, 12],
+    [-50, 20],
+    [-10, 20],
+    [40, 11],
+    [72, 3],
+  ])}" stroke="${belly}" stroke-width="7" fill="none" opacity="0.7" stroke-linecap="round"/>`
   for (let i = 0; i < 16; i++) {
     const x = -40 + rand() * 105
     const y = -14 + rand() * 18
@@ -522,8 +639,14 @@ function blenny({ fill, dark, fin, belly, rand }) {
 function octopus({ fill, dark, sucker, rand }) {
   let body = ''
   const arms = [
-    [-34, 6, 165, 1, 1], [-28, 14, 140, 1, 0.9], [-18, 20, 115, -1, 0.7], [-6, 22, 98, 1, 0.6],
-    [6, 22, 82, -1, 0.6], [18, 20, 65, 1, 0.7], [28, 14, 40, -1, 0.9], [34, 6, 15, -1, 1],
+    [-34, 6, 165, 1, 1],
+    [-28, 14, 140, 1, 0.9],
+    [-18, 20, 115, -1, 0.7],
+    [-6, 22, 98, 1, 0.6],
+    [6, 22, 82, -1, 0.6],
+    [18, 20, 65, 1, 0.7],
+    [28, 14, 40, -1, 0.9],
+    [34, 6, 15, -1, 1],
   ]
   arms.forEach(([x, y, a, s, k], i) => {
     const len = 110 + rand() * 30
@@ -548,12 +671,43 @@ function oystercatcher({ black = '#1c1f24', white = '#f7f7f2', bill = '#f06a1d',
   let body = ''
   body += `<path d="M4 40 L0 96 M22 40 L26 96" stroke="${legs}" stroke-width="6" stroke-linecap="round"/>`
   body += `<path d="M0 96 L-12 98 M26 96 L14 98" stroke="${legs}" stroke-width="5" stroke-linecap="round"/>`
-  body += `<path d="${smoothClosed([[-34, -4], [-8, -22], [32, -22], [72, -10], [100, 2], [70, 14], [40, 44], [0, 50], [-28, 36], [-40, 14]])}" fill="${white}"/>`
-  body += `<path d="${smoothClosed([[-36, -6], [-8, -24], [32, -24], [72, -12], [102, 1], [70, 10], [30, 10], [-8, 12], [-38, 16]])}" fill="${black}"/>`
+  body += `<path d="${smoothClosed([
+    [-34, -4],
+    [-8, -22],
+    [32, -22],
+    [72, -10],
+    [100, 2],
+    [70, 14],
+    [40, 44],
+    [0, 50],
+    [-28, 36],
+    [-40, 14],
+  ])}" fill="${white}"/>`
+  body += `<path d="${smoothClosed([
+    [-36, -6],
+    [-8, -24],
+    [32, -24],
+    [72, -12],
+    [102, 1],
+    [70, 10],
+    [30, 10],
+    [-8, 12],
+    [-38, 16],
+  ])}" fill="${black}"/>`
   body += `<path d="M-6 4 C20 8 48 6 76 0" stroke="${white}" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.9"/>`
   body += `<path d="M-44 -48 C-40 -28 -38 -10 -34 14 L-14 -4 C-22 -24 -26 -40 -28 -56 Z" fill="${black}"/>`
   body += `<circle cx="-40" cy="-54" r="20" fill="${black}"/>`
-  body += taper([[-56, -56], [-80, -54], [-104, -51], [-124, -48]], 9, 4.5, `fill="${bill}"`)
+  body += taper(
+    [
+      [-56, -56],
+      [-80, -54],
+      [-104, -51],
+      [-124, -48],
+    ],
+    9,
+    4.5,
+    `fill="${bill}"`,
+  )
   body += `<circle cx="-44" cy="-58" r="5.5" fill="${bill}"/><circle cx="-44" cy="-58" r="3" fill="#b3120f"/><circle cx="-45" cy="-59" r="1" fill="#fff"/>`
   return body
 }
@@ -561,8 +715,25 @@ function oystercatcher({ black = '#1c1f24', white = '#f7f7f2', bill = '#f06a1d',
 function turnstone() {
   let body = ''
   body += `<path d="M0 24 L-4 52 M14 24 L16 52" stroke="#f08a24" stroke-width="5" stroke-linecap="round"/>`
-  body += `<path d="${smoothClosed([[-34, -6], [-10, -20], [30, -18], [64, -4], [40, 14], [10, 28], [-20, 24], [-36, 10]])}" fill="#f4f1ea"/>`
-  body += `<path d="${smoothClosed([[-30, -10], [-6, -22], [30, -20], [66, -5], [36, 2], [0, 0], [-28, 4]])}" fill="#b5642a"/>`
+  body += `<path d="${smoothClosed([
+    [-34, -6],
+    [-10, -20],
+    [30, -18],
+    [64, -4],
+    [40, 14],
+    [10, 28],
+    [-20, 24],
+    [-36, 10],
+  ])}" fill="#f4f1ea"/>`
+  body += `<path d="${smoothClosed([
+    [-30, -10],
+    [-6, -22],
+    [30, -20],
+    [66, -5],
+    [36, 2],
+    [0, 0],
+    [-28, 4],
+  ])}" fill="#b5642a"/>`
   body += `<path d="M-10 -14 L20 -8 L40 -14 M0 -4 L30 -2" stroke="#2a1a10" stroke-width="4" fill="none" opacity="0.7"/>`
   body += `<circle cx="-38" cy="-20" r="14" fill="#f4f1ea"/><path d="M-48 -14 C-40 -4 -30 4 -26 12 L-40 12 C-44 4 -48 -6 -48 -14 Z" fill="#1d1d1d"/><path d="M-40 -32 L-40 -12" stroke="#1d1d1d" stroke-width="5"/>`
   body += `<path d="M-50 -20 L-66 -17" stroke="#1d1d1d" stroke-width="5" stroke-linecap="round"/><circle cx="-42" cy="-22" r="2.6" fill="#111"/>`
@@ -591,7 +762,7 @@ function phone({ frame = '#20262e', screen = '#f7f3ea', tiles, bar = '#0f6e7a' }
     const y = -94 + Math.floor(i / 2) * 74
     body += `<rect x="${x}" y="${y}" width="62" height="68" rx="6" fill="${tiles[i % tiles.length]}"/>`
     body += `<rect x="${x}" y="${y + 50}" width="62" height="18" rx="0" fill="#ffffff" opacity="0.72"/>`
-    body += `<rect x="${x + 6}" y="${y + 56}" width="${30 + (i * 7) % 20}" height="5" rx="2.5" fill="#33424a" opacity="0.8"/>`
+    body += `<rect x="${x + 6}" y="${y + 56}" width="${30 + ((i * 7) % 20)}" height="5" rx="2.5" fill="#33424a" opacity="0.8"/>`
   }
   body += `<rect x="-24" y="141" width="48" height="4" rx="2" fill="#5b6570"/>`
   return body
@@ -607,8 +778,10 @@ function boot({ fill = '#f2b632', dark = '#8a5a12', sole = '#37332f' }) {
 }
 
 function warningSign() {
-  return `<path d="M0 -80 L76 54 L-76 54 Z" fill="#f6c23e" stroke="#2a2a2a" stroke-width="9" stroke-linejoin="round"/>` +
+  return (
+    `<path d="M0 -80 L76 54 L-76 54 Z" fill="#f6c23e" stroke="#2a2a2a" stroke-width="9" stroke-linejoin="round"/>` +
     `<rect x="-7" y="-36" width="14" height="52" rx="7" fill="#2a2a2a"/><circle cx="0" cy="34" r="9" fill="#2a2a2a"/>`
+  )
 }
 
 function wave({ fill = '#2f87a8', foam = '#ffffff', deep = '#1d5f7d' }) {
@@ -620,21 +793,27 @@ function wave({ fill = '#2f87a8', foam = '#ffffff', deep = '#1d5f7d' }) {
 }
 
 function magnifier({ rim = '#2c3440', handle = '#b5652b' }) {
-  return `<rect x="44" y="40" width="24" height="80" rx="10" fill="${handle}" transform="rotate(-40 56 80)"/>` +
+  return (
+    `<rect x="44" y="40" width="24" height="80" rx="10" fill="${handle}" transform="rotate(-40 56 80)"/>` +
     `<circle r="62" fill="#ffffff" opacity="0.25"/><circle r="62" fill="none" stroke="${rim}" stroke-width="14"/>` +
     `<path d="M-34 -28 C-24 -42 -8 -48 6 -48" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.6" stroke-linecap="round"/>`
+  )
 }
 
 function bucket({ fill = '#e94f4f', dark = '#a52a34', water = '#7fd0dc' }) {
-  return `<path d="M-60 -50 C-40 -110 40 -110 60 -50" stroke="#555" stroke-width="5" fill="none"/>` +
+  return (
+    `<path d="M-60 -50 C-40 -110 40 -110 60 -50" stroke="#555" stroke-width="5" fill="none"/>` +
     `<path d="M-64 -50 L64 -50 L50 70 L-50 70 Z" fill="${fill}"/>` +
     `<ellipse cx="0" cy="-50" rx="64" ry="14" fill="${dark}"/><ellipse cx="0" cy="-46" rx="56" ry="10" fill="${water}"/>` +
     `<path d="M-40 -30 L-34 52" stroke="#ffffff" stroke-opacity="0.3" stroke-width="10" stroke-linecap="round"/>`
+  )
 }
 
 function curvedArrow(color) {
-  return `<path d="M-60 20 C-60 -40 40 -56 60 -6" stroke="${color}" stroke-width="12" fill="none" stroke-linecap="round"/>` +
+  return (
+    `<path d="M-60 20 C-60 -40 40 -56 60 -6" stroke="${color}" stroke-width="12" fill="none" stroke-linecap="round"/>` +
     `<path d="M76 -30 L66 16 L34 -6 Z" fill="${color}"/>`
+  )
 }
 
 function kelp({ stipe, blade, rib, rand, height = 300, sway = 1 }) {
@@ -716,13 +895,32 @@ const tileScale = (w, h) => Math.min(w, h) / 480
 
 const scenes = {
   guide(w, h) {
-    const bg = shoreBackground(w, h, 11, { sky1: '#bfe6ee', sky2: '#e9f6f1', sea1: '#53b3c4', sea2: '#2b8aa0', sun: [0.82, 0.16], horizon: 0.62, clouds: 2 })
+    const bg = shoreBackground(w, h, 11, {
+      sky1: '#bfe6ee',
+      sky2: '#e9f6f1',
+      sea1: '#53b3c4',
+      sea2: '#2b8aa0',
+      sun: [0.82, 0.16],
+      horizon: 0.62,
+      clouds: 2,
+    })
     let body = bg.body + rockBand(w, h, h * 0.74, 12, ['#7b6f66', '#6a5f58', '#877b70'])
     const s = tileScale(w, h)
     const wide = w > h * 1.2
-    body += g(wide ? w * 0.3 : w * 0.5, h * 0.43, s * (wide ? 0.92 : 1.02), phone({ tiles: ['#e98b5d', '#4aa3b8', '#7a9a3c', '#c0577a', '#e0b341', '#5c6fc0'] }), -8)
+    body += g(
+      wide ? w * 0.3 : w * 0.5,
+      h * 0.43,
+      s * (wide ? 0.92 : 1.02),
+      phone({ tiles: ['#e98b5d', '#4aa3b8', '#7a9a3c', '#c0577a', '#e0b341', '#5c6fc0'] }),
+      -8,
+    )
     // a finger tapping a tile
-    body += g(wide ? w * 0.36 : w * 0.58, h * (wide ? 0.52 : 0.47), s * 0.9, `<circle r="22" fill="#ffffff" opacity="0.55"/><circle r="34" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.7"/>`)
+    body += g(
+      wide ? w * 0.36 : w * 0.58,
+      h * (wide ? 0.52 : 0.47),
+      s * 0.9,
+      `<circle r="22" fill="#ffffff" opacity="0.55"/><circle r="34" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.7"/>`,
+    )
     if (wide) {
       body += g(w * 0.66, h * 0.58, s * 0.8, seaStar({ fill: '#f08a4b', edge: '#b45a25', dots: '#ffd6a8', rot: 12 }))
       body += g(w * 0.86, h * 0.5, s * 0.55, crabTop({ fill: '#6f8f3a', dark: '#3e5520', light: '#c9dc8d' }), 14)
@@ -735,7 +933,8 @@ const scenes = {
     const s = tileScale(w, h)
     let body = bg.body
     const rand = rng(22)
-    for (let i = 0; i < 40; i++) body += `<circle cx="${n(rand() * w)}" cy="${n(rand() * h * 0.5)}" r="${n(0.8 + rand() * 1.6)}" fill="#ffffff" opacity="${n(0.4 + rand() * 0.5)}"/>`
+    for (let i = 0; i < 40; i++)
+      body += `<circle cx="${n(rand() * w)}" cy="${n(rand() * h * 0.5)}" r="${n(0.8 + rand() * 1.6)}" fill="#ffffff" opacity="${n(0.4 + rand() * 0.5)}"/>`
     body += g(w * 0.78, h * 0.18, s * 1.6, fullMoon('#fff3cf'))
     // a tide curve over the sea, with high and low water marks
     const pts = []
@@ -761,14 +960,21 @@ const scenes = {
     body += rockBand(w, h, h * 0.66, 32, ['#4f4a46', '#5e5853', '#46413d'])
     // slippery green weed on the rocks
     const rand = rng(33)
-    for (let i = 0; i < 8; i++) body += `<path d="${blob(rand() * w, h * 0.72 + rand() * h * 0.06, 34 * s, 9 * s, rand, 7, 0.3)}" fill="#6fbf4a" opacity="0.85"/>`
+    for (let i = 0; i < 8; i++)
+      body += `<path d="${blob(rand() * w, h * 0.72 + rand() * h * 0.06, 34 * s, 9 * s, rand, 7, 0.3)}" fill="#6fbf4a" opacity="0.85"/>`
     body += g(wide ? w * 0.56 : w * 0.7, h * 0.52, s * 0.95, boot({}), 6)
     body += g(wide ? w * 0.83 : w * 0.74, h * (wide ? 0.36 : 0.2), s * (wide ? 0.8 : 0.62), warningSign())
     return { defs: bg.defs, body }
   },
 
   manners(w, h) {
-    const bg = poolBackground(w, h, 41, { water1: '#8fd6c8', water2: '#3f9c95', rock1: '#c9ab82', rock2: '#9a7b57', pebbles: ['#e8d5b0', '#b9a27a', '#f4ead2'] })
+    const bg = poolBackground(w, h, 41, {
+      water1: '#8fd6c8',
+      water2: '#3f9c95',
+      rock1: '#c9ab82',
+      rock2: '#9a7b57',
+      pebbles: ['#e8d5b0', '#b9a27a', '#f4ead2'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
@@ -793,7 +999,8 @@ const scenes = {
     const surface = []
     for (let t = 0; t <= 1.0001; t += 0.02) surface.push(at(t))
     body += `<path d="${smoothOpen(surface)} L${w} ${h} L0 ${h} Z" fill="#8c7f72"/>`
-    for (let i = 0; i < 14; i++) body += `<path d="${blob(rand() * w, lerp(y0, h, 0.3 + rand() * 0.7), 40 * s, 14 * s, rand, 7, 0.3)}" fill="#ffffff" opacity="0.07"/>`
+    for (let i = 0; i < 14; i++)
+      body += `<path d="${blob(rand() * w, lerp(y0, h, 0.3 + rand() * 0.7), 40 * s, 14 * s, rand, 7, 0.3)}" fill="#ffffff" opacity="0.07"/>`
     const band = (t0, t1, color) => {
       const top = []
       for (let t = t0; t <= t1 + 0.0001; t += 0.02) top.push(at(t))
@@ -817,7 +1024,13 @@ const scenes = {
     body += band(0.4, 0.62, '#6d5a2c')
     for (let i = 0; i < 5; i++) {
       const [x, y] = at(0.42 + i * 0.045)
-      body += g(x, y + h * 0.01, s * 0.32, wrack({ fill: '#8a6a1f', bladder: '#b89436', rand, depth: 2, len: 55, width: 16, seed: 52 + i }), 150 + rand() * 30)
+      body += g(
+        x,
+        y + h * 0.01,
+        s * 0.32,
+        wrack({ fill: '#8a6a1f', bladder: '#b89436', rand, depth: 2, len: 55, width: 16, seed: 52 + i }),
+        150 + rand() * 30,
+      )
     }
     for (let i = 0; i < 4; i++) {
       const [x, y] = at(0.5 + i * 0.03)
@@ -827,7 +1040,12 @@ const scenes = {
     body += band(0.62, 1, '#5b4a3c')
     for (let i = 0; i < 3; i++) body += g(...at(0.66 + i * 0.05), s * 0.45, redWeed({ fill: '#b83a4a', rand, seed: 60 + i }))
     body += g(...at(0.8), s * 0.28, seaStar({ fill: '#f07a3a', edge: '#a8481b', dots: '#ffd29e', rot: 14 }))
-    for (let i = 0; i < 3; i++) body += g(...at(0.86 + i * 0.06), s * 0.32, kelp({ stipe: '#6b4a12', blade: '#a8822c', rib: '#5a3d0e', rand, height: 300, sway: i % 2 ? 1 : -1 }))
+    for (let i = 0; i < 3; i++)
+      body += g(
+        ...at(0.86 + i * 0.06),
+        s * 0.32,
+        kelp({ stipe: '#6b4a12', blade: '#a8822c', rib: '#5a3d0e', rand, height: 300, sway: i % 2 ? 1 : -1 }),
+      )
     // the sea at about half tide, with high and low water marks
     const seaLevel = lerp(y0, y1, 0.8)
     body += `<rect x="0" y="${n(seaLevel)}" width="${w}" height="${n(h - seaLevel)}" fill="url(#zsea)" opacity="0.5"/>`
@@ -841,23 +1059,50 @@ const scenes = {
   },
 
   seastars(w, h) {
-    const bg = poolBackground(w, h, 61, { water1: '#5fc7c9', water2: '#1f7f8c', rock1: '#7c8a8c', rock2: '#556466', pebbles: ['#cfe3da', '#9fbdb5', '#e9f2ec'] })
+    const bg = poolBackground(w, h, 61, {
+      water1: '#5fc7c9',
+      water2: '#1f7f8c',
+      rock1: '#7c8a8c',
+      rock2: '#556466',
+      pebbles: ['#cfe3da', '#9fbdb5', '#e9f2ec'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
     body += g(wide ? w * 0.36 : w * 0.46, h * 0.42, s * 1.35, seaStar({ fill: '#f07a3a', edge: '#a8481b', dots: '#ffd29e', rot: 10 }))
-    body += g(wide ? w * 0.72 : w * 0.78, h * (wide ? 0.56 : 0.2), s * 0.7, seaStar({ fill: '#8d4fa8', edge: '#5a2c70', dots: '#e8c8f5', rot: -20, r: 38 }))
+    body += g(
+      wide ? w * 0.72 : w * 0.78,
+      h * (wide ? 0.56 : 0.2),
+      s * 0.7,
+      seaStar({ fill: '#8d4fa8', edge: '#5a2c70', dots: '#e8c8f5', rot: -20, r: 38 }),
+    )
     body += bubbles(w, h, 62, 8)
     return { defs: bg.defs, body }
   },
 
   anemones(w, h) {
-    const bg = poolBackground(w, h, 71, { water1: '#3aa38f', water2: '#1b5d57', rock1: '#6e6a5f', rock2: '#4a463d', pebbles: ['#a9c7b3', '#7fa090', '#d3e3d5'] })
+    const bg = poolBackground(w, h, 71, {
+      water1: '#3aa38f',
+      water2: '#1b5d57',
+      rock1: '#6e6a5f',
+      rock2: '#4a463d',
+      pebbles: ['#a9c7b3', '#7fa090', '#d3e3d5'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
-    body += g(wide ? w * 0.3 : w * 0.42, h * 0.46, s * 1.25, anemoneOpen({ column: '#b8182f', tentacle: '#e0344c', tip: '#f0607a', disc: '#8f1024', seed: 72 }))
-    body += g(wide ? w * 0.66 : w * 0.78, h * (wide ? 0.5 : 0.22), s * (wide ? 0.95 : 0.75), anemoneOpen({ column: '#6b8a3a', tentacle: '#9fd46a', tip: '#c45bb8', disc: '#55702c', seed: 73, wild: 1, count: 30 }))
+    body += g(
+      wide ? w * 0.3 : w * 0.42,
+      h * 0.46,
+      s * 1.25,
+      anemoneOpen({ column: '#b8182f', tentacle: '#e0344c', tip: '#f0607a', disc: '#8f1024', seed: 72 }),
+    )
+    body += g(
+      wide ? w * 0.66 : w * 0.78,
+      h * (wide ? 0.5 : 0.22),
+      s * (wide ? 0.95 : 0.75),
+      anemoneOpen({ column: '#6b8a3a', tentacle: '#9fd46a', tip: '#c45bb8', disc: '#55702c', seed: 73, wild: 1, count: 30 }),
+    )
     body += g(wide ? w * 0.88 : w * 0.16, h * (wide ? 0.78 : 0.2), s * 0.45, anemoneClosed({ fill: '#b8182f', spots: '#4b86e6' }))
     return { defs: bg.defs, body }
   },
@@ -876,7 +1121,17 @@ const scenes = {
       const y = rand() * h
       body += g(x, y, s * (0.45 + rand() * 0.45), barnacle(bar), rand() * 360)
     }
-    const clump = [[0.42, 0.3, -30], [0.55, 0.26, 10], [0.5, 0.44, -5], [0.35, 0.46, -50], [0.65, 0.42, 35], [0.44, 0.58, 20], [0.6, 0.6, -25], [0.3, 0.64, 60], [0.72, 0.24, 50]]
+    const clump = [
+      [0.42, 0.3, -30],
+      [0.55, 0.26, 10],
+      [0.5, 0.44, -5],
+      [0.35, 0.46, -50],
+      [0.65, 0.42, 35],
+      [0.44, 0.58, 20],
+      [0.6, 0.6, -25],
+      [0.3, 0.64, 60],
+      [0.72, 0.24, 50],
+    ]
     for (const [x, y, r] of clump) {
       const cx = wide(w, h) ? lerp(0.12, 0.88, x) * w : x * w
       body += g(cx, y * h - (wide(w, h) ? 0 : h * 0.06), s * (0.85 + rand() * 0.3), mussel(mus), r)
@@ -885,18 +1140,35 @@ const scenes = {
   },
 
   hermit(w, h) {
-    const bg = poolBackground(w, h, 91, { water1: '#9fdce0', water2: '#4aa6b5', rock1: '#d7c29a', rock2: '#ac946a', pebbles: ['#f4e7c8', '#e0cda4', '#fff7e2'] })
+    const bg = poolBackground(w, h, 91, {
+      water1: '#9fdce0',
+      water2: '#4aa6b5',
+      rock1: '#d7c29a',
+      rock2: '#ac946a',
+      pebbles: ['#f4e7c8', '#e0cda4', '#fff7e2'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
     body += `<ellipse cx="${n(wide ? w * 0.42 : w * 0.48)}" cy="${n(h * 0.62)}" rx="${n(120 * s)}" ry="${n(16 * s)}" fill="#000" opacity="0.12"/>`
-    body += g(wide ? w * 0.44 : w * 0.52, h * 0.42, s * 1.45, hermitCrab({ shell: { fill: '#e8b15a', dark: '#8d5a1d', light: '#fff2cf', stripes: '#b36c2a' }, crab: '#e0533d', dark: '#7c2417' }))
+    body += g(
+      wide ? w * 0.44 : w * 0.52,
+      h * 0.42,
+      s * 1.45,
+      hermitCrab({ shell: { fill: '#e8b15a', dark: '#8d5a1d', light: '#fff2cf', stripes: '#b36c2a' }, crab: '#e0533d', dark: '#7c2417' }),
+    )
     body += g(wide ? w * 0.82 : w * 0.84, h * (wide ? 0.6 : 0.2), s * 0.5, spiralShell({ fill: '#c9c1b6', dark: '#6f675d', light: '#ffffff' }), 24)
     return { defs: bg.defs, body }
   },
 
   crabs(w, h) {
-    const bg = poolBackground(w, h, 101, { water1: '#7bb8a1', water2: '#3a6e5f', rock1: '#8b6e55', rock2: '#5f4a39', pebbles: ['#c9b79b', '#a48f72', '#e2d5bd'] })
+    const bg = poolBackground(w, h, 101, {
+      water1: '#7bb8a1',
+      water2: '#3a6e5f',
+      rock1: '#8b6e55',
+      rock2: '#5f4a39',
+      pebbles: ['#c9b79b', '#a48f72', '#e2d5bd'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(102)
@@ -915,8 +1187,16 @@ const scenes = {
     let body = `<rect width="${w}" height="${h}" fill="url(#lrock)"/>`
     for (let i = 0; i < 12; i++) body += `<path d="${blob(rand() * w, rand() * h, 70 * s, 30 * s, rand, 8, 0.3)}" fill="#ffffff" opacity="0.07"/>`
     const wide = w > h * 1.2
-    for (let i = 0; i < 26; i++) body += g(rand() * w, rand() * h, s * (0.3 + rand() * 0.3), barnacle({ fill: '#e6dfcf', edge: '#a39a86', inner: '#6a6152' }), rand() * 360)
-    for (let i = 0; i < 4; i++) body += g(w * (0.1 + i * 0.27), h * (0.12 + (i % 2) * 0.72), s * 0.45, limpetTop({ fill: '#cdbb98', edge: '#7a6a50', rib: '#8f7d5f', rand }), i * 50)
+    for (let i = 0; i < 26; i++)
+      body += g(rand() * w, rand() * h, s * (0.3 + rand() * 0.3), barnacle({ fill: '#e6dfcf', edge: '#a39a86', inner: '#6a6152' }), rand() * 360)
+    for (let i = 0; i < 4; i++)
+      body += g(
+        w * (0.1 + i * 0.27),
+        h * (0.12 + (i % 2) * 0.72),
+        s * 0.45,
+        limpetTop({ fill: '#cdbb98', edge: '#7a6a50', rib: '#8f7d5f', rand }),
+        i * 50,
+      )
     body += g(wide ? w * 0.28 : w * 0.34, h * 0.32, s * 1.25, limpetTop({ fill: '#d8c7a6', edge: '#7a6a50', rib: '#8f7d5f', rand }))
     body += g(wide ? w * 0.5 : w * 0.7, h * (wide ? 0.62 : 0.5), s * 0.9, limpetSide({ fill: '#cdb692', edge: '#6e5b40', rib: '#8a7556' }))
     const winkles = [
@@ -929,7 +1209,13 @@ const scenes = {
   },
 
   urchins(w, h) {
-    const bg = poolBackground(w, h, 121, { water1: '#3f7fb8', water2: '#1c3f73', rock1: '#6f6a80', rock2: '#48445a', pebbles: ['#a6b8d8', '#8094bd', '#c9d6ee'] })
+    const bg = poolBackground(w, h, 121, {
+      water1: '#3f7fb8',
+      water2: '#1c3f73',
+      rock1: '#6f6a80',
+      rock2: '#48445a',
+      pebbles: ['#a6b8d8', '#8094bd', '#c9d6ee'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(122)
@@ -941,14 +1227,26 @@ const scenes = {
   },
 
   nudibranchs(w, h) {
-    const bg = poolBackground(w, h, 131, { water1: '#254a7a', water2: '#10223f', rock1: '#4c4660', rock2: '#2d2940', pebbles: ['#6f7fa3', '#4f5d80', '#8e9cc0'] })
+    const bg = poolBackground(w, h, 131, {
+      water1: '#254a7a',
+      water2: '#10223f',
+      rock1: '#4c4660',
+      rock2: '#2d2940',
+      pebbles: ['#6f7fa3', '#4f5d80', '#8e9cc0'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(132)
     let body = bg.body
     body += g(w * 0.12, h * 0.98, s * 0.9, redWeed({ fill: '#b8375a', rand, seed: 133 }), 10)
     body += g(w * 0.9, h * 0.96, s * 0.8, redWeed({ fill: '#c24a6b', rand, seed: 134 }), -12)
-    body += g(wide ? w * 0.42 : w * 0.5, h * 0.4, s * 1.35, nudibranch({ body: '#f4efe6', cerata: '#f28b2e', tip: '#ffffff', rhino: '#f6d36b', rand }), -14)
+    body += g(
+      wide ? w * 0.42 : w * 0.5,
+      h * 0.4,
+      s * 1.35,
+      nudibranch({ body: '#f4efe6', cerata: '#f28b2e', tip: '#ffffff', rhino: '#f6d36b', rand }),
+      -14,
+    )
     if (wide) body += g(w * 0.8, h * 0.42, s * 0.6, seaLemon({ fill: '#f2c14a', spot: '#9a6b1c', gill: '#fff2c4' }), 18)
     return { defs: bg.defs, body }
   },
@@ -958,63 +1256,129 @@ const scenes = {
     const rand = rng(141)
     let defs = linear('crock', ['#7a8560', '#4c5638'])
     let body = `<rect width="${w}" height="${h}" fill="url(#crock)"/>`
-    for (let i = 0; i < 12; i++) body += `<path d="${blob(rand() * w, rand() * h, 70 * s, 34 * s, rand, 8, 0.3)}" fill="${i % 2 ? '#e7a3b9' : '#ffffff'}" opacity="${i % 2 ? 0.25 : 0.07}"/>`
+    for (let i = 0; i < 12; i++)
+      body += `<path d="${blob(rand() * w, rand() * h, 70 * s, 34 * s, rand, 8, 0.3)}" fill="${i % 2 ? '#e7a3b9' : '#ffffff'}" opacity="${i % 2 ? 0.25 : 0.07}"/>`
     const wide = w > h * 1.2
     body += g(wide ? w * 0.36 : w * 0.48, h * 0.38, s * 1.5, chiton({ girdle: '#3a2f2a', plate: '#d9604a', line: '#7a2a1e', rand }), -18)
-    body += g(wide ? w * 0.76 : w * 0.8, h * (wide ? 0.62 : 0.14), s * 0.7, chiton({ girdle: '#6b5a44', plate: '#9aa08a', line: '#4a4c3c', rand }), 30)
+    body += g(
+      wide ? w * 0.76 : w * 0.8,
+      h * (wide ? 0.62 : 0.14),
+      s * 0.7,
+      chiton({ girdle: '#6b5a44', plate: '#9aa08a', line: '#4a4c3c', rand }),
+      30,
+    )
     return { defs, body }
   },
 
   seaweeds(w, h) {
-    const bg = poolBackground(w, h, 151, { water1: '#9ed9b7', water2: '#3e8c6e', rock1: '#7a7466', rock2: '#545046', pebbles: ['#d6e6c9', '#b2c9a2', '#eff5e6'] })
+    const bg = poolBackground(w, h, 151, {
+      water1: '#9ed9b7',
+      water2: '#3e8c6e',
+      rock1: '#7a7466',
+      rock2: '#545046',
+      pebbles: ['#d6e6c9', '#b2c9a2', '#eff5e6'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(152)
     let body = bg.body
     const base = h * 1.03
     body += g(wide ? w * 0.1 : w * 0.14, base, s * 1.25, kelp({ stipe: '#7a5a1c', blade: '#b8892f', rib: '#6b4a12', rand, height: 330, sway: 1 }), 8)
-    body += g(wide ? w * 0.22 : w * 0.3, base, s * 1.05, kelp({ stipe: '#6b4c16', blade: '#a37627', rib: '#5a3d0e', rand, height: 300, sway: -1 }), 18)
-    body += g(wide ? w * 0.48 : w * 0.6, base, s * 1.25, wrack({ fill: '#8b6d22', bladder: '#c9a544', rand, depth: 3, len: 70, width: 20, seed: 153 }))
+    body += g(
+      wide ? w * 0.22 : w * 0.3,
+      base,
+      s * 1.05,
+      kelp({ stipe: '#6b4c16', blade: '#a37627', rib: '#5a3d0e', rand, height: 300, sway: -1 }),
+      18,
+    )
+    body += g(
+      wide ? w * 0.48 : w * 0.6,
+      base,
+      s * 1.25,
+      wrack({ fill: '#8b6d22', bladder: '#c9a544', rand, depth: 3, len: 70, width: 20, seed: 153 }),
+    )
     body += g(wide ? w * 0.72 : w * 0.88, base, s * 1.2, redWeed({ fill: '#b83a4a', rand, seed: 154 }))
     body += g(wide ? w * 0.86 : w * 0.76, h * (wide ? 0.28 : 0.2), s * 0.75, seaLettuce({ fill: '#7fd15a', edge: '#4f9a35', rand }))
     return { defs: bg.defs, body }
   },
 
   fish(w, h) {
-    const bg = poolBackground(w, h, 161, { water1: '#78cfe0', water2: '#27829a', rock1: '#8c8477', rock2: '#615a50', pebbles: ['#e3e0cf', '#c1baa3', '#f5f1e2'] })
+    const bg = poolBackground(w, h, 161, {
+      water1: '#78cfe0',
+      water2: '#27829a',
+      rock1: '#8c8477',
+      rock2: '#615a50',
+      pebbles: ['#e3e0cf', '#c1baa3', '#f5f1e2'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(162)
     let body = bg.body
     body += g(wide ? w * 0.4 : w * 0.5, h * 0.4, s * 1.55, blenny({ fill: '#8e7a45', dark: '#4a3b1c', fin: '#b59b5a', belly: '#e7d8a8', rand }), -6)
-    body += g(wide ? w * 0.78 : w * 0.8, h * (wide ? 0.66 : 0.16), s * 0.6, mirror(blenny({ fill: '#c25b3a', dark: '#6d2a18', fin: '#e08a5e', belly: '#f6c7a0', rand })), 8)
+    body += g(
+      wide ? w * 0.78 : w * 0.8,
+      h * (wide ? 0.66 : 0.16),
+      s * 0.6,
+      mirror(blenny({ fill: '#c25b3a', dark: '#6d2a18', fin: '#e08a5e', belly: '#f6c7a0', rand })),
+      8,
+    )
     body += bubbles(w, h, 163, 9)
     return { defs: bg.defs, body }
   },
 
   octopus(w, h) {
-    const bg = poolBackground(w, h, 171, { water1: '#2f8c8a', water2: '#0f4a52', rock1: '#5d5a57', rock2: '#3b3936', pebbles: ['#8fb1a8', '#6a8d85', '#b8d2ca'] })
+    const bg = poolBackground(w, h, 171, {
+      water1: '#2f8c8a',
+      water2: '#0f4a52',
+      rock1: '#5d5a57',
+      rock2: '#3b3936',
+      pebbles: ['#8fb1a8', '#6a8d85', '#b8d2ca'],
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     const rand = rng(172)
     let body = bg.body
     body += g(wide ? w * 0.42 : w * 0.5, h * (wide ? 0.46 : 0.38), s * 1.2, octopus({ fill: '#d0573f', dark: '#a23a27', sucker: '#f6c4a8', rand }))
     if (wide) {
-      for (let i = 0; i < 5; i++) body += g(w * (0.74 + i * 0.04), h * (0.8 - (i % 2) * 0.04), s * 0.35, i % 2 ? mussel({ fill: '#dfe3ea', edge: '#9aa3b2', shine: '#ffffff' }) : spiralShell({ fill: '#e9dcc6', dark: '#8b7a62', light: '#fff' }), i * 47)
+      for (let i = 0; i < 5; i++)
+        body += g(
+          w * (0.74 + i * 0.04),
+          h * (0.8 - (i % 2) * 0.04),
+          s * 0.35,
+          i % 2 ? mussel({ fill: '#dfe3ea', edge: '#9aa3b2', shine: '#ffffff' }) : spiralShell({ fill: '#e9dcc6', dark: '#8b7a62', light: '#fff' }),
+          i * 47,
+        )
     }
     body += bubbles(w, h, 173, 7)
     return { defs: bg.defs, body }
   },
 
   birds(w, h) {
-    const bg = shoreBackground(w, h, 181, { sky1: '#d7ecf7', sky2: '#fbf4e4', sea1: '#7cc0cf', sea2: '#4f9db2', sun: [0.16, 0.18], horizon: 0.5, clouds: 3 })
+    const bg = shoreBackground(w, h, 181, {
+      sky1: '#d7ecf7',
+      sky2: '#fbf4e4',
+      sea1: '#7cc0cf',
+      sea2: '#4f9db2',
+      sun: [0.16, 0.18],
+      horizon: 0.5,
+      clouds: 3,
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
     body += rockBand(w, h, h * 0.62, 182, ['#6f655d', '#7d736a', '#645a52'])
     // distant gulls
-    for (const [x, y, k] of [[0.6, 0.14, 1], [0.7, 0.22, 0.7], [0.46, 0.24, 0.6]]) {
-      body += g(w * x, h * y, s * k, `<path d="M-20 0 Q-10 -10 0 0 Q10 -10 20 0" stroke="#3b4148" stroke-width="4" fill="none" stroke-linecap="round"/>`)
+    for (const [x, y, k] of [
+      [0.6, 0.14, 1],
+      [0.7, 0.22, 0.7],
+      [0.46, 0.24, 0.6],
+    ]) {
+      body += g(
+        w * x,
+        h * y,
+        s * k,
+        `<path d="M-20 0 Q-10 -10 0 0 Q10 -10 20 0" stroke="#3b4148" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      )
     }
     body += g(wide ? w * 0.36 : w * 0.52, h * 0.44, s * 1.25, oystercatcher({}))
     body += g(wide ? w * 0.74 : w * 0.22, h * (wide ? 0.58 : 0.6), s * 0.7, turnstone())
@@ -1022,7 +1386,16 @@ const scenes = {
   },
 
   photo(w, h) {
-    const bg = shoreBackground(w, h, 191, { sky1: '#f7b27a', sky2: '#fde3c3', sea1: '#5aa6b5', sea2: '#2c7386', sun: [0.2, 0.36], sunColor: '#fff0c9', horizon: 0.5, clouds: 2 })
+    const bg = shoreBackground(w, h, 191, {
+      sky1: '#f7b27a',
+      sky2: '#fde3c3',
+      sea1: '#5aa6b5',
+      sea2: '#2c7386',
+      sun: [0.2, 0.36],
+      sunColor: '#fff0c9',
+      horizon: 0.5,
+      clouds: 2,
+    })
     const s = tileScale(w, h)
     const wide = w > h * 1.2
     let body = bg.body
@@ -1034,7 +1407,13 @@ const scenes = {
 
   settings(w, h) {
     // a phone held over a pool, shading it, with a focus square on an anemone
-    const bg = poolBackground(w, h, 201, { water1: '#62c0c4', water2: '#1f6f7d', rock1: '#7a6e66', rock2: '#544a44', pebbles: ['#d2e4dc', '#a9c5bb', '#eef5f0'] })
+    const bg = poolBackground(w, h, 201, {
+      water1: '#62c0c4',
+      water2: '#1f6f7d',
+      rock1: '#7a6e66',
+      rock2: '#544a44',
+      pebbles: ['#d2e4dc', '#a9c5bb', '#eef5f0'],
+    })
     const s = tileScale(w, h)
     let body = bg.body
     body += `<ellipse cx="${n(w * 0.56)}" cy="${n(h * 0.56)}" rx="${n(w * 0.22)}" ry="${n(h * 0.3)}" fill="#000" opacity="0.15"/>`
@@ -1043,7 +1422,16 @@ const scenes = {
     const inner = g(0, 14, 0.62, anemoneOpen({ column: '#2f8a62', tentacle: '#77d3a0', tip: '#e6f7c2', disc: '#1f6a48', seed: 202 }))
     const focus = `<path d="M-36 -30 h14 M-36 -30 v14 M36 -30 h-14 M36 -30 v14 M-36 30 h14 M-36 30 v-14 M36 30 h-14 M36 30 v-14" stroke="#ffd84a" stroke-width="4" stroke-linecap="round"/>`
     const dial = `<circle cx="84" cy="0" r="10" fill="#ffffff" opacity="0.9"/><rect x="-90" y="-46" width="34" height="10" rx="5" fill="#ffffff" opacity="0.75"/>`
-    body += g(w * 0.6, h * 0.44, s * 1.7, frame + `<defs><clipPath id="screen"><rect x="-98" y="-52" width="196" height="104" rx="8"/></clipPath></defs><g clip-path="url(#screen)">${inner}</g>` + focus + dial, -4)
+    body += g(
+      w * 0.6,
+      h * 0.44,
+      s * 1.7,
+      frame +
+        `<defs><clipPath id="screen"><rect x="-98" y="-52" width="196" height="104" rx="8"/></clipPath></defs><g clip-path="url(#screen)">${inner}</g>` +
+        focus +
+        dial,
+      -4,
+    )
     return { defs: bg.defs, body }
   },
 }
@@ -1058,15 +1446,43 @@ function wide(w, h) {
 function adCard(w, h, kind) {
   const font = `font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"`
   const cards = {
-    tides: { bg1: '#1f3f73', bg2: '#3b6fb0', ink: '#ffffff', sub: '#cfe1ff', title: 'Tide tables for your coast', line: 'Plan the next low tide', pill: '#ffd36b', pillInk: '#1f3f73' },
-    kit: { bg1: '#f4a340', bg2: '#f7c96b', ink: '#3a2208', sub: '#5c3a12', title: 'Rock-pooling kit', line: 'Bucket, viewer, ID card', pill: '#3a2208', pillInk: '#ffe7b8' },
-    clean: { bg1: '#2f7d5b', bg2: '#5db38a', ink: '#ffffff', sub: '#dcf5e6', title: 'Join a beach clean', line: 'Two hours, one bag, a cleaner shore', pill: '#ffffff', pillInk: '#2f7d5b' },
+    tides: {
+      bg1: '#1f3f73',
+      bg2: '#3b6fb0',
+      ink: '#ffffff',
+      sub: '#cfe1ff',
+      title: 'Tide tables for your coast',
+      line: 'Plan the next low tide',
+      pill: '#ffd36b',
+      pillInk: '#1f3f73',
+    },
+    kit: {
+      bg1: '#f4a340',
+      bg2: '#f7c96b',
+      ink: '#3a2208',
+      sub: '#5c3a12',
+      title: 'Rock-pooling kit',
+      line: 'Bucket, viewer, ID card',
+      pill: '#3a2208',
+      pillInk: '#ffe7b8',
+    },
+    clean: {
+      bg1: '#2f7d5b',
+      bg2: '#5db38a',
+      ink: '#ffffff',
+      sub: '#dcf5e6',
+      title: 'Join a beach clean',
+      line: 'Two hours, one bag, a cleaner shore',
+      pill: '#ffffff',
+      pillInk: '#2f7d5b',
+    },
   }
   const c = cards[kind]
   const defs = linear(`ad${kind}`, [c.bg1, c.bg2], 1, 0.4)
   let body = `<rect width="${w}" height="${h}" fill="url(#ad${kind})"/>`
   const rand = rng(kind.length * 97)
-  for (let i = 0; i < 6; i++) body += `<circle cx="${n(w * 0.6 + rand() * w * 0.4)}" cy="${n(rand() * h)}" r="${n(30 + rand() * 60)}" fill="#ffffff" opacity="0.07"/>`
+  for (let i = 0; i < 6; i++)
+    body += `<circle cx="${n(w * 0.6 + rand() * w * 0.4)}" cy="${n(rand() * h)}" r="${n(30 + rand() * 60)}" fill="#ffffff" opacity="0.07"/>`
   if (kind === 'tides') {
     const pts = []
     for (let x = w * 0.56; x <= w * 0.98; x += 6) pts.push([x, h * 0.5 + Math.sin(((x - w * 0.56) / (w * 0.42)) * Math.PI * 3) * h * 0.16])
@@ -1080,8 +1496,18 @@ function adCard(w, h, kind) {
   } else {
     body += g(w * 0.78, h * 0.62, 1.05, bucket({ fill: '#f5f1e6', dark: '#bcb6a6', water: '#4c8f6d' }))
     // a bottle and a can waiting to be picked up
-    body += g(w * 0.62, h * 0.8, 1, `<rect x="-10" y="-44" width="20" height="56" rx="8" fill="#9fd9e8" opacity="0.9" transform="rotate(70)"/><rect x="-4" y="-58" width="8" height="16" fill="#6fb9cc" transform="rotate(70)"/>`)
-    body += g(w * 0.93, h * 0.84, 1, `<rect x="-14" y="-20" width="28" height="40" rx="4" fill="#e25b4d" transform="rotate(-20)"/><rect x="-14" y="-8" width="28" height="8" fill="#ffffff" opacity="0.7" transform="rotate(-20)"/>`)
+    body += g(
+      w * 0.62,
+      h * 0.8,
+      1,
+      `<rect x="-10" y="-44" width="20" height="56" rx="8" fill="#9fd9e8" opacity="0.9" transform="rotate(70)"/><rect x="-4" y="-58" width="8" height="16" fill="#6fb9cc" transform="rotate(70)"/>`,
+    )
+    body += g(
+      w * 0.93,
+      h * 0.84,
+      1,
+      `<rect x="-14" y="-20" width="28" height="40" rx="4" fill="#e25b4d" transform="rotate(-20)"/><rect x="-14" y="-8" width="28" height="8" fill="#ffffff" opacity="0.7" transform="rotate(-20)"/>`,
+    )
   }
   body += `<text x="40" y="${n(h * 0.42)}" ${font} font-size="38" font-weight="bold" fill="${c.ink}">${wrapTitle(c.title)}</text>`
   body += `<text x="40" y="${n(h * 0.7)}" ${font} font-size="22" fill="${c.sub}">${c.line}</text>`

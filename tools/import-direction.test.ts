@@ -17,7 +17,9 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const source = readFileSync(file, 'utf8')
-  const specifiers = [...source.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1] ?? match[2]!)
+  const specifiers = [...source.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
+    (match) => match[1] ?? match[2]!,
+  )
   return specifiers.filter((specifier) => specifier.startsWith('.')).map((specifier) => relative(srcDir, resolve(dirname(file), specifier)))
 }
 
@@ -25,7 +27,10 @@ const layerOf = (path: string) => path.split('/')[0]!
 const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.includes('/testing/')
 
 const rules: { readonly name: string; readonly breaks: (from: string, to: string) => boolean }[] = [
-  { name: 'platform imports nothing of the app', breaks: (from, to) => layerOf(from) === 'platform' && !['platform', 'toolkit'].includes(layerOf(to)) },
+  {
+    name: 'platform imports nothing of the app',
+    breaks: (from, to) => layerOf(from) === 'platform' && !['platform', 'toolkit'].includes(layerOf(to)),
+  },
   { name: 'toolkit imports nothing of the app', breaks: (from, to) => layerOf(from) === 'toolkit' && !['toolkit', 'platform'].includes(layerOf(to)) },
   { name: 'content imports only the toolkit', breaks: (from, to) => layerOf(from) === 'content' && !['content', 'toolkit'].includes(layerOf(to)) },
   {

@@ -34,7 +34,12 @@ self.addEventListener('fetch', (event) => {
     return
   }
   // The app's own pages are one document: any other navigation of the top window gets the app.
-  if (request.mode === 'navigate' && request.destination === 'document' && !url.pathname.startsWith(scope.pathname + 'downloaded_assets/') && !url.pathname.startsWith(scope.pathname + 'assets/')) {
+  if (
+    request.mode === 'navigate' &&
+    request.destination === 'document' &&
+    !url.pathname.startsWith(scope.pathname + 'downloaded_assets/') &&
+    !url.pathname.startsWith(scope.pathname + 'assets/')
+  ) {
     event.respondWith(fetch(request).catch(() => caches.match(scope.pathname)))
     return
   }

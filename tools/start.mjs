@@ -41,7 +41,9 @@ let services
 try {
   services = await startBuilderServices(options)
 } catch (error) {
-  console.error(`The builder-services server cannot listen on ${options.host}:${options.port}: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(
+    `The builder-services server cannot listen on ${options.host}:${options.port}: ${error instanceof Error ? error.message : String(error)}`,
+  )
   process.exit(1)
 }
 

@@ -25,7 +25,8 @@ function ensureChromium() {
   if (isRoot() && hasApt && !process.env.CHROME_PATH) {
     console.log("Installing Debian's chromium for the browser tests...")
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0 && findChromium()) return
+    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0 && findChromium())
+      return
   }
   console.error(
     'The browser tests need Chromium. Install it (on Debian: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable.',
@@ -60,11 +61,20 @@ if (run('npx', ['prettier', '--check', '--log-level', 'warn', '.']) !== 0) {
 console.log('\n== Unit tests ==')
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.cache/test-reports/unit.json'])
 console.log('\n== Browser tests ==')
-const e2eStatus = run('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.cache/test-reports/e2e.json'])
+const e2eStatus = run('npx', [
+  'vitest',
+  'run',
+  '--config',
+  'e2e/vitest.e2e.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.cache/test-reports/e2e.json',
+])
 
 const unit = countResults('.cache/test-reports/unit.json')
 const e2e = countResults('.cache/test-reports/e2e.json')
-const failed = unit.failed + e2e.failed + failedSteps + (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) + (e2eStatus !== 0 && e2e.failed === 0 ? 1 : 0)
+const failed =
+  unit.failed + e2e.failed + failedSteps + (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) + (e2eStatus !== 0 && e2e.failed === 0 ? 1 : 0)
 const skipped = unit.skipped + e2e.skipped
 console.log(`\n${unit.passed + e2e.passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
 process.exit(failed === 0 ? 0 : 1)

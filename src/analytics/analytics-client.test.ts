@@ -7,7 +7,13 @@ import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { AnalyticsClient, pingIntervalMs } from './analytics-client'
 
 function analyticsConfig(overrides: Partial<AnalyticsConfig> = {}): AnalyticsConfig {
-  return { baseUrl: 'https://analytics.example', appKey: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f', signingKey: '0badc0de', enabledFlag: true, ...overrides }
+  return {
+    baseUrl: 'https://analytics.example',
+    appKey: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f',
+    signingKey: '0badc0de',
+    enabledFlag: true,
+    ...overrides,
+  }
 }
 
 function recordingConsole(): { readonly lines: string[]; log(...parts: unknown[]): void } {
@@ -75,17 +81,47 @@ describe('ping', () => {
     ])
   })
 
-  type AnswerCase = { readonly name: string; readonly body: string; readonly isEnabled: boolean; readonly minInterval: number; readonly isError: boolean }
+  type AnswerCase = {
+    readonly name: string
+    readonly body: string
+    readonly isEnabled: boolean
+    readonly minInterval: number
+    readonly isError: boolean
+  }
   const answerCases: readonly AnswerCase[] = [
     { name: 'an empty object changes nothing', body: '{}', isEnabled: true, minInterval: 60000, isError: false },
     { name: '"isEnabled": false switches interstitials off', body: '{"isEnabled":false}', isEnabled: false, minInterval: 60000, isError: false },
-    { name: '"interstitialDelay" sets the minimum interval', body: '{"interstitialDelay":120000}', isEnabled: true, minInterval: 120000, isError: false },
+    {
+      name: '"interstitialDelay" sets the minimum interval',
+      body: '{"interstitialDelay":120000}',
+      isEnabled: true,
+      minInterval: 120000,
+      isError: false,
+    },
     { name: '"interstitialDelay": 0 removes the interval', body: '{"interstitialDelay":0}', isEnabled: true, minInterval: 0, isError: false },
     { name: 'both switches apply', body: '{"isEnabled":false,"interstitialDelay":30000}', isEnabled: false, minInterval: 30000, isError: false },
     { name: 'null values count as absent', body: '{"isEnabled":null,"interstitialDelay":null}', isEnabled: true, minInterval: 60000, isError: false },
-    { name: 'other keys are ignored', body: '{"splashDelayMin":1,"splashDelayMax":"x","extra":[]}', isEnabled: true, minInterval: 60000, isError: false },
-    { name: 'a text "isEnabled" is an error and stops before the delay', body: '{"isEnabled":"false","interstitialDelay":5}', isEnabled: true, minInterval: 60000, isError: true },
-    { name: 'a bad delay after a good switch keeps the switch', body: '{"isEnabled":false,"interstitialDelay":"5"}', isEnabled: false, minInterval: 60000, isError: true },
+    {
+      name: 'other keys are ignored',
+      body: '{"splashDelayMin":1,"splashDelayMax":"x","extra":[]}',
+      isEnabled: true,
+      minInterval: 60000,
+      isError: false,
+    },
+    {
+      name: 'a text "isEnabled" is an error and stops before the delay',
+      body: '{"isEnabled":"false","interstitialDelay":5}',
+      isEnabled: true,
+      minInterval: 60000,
+      isError: true,
+    },
+    {
+      name: 'a bad delay after a good switch keeps the switch',
+      body: '{"isEnabled":false,"interstitialDelay":"5"}',
+      isEnabled: false,
+      minInterval: 60000,
+      isError: true,
+    },
     { name: 'a fractional delay is an error', body: '{"interstitialDelay":1.5}', isEnabled: true, minInterval: 60000, isError: true },
     { name: 'a body that is not JSON is an error', body: '<html>busy</html>', isEnabled: true, minInterval: 60000, isError: true },
     { name: 'an empty body is an error', body: '', isEnabled: true, minInterval: 60000, isError: true },

@@ -21,7 +21,11 @@ function setUp(platform: FlurryPlatform | 'other', isDevelopment = false) {
   return { agent, output, fanOut }
 }
 
-const launch = { kind: 'event', name: 'v3-app-launch', parameters: { builderVersion: '2.59.1', packageName: 'com.tarvolen', projectId: '1000001' } } as const
+const launch = {
+  kind: 'event',
+  name: 'v3-app-launch',
+  parameters: { builderVersion: '2.59.1', packageName: 'com.tarvolen', projectId: '1000001' },
+} as const
 
 describe('Flurry start-up', () => {
   test('on Android: the Android key, every set-up call in order, then the launch event', () => {
@@ -42,7 +46,14 @@ describe('Flurry start-up', () => {
     const { agent, output, fanOut } = setUp('ios')
     fanOut.startFlurry(appConfig())
     expect(agent?.calls[0]).toEqual({ kind: 'start', apiKey: 'IOSKEY00000000000002' })
-    expect(agent?.calls.map((call) => call.kind)).toEqual(['start', 'backgroundSessionsInMetrics', 'dataSaleOptOut', 'userId', 'versionName', 'event'])
+    expect(agent?.calls.map((call) => call.kind)).toEqual([
+      'start',
+      'backgroundSessionsInMetrics',
+      'dataSaleOptOut',
+      'userId',
+      'versionName',
+      'event',
+    ])
     expect(output.lines).toEqual([iosLocationNote])
   })
 
@@ -87,7 +98,11 @@ describe('logAnalyticsEvent', () => {
   })
 
   test.each([
-    { name: 'a development build writes every event to the console', isDevelopment: true, lines: ['[analytics] v3-navigation {"to":"AboutActivity"}'] },
+    {
+      name: 'a development build writes every event to the console',
+      isDevelopment: true,
+      lines: ['[analytics] v3-navigation {"to":"AboutActivity"}'],
+    },
     { name: 'a production build writes nothing', isDevelopment: false, lines: [] },
   ])('$name', async ({ isDevelopment, lines }) => {
     const { output, fanOut } = setUp('other', isDevelopment)

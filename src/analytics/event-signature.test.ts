@@ -17,7 +17,10 @@ describe('eventSignature', () => {
 
   test('a fixed message has the digest openssl gives for it', async () => {
     // printf '%s' '<message>' | openssl dgst -sha1 -hmac 0badc0de -binary | base64, made URL-safe and unpadded.
-    const signature = await eventSignature({ appKey: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f', time: '1700000000123', network: 'admob', event: 'i' }, '0badc0de')
+    const signature = await eventSignature(
+      { appKey: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f', time: '1700000000123', network: 'admob', event: 'i' },
+      '0badc0de',
+    )
     expect(signature).toBe('BFNCJKj0_fZl9ajhO67ptfmtvjI')
   })
 

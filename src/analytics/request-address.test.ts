@@ -3,7 +3,11 @@ import { isLoopbackHost, requestAddress } from './request-address'
 
 describe('requestAddress', () => {
   test.each([
-    { name: 'a remote host is reached over https on its default port', baseUrl: 'http://analytics.example.com:8080', expected: 'https://analytics.example.com/v3/ping/?a=1' },
+    {
+      name: 'a remote host is reached over https on its default port',
+      baseUrl: 'http://analytics.example.com:8080',
+      expected: 'https://analytics.example.com/v3/ping/?a=1',
+    },
     { name: 'an https host keeps its name only', baseUrl: 'https://analytics.example.com', expected: 'https://analytics.example.com/v3/ping/?a=1' },
     { name: '127.0.0.1 keeps its scheme and port', baseUrl: 'http://127.0.0.1:8787', expected: 'http://127.0.0.1:8787/v3/ping/?a=1' },
     { name: 'any 127/8 address keeps its scheme and port', baseUrl: 'http://127.10.0.3:9000', expected: 'http://127.10.0.3:9000/v3/ping/?a=1' },

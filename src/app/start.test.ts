@@ -112,9 +112,7 @@ describe('startApp', () => {
     const { crashReporter, mount, start, launched } = setUp({ lifecycleFailure: new Error('lifecycle channel closed') })
     await start()
     await launched()
-    expect(crashReporter.reports).toEqual([
-      expect.objectContaining({ hint: { [adsStartupHintKey]: 'Error: lifecycle channel closed' } }),
-    ])
+    expect(crashReporter.reports).toEqual([expect.objectContaining({ hint: { [adsStartupHintKey]: 'Error: lifecycle channel closed' } })])
     expect(mount).toHaveBeenCalledTimes(1)
   })
 

@@ -7,7 +7,11 @@ test('the playback status starts absent and the empty holder holds the empty sta
 })
 
 test.each([
-  { value: 'the e-commerce API client without a configuration', run: () => requireEcommerceConfig(undefined), message: 'Ecommerce api config is null' },
+  {
+    value: 'the e-commerce API client without a configuration',
+    run: () => requireEcommerceConfig(undefined),
+    message: 'Ecommerce api config is null',
+  },
   { value: 'the product of a page with no product', run: () => requireProduct(undefined), message: 'Product not initialized' },
   { value: 'the language list', run: () => appLanguages(), message: 'AppLanguageRepository is not supported' },
 ])('$value fails with "$message"', ({ run, message }) => {

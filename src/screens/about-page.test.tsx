@@ -43,7 +43,24 @@ describe('AboutPage', () => {
       if (child.classList.contains('about-flexible')) return `flex ${style.flexGrow}`
       return child.tagName.toLowerCase()
     })
-    expect(sizes).toEqual(['32px', 'div', '24px', 'h2', '4px', 'div', 'flex 1', '8px', 'button', '16px', 'p', '32px', 'flex 3', 'flex 1', '8px', '10px'])
+    expect(sizes).toEqual([
+      '32px',
+      'div',
+      '24px',
+      'h2',
+      '4px',
+      'div',
+      'flex 1',
+      '8px',
+      'button',
+      '16px',
+      'p',
+      '32px',
+      'flex 3',
+      'flex 1',
+      '8px',
+      '10px',
+    ])
   })
 
   test('has no About action and a back button', () => {

@@ -104,7 +104,14 @@ describe('drawerTheme', () => {
 
   test("keeps the scope's text and icon themes but only its primary small headline and medium title", () => {
     const light = renderAppTheme()
-    const scope = { ...light, primaryTextTheme: { ...light.primaryTextTheme, bodyLarge: { ...light.primaryTextTheme.bodyLarge, fontSize: 99 }, headlineSmall: { ...light.primaryTextTheme.headlineSmall, fontSize: 30 } } }
+    const scope = {
+      ...light,
+      primaryTextTheme: {
+        ...light.primaryTextTheme,
+        bodyLarge: { ...light.primaryTextTheme.bodyLarge, fontSize: 99 },
+        headlineSmall: { ...light.primaryTextTheme.headlineSmall, fontSize: 30 },
+      },
+    }
     const { theme } = drawerTheme(scope)
     expect(theme.textTheme).toBe(scope.textTheme)
     expect(theme.iconTheme).toBe(scope.iconTheme)

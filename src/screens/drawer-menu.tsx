@@ -58,7 +58,11 @@ export function DrawerMenu() {
           {menu.entries.map((entry, index) =>
             entry.kind === 'item' ? (
               <li key={entry.page.route}>
-                <MenuRow title={entry.page.title} icon={<Icon glyph={entry.page.icon} size={theme.iconTheme.size} />} onSelect={() => openPage(entry.page)} />
+                <MenuRow
+                  title={entry.page.title}
+                  icon={<Icon glyph={entry.page.icon} size={theme.iconTheme.size} />}
+                  onSelect={() => openPage(entry.page)}
+                />
               </li>
             ) : (
               <li key={`divider-${index}`} class="drawer-menu__divider-item">
@@ -71,7 +75,9 @@ export function DrawerMenu() {
       <div class="drawer-menu__rule" style={{ background: cssColour(theme.colourScheme.onBackground) }} />
       <MenuRow
         title="About"
-        icon={<Icon glyph={{ codePoint: 0xe33d, fontFamily: 'MaterialIcons' }} size={theme.iconTheme.size} colour={theme.colourScheme.primaryVariant} />}
+        icon={
+          <Icon glyph={{ codePoint: 0xe33d, fontFamily: 'MaterialIcons' }} size={theme.iconTheme.size} colour={theme.colourScheme.primaryVariant} />
+        }
         onSelect={openAbout}
       />
     </ThemeScope>

@@ -44,7 +44,11 @@ describe('the About action', () => {
     { route: '/custompage_1685400208_246eb9e553', hasAbout: true },
     { route: '/About', hasAbout: true },
   ])('a page at $route offers About: $hasAbout', ({ route, hasAbout }) => {
-    expect(pageActions(webPage({ route })).map((entry) => entry.key).includes('about')).toBe(hasAbout)
+    expect(
+      pageActions(webPage({ route }))
+        .map((entry) => entry.key)
+        .includes('about'),
+    ).toBe(hasAbout)
   })
 
   test('comes after the page actions', () => {
@@ -54,7 +58,11 @@ describe('the About action', () => {
   test('with no configured actions the toolbar shows exactly the About icon, which opens About by name', () => {
     const app = openAboveDashboard(webPage())
     const bar = topBar()
-    expect(within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Back', 'About'])
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Back', 'About'])
     fireEvent.click(within(bar).getByRole('button', { name: 'About' }))
     expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About page')
     expect(app.navigated).toEqual([])
@@ -62,7 +70,9 @@ describe('the About action', () => {
 
   test('with 4 actions in all, 2 are icons and the rest are in the overflow menu', () => {
     openAboveDashboard(webPage({ appBarActions: [action('One'), action('Two'), action('Three')] }))
-    const labels = within(topBar()).getAllByRole('button').map((button) => button.getAttribute('aria-label'))
+    const labels = within(topBar())
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'))
     expect(labels.slice(0, 3)).toEqual(['Back', 'One', 'Two'])
     expect(labels).toHaveLength(4)
   })
@@ -71,7 +81,11 @@ describe('the About action', () => {
 describe('the toolbar actions', () => {
   test('with 3 actions in all, all 3 are icons', () => {
     openAboveDashboard(webPage({ appBarActions: [action('One'), action('Two')] }))
-    expect(within(topBar()).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Back', 'One', 'Two', 'About'])
+    expect(
+      within(topBar())
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Back', 'One', 'Two', 'About'])
   })
 
   test('with 4, the overflow menu holds the last 2 entries, and its About entry opens About by name', () => {
@@ -104,7 +118,11 @@ describe('PageFrame', () => {
   test('a first page with a back button kind shows no leading button', () => {
     const page = webPage()
     renderApp({ config: testConfig({ routes: [routeEntry(page)], initialRoute: page.route }) })
-    expect(within(topBar()).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['About'])
+    expect(
+      within(topBar())
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['About'])
   })
 
   test('is labelled with the page kind and titled with the page title', () => {

@@ -54,7 +54,10 @@ describe('AppRoot', () => {
 
   test('each shown route sets the orientations it allows', async () => {
     const radio = webPage({ route: '/radio_live', title: 'Radio' })
-    const app = renderApp({ platform: fakePlatform(), config: testConfig({ routes: [routeEntry(dashboard()), routeEntry(radio)], initialRoute: dashboard().route }) })
+    const app = renderApp({
+      platform: fakePlatform(),
+      config: testConfig({ routes: [routeEntry(dashboard()), routeEntry(radio)], initialRoute: dashboard().route }),
+    })
     act(() => app.navigator().pushNamed(radio.route))
     expect(app.platform.locks.map((allowed) => allowed.length)).toEqual([4, 2])
   })
@@ -88,7 +91,11 @@ describe('AppRoot', () => {
 describe('e-commerce slot', () => {
   test.each([
     { name: 'absent settings show the page title', ecommerceApi: undefined, className: 'page-title' },
-    { name: 'settings with the title flag show the e-commerce title', ecommerceApi: { showsTitle: true }, className: 'page-title page-title--ecommerce' },
+    {
+      name: 'settings with the title flag show the e-commerce title',
+      ecommerceApi: { showsTitle: true },
+      className: 'page-title page-title--ecommerce',
+    },
   ])('bound to the configuration: $name', ({ ecommerceApi, className }) => {
     renderApp({ config: testConfig({ ecommerceApi }) })
     expect(screen.getByRole('heading', { name: 'Dashboard' }).querySelector('.page-title')?.className).toBe(className)

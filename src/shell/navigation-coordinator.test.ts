@@ -53,7 +53,12 @@ describe('NavigationCoordinator.navigateTo', () => {
   })
 
   test.each([
-    { name: 'throws', answer: (): boolean => { throw new Error('boom') } },
+    {
+      name: 'throws',
+      answer: (): boolean => {
+        throw new Error('boom')
+      },
+    },
     { name: 'rejects', answer: (): Promise<boolean> => Promise.reject(new Error('boom')) },
   ])('a listener that $name is reported with the page named and the page still opens', async ({ answer }) => {
     const { coordinator, reports, navigator } = setUp()
@@ -77,7 +82,12 @@ describe('NavigationCoordinator.navigateTo', () => {
     await coordinator.navigateTo({ navigator }, webPage())
     expect(calls).toEqual(['first.before(Sea stars)', 'ad.before(Sea stars)', 'last.before(Sea stars)'])
     complete()
-    expect(calls.slice(3)).toEqual(['v3-navigation(WebViewActivity)', 'first.navigated(Sea stars)', 'ad.navigated(Sea stars)', 'last.navigated(Sea stars)'])
+    expect(calls.slice(3)).toEqual([
+      'v3-navigation(WebViewActivity)',
+      'first.navigated(Sea stars)',
+      'ad.navigated(Sea stars)',
+      'last.navigated(Sea stars)',
+    ])
     expect(navigator.pushed).toEqual([webPage().route])
   })
 

@@ -15,7 +15,10 @@ const portrait = ['portraitUp', 'portraitDown']
 function orientationSetUp() {
   const locks: (readonly DeviceOrientation[])[] = []
   const holder = new PlaybackStatusHolder()
-  const observer = orientationObserver((allowed) => void locks.push(allowed), () => holder)
+  const observer = orientationObserver(
+    (allowed) => void locks.push(allowed),
+    () => holder,
+  )
   return { locks, holder, observer }
 }
 
@@ -138,4 +141,3 @@ describe('PageShownService', () => {
     expect(service.hasShownPage).toBe(hasShownPage)
   })
 })
-

@@ -61,12 +61,7 @@ export function AppBar(props: AppBarProps) {
   const context = useMemo<PageContext>(() => ({ navigator: navigator ?? detachedNavigator() }), [navigator])
   const { icons, overflow } = splitActions(actions)
   return (
-    <div
-      class="app-bar primary-surface"
-      role="banner"
-      style={{ boxShadow: elevationShadow(elevation) }}
-      data-elevation={elevation}
-    >
+    <div class="app-bar primary-surface" role="banner" style={{ boxShadow: elevationShadow(elevation) }} data-elevation={elevation}>
       {topInset && <div class="app-bar__inset" />}
       <div class="app-bar__toolbar" style={{ opacity: toolbarOpacity }}>
         <Leading leading={leading} />

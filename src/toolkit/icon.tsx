@@ -3,18 +3,7 @@ import { cssColour, type Argb } from './colour'
 import './toolkit.css'
 
 /** The glyphs the app draws; each is our own simple drawing on a 24-unit grid. */
-export type IconGlyph =
-  | 'infoOutline'
-  | 'arrowBack'
-  | 'search'
-  | 'brokenImage'
-  | 'close'
-  | 'error'
-  | 'menu'
-  | 'moreVert'
-  | 'file'
-  | 'grid'
-  | 'info'
+export type IconGlyph = 'infoOutline' | 'arrowBack' | 'search' | 'brokenImage' | 'close' | 'error' | 'menu' | 'moreVert' | 'file' | 'grid' | 'info'
 
 /** A glyph named as an icon font names it. */
 export type IconCodePoint = { readonly codePoint: number; readonly fontFamily: string }

@@ -56,7 +56,11 @@ export class NavigatorController {
     if (!settings.routes().has(initialRoute)) throw unknownRouteError(initialRoute)
     this.routeStack = [{ id: this.nextId++, info: { name: initialRoute, isFullPage: true } }]
     this.history = settings.window
-      ? new HistorySync(settings.window, () => this.historyIndex(), () => void this.systemBack())
+      ? new HistorySync(
+          settings.window,
+          () => this.historyIndex(),
+          () => void this.systemBack(),
+        )
       : undefined
   }
 
@@ -138,7 +142,11 @@ export class NavigatorController {
     this.backHandlers.set(routeId, [...handlers, entry])
     return () => {
       const current = this.backHandlers.get(routeId)
-      if (current) this.backHandlers.set(routeId, current.filter((candidate) => candidate !== entry))
+      if (current)
+        this.backHandlers.set(
+          routeId,
+          current.filter((candidate) => candidate !== entry),
+        )
     }
   }
 
@@ -154,7 +162,10 @@ export class NavigatorController {
     return () => {
       const current = this.localEntries.get(routeId)
       if (!current || !current.includes(entry)) return
-      this.localEntries.set(routeId, current.filter((candidate) => candidate !== entry))
+      this.localEntries.set(
+        routeId,
+        current.filter((candidate) => candidate !== entry),
+      )
       this.history?.sync()
     }
   }

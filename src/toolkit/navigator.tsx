@@ -46,14 +46,7 @@ export function Navigator(props: NavigatorProps) {
   return (
     <div class="navigator">
       {stack.map((route, index) => (
-        <RoutePage
-          key={route.id}
-          controller={controller}
-          route={route}
-          index={index}
-          isTop={index === stack.length - 1}
-          routes={props.routes}
-        />
+        <RoutePage key={route.id} controller={controller} route={route} index={index} isTop={index === stack.length - 1} routes={props.routes} />
       ))}
     </div>
   )
@@ -68,12 +61,7 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, rou
   const build = named ?? route.build
   // Covered pages stay mounted, laid out and hidden, so an iframe keeps its document and scroll.
   return (
-    <div
-      class={pageClass(index, isTop)}
-      data-route={route.info.name}
-      inert={!isTop}
-      aria-hidden={isTop ? undefined : 'true'}
-    >
+    <div class={pageClass(index, isTop)} data-route={route.info.name} inert={!isTop} aria-hidden={isTop ? undefined : 'true'}>
       <RouteContext.Provider value={scope}>{build?.()}</RouteContext.Provider>
     </div>
   )

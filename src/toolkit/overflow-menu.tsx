@@ -123,7 +123,11 @@ export function OverflowMenuButton({ actions, context }: OverflowMenuButtonProps
             class="overflow-menu"
             role="menu"
             ref={menuRef}
-            style={{ top: `${placement.top}px`, left: placement.left === undefined ? undefined : `${placement.left}px`, right: placement.right === undefined ? undefined : `${placement.right}px` }}
+            style={{
+              top: `${placement.top}px`,
+              left: placement.left === undefined ? undefined : `${placement.left}px`,
+              right: placement.right === undefined ? undefined : `${placement.right}px`,
+            }}
             onKeyDown={onMenuKeyDown}
           >
             {actions.map((action) => (

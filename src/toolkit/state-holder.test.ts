@@ -15,7 +15,11 @@ describe('StateHolder', () => {
     holder.emit({ kind: 'loaded', items: ['a'] })
     holder.emit({ kind: 'loaded', items: ['a'] })
     holder.emit({ kind: 'loaded', items: ['b'] })
-    expect(listener.mock.calls.map(([state]) => state)).toEqual([{ kind: 'loading' }, { kind: 'loaded', items: ['a'] }, { kind: 'loaded', items: ['b'] }])
+    expect(listener.mock.calls.map(([state]) => state)).toEqual([
+      { kind: 'loading' },
+      { kind: 'loaded', items: ['a'] },
+      { kind: 'loaded', items: ['b'] },
+    ])
     expect(holder.state).toEqual({ kind: 'loaded', items: ['b'] })
   })
 

@@ -24,8 +24,7 @@ function cssText(variables: Record<string, string>): string {
  */
 export function ThemeScope({ theme, children, class: className, style }: ThemeScopeProps) {
   const variables = useMemo(() => themeVariables(theme), [theme])
-  const combinedStyle =
-    typeof style === 'string' ? `${cssText(variables)} ${style}` : ({ ...variables, ...style } as JSX.CSSProperties)
+  const combinedStyle = typeof style === 'string' ? `${cssText(variables)} ${style}` : ({ ...variables, ...style } as JSX.CSSProperties)
   return (
     <ThemeContext.Provider value={theme}>
       <div class={className ? `theme-scope ${className}` : 'theme-scope'} style={combinedStyle}>

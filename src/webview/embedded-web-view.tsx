@@ -21,24 +21,22 @@ export function EmbeddedWebView({ url, handlers, webViews }: EmbeddedWebViewProp
   const [progress, setProgress] = useState(0)
   const latestHandlers = useRef(handlers)
   latestHandlers.current = handlers
-  const [options] = useState(
-    (): WebViewOptions => ({
-      source: { kind: 'request', url },
-      settings: embeddedWebViewSettings,
-      callbacks: {
-        onCreated: (controller) => {
-          model.setController(controller)
-          for (const handler of latestHandlers.current) controller.addScriptHandler(handler.name, handler.callback)
-        },
-        onProgressChanged: (percent) => {
-          setProgress(percent)
-          model.onProgressChanged(percent)
-        },
-        onLoadStop: () => model.onLoadStop(),
-        onLoadError: (error) => model.onLoadError(error),
+  const [options] = useState((): WebViewOptions => ({
+    source: { kind: 'request', url },
+    settings: embeddedWebViewSettings,
+    callbacks: {
+      onCreated: (controller) => {
+        model.setController(controller)
+        for (const handler of latestHandlers.current) controller.addScriptHandler(handler.name, handler.callback)
       },
-    }),
-  )
+      onProgressChanged: (percent) => {
+        setProgress(percent)
+        model.onProgressChanged(percent)
+      },
+      onLoadStop: () => model.onLoadStop(),
+      onLoadError: (error) => model.onLoadError(error),
+    },
+  }))
 
   return (
     <div class="embedded-web-view">

@@ -132,7 +132,9 @@ describe('decideNavigation', () => {
     const prefixes = ['', 'velmoraV3://', 'velmorav3://', 'VELMORAV3://', 'http', 'mailto:', 'tel:', 'javascript:', 'about:']
     const text = fc.oneof(
       fc.string(),
-      fc.tuple(fc.constantFrom(...prefixes), fc.oneof(fc.string(), fc.constantFrom(lastPageId, `${lastPageId}/`, 'about', 'a/b/a.html'))).map(([prefix, rest]) => prefix + rest),
+      fc
+        .tuple(fc.constantFrom(...prefixes), fc.oneof(fc.string(), fc.constantFrom(lastPageId, `${lastPageId}/`, 'about', 'a/b/a.html')))
+        .map(([prefix, rest]) => prefix + rest),
     )
     fc.assert(
       fc.property(text, (address) => {

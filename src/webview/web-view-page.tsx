@@ -62,21 +62,18 @@ export function WebViewPage({ page, services }: { readonly page: WebViewActivity
   useBackHandler(() => webViewBack(model))
 
   const framePage = useMemo(() => copyWebViewActivity(page, { appBarActions: [...page.appBarActions] }), [page])
-  const [options] = useState(
-    (): WebViewOptions => ({
-      source: { kind: 'asset', assetKey: page.contentPath },
-      settings: webViewPageSettings,
-      pullToRefresh: model.refresh,
-      callbacks: {
-        onCreated: (controller) => model.setController(controller),
-        onProgressChanged: (percent) => model.onProgressChanged(percent),
-        onLoadStop: () => model.onLoadStop(),
-        onLoadError: (error) => model.onLoadError(error),
-        onNavigationRequested: (action) =>
-          decideNavigation(addressText(action.url), linkEffects(latest.current.services, latest.current.navigator)),
-      },
-    }),
-  )
+  const [options] = useState((): WebViewOptions => ({
+    source: { kind: 'asset', assetKey: page.contentPath },
+    settings: webViewPageSettings,
+    pullToRefresh: model.refresh,
+    callbacks: {
+      onCreated: (controller) => model.setController(controller),
+      onProgressChanged: (percent) => model.onProgressChanged(percent),
+      onLoadStop: () => model.onLoadStop(),
+      onLoadError: (error) => model.onLoadError(error),
+      onNavigationRequested: (action) => decideNavigation(addressText(action.url), linkEffects(latest.current.services, latest.current.navigator)),
+    },
+  }))
 
   return (
     <WebViewPageModelContext.Provider value={model}>

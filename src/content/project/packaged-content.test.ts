@@ -58,7 +58,18 @@ describe('packaged content', () => {
 
   test('the content exercises every kind of link the web view decides', () => {
     const all = pages.map((path) => readFileSync(path, 'utf8')).join('\n')
-    for (const prefix of ['velmoraV3://custompage_', 'velmorav3://custompage_', `velmoraV3:/${config.initialRoute}`, 'https://', 'mailto:', 'tel:', 'sms:', 'market://', 'velmoraV3://custompage_1685400208_246eb9e553/page2.html', deliberatelyMissing]) {
+    for (const prefix of [
+      'velmoraV3://custompage_',
+      'velmorav3://custompage_',
+      `velmoraV3:/${config.initialRoute}`,
+      'https://',
+      'mailto:',
+      'tel:',
+      'sms:',
+      'market://',
+      'velmoraV3://custompage_1685400208_246eb9e553/page2.html',
+      deliberatelyMissing,
+    ]) {
       expect(all, prefix).toContain(`"${prefix}`)
     }
   })

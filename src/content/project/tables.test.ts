@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest'
-import { activityEquals, copyWebViewActivity, resolveItemRef, tileSizeOf, type DashboardButton, type MenuItem, type WebViewActivity } from '../activity'
+import {
+  activityEquals,
+  copyWebViewActivity,
+  resolveItemRef,
+  tileSizeOf,
+  type DashboardButton,
+  type MenuItem,
+  type WebViewActivity,
+} from '../activity'
 import { buildAppConfig } from './app-config'
 import { aboutPage, contentPages, dashboardPage, dashboardRoute, menu, nativeAdTiles, routes } from './tables'
 import { appTheme } from './theme'
@@ -117,7 +125,15 @@ describe('activity records', () => {
 })
 
 test('configuration values of the project', () => {
-  expect(config).toMatchObject({ appName: 'Tarvolen', appVersion: '1.0.0', versionCode: 1001, packageName: 'com.tarvolen', builderVersion: '2.59.1', interstitialDelay: 60000, initialRoute: dashboardRoute })
+  expect(config).toMatchObject({
+    appName: 'Tarvolen',
+    appVersion: '1.0.0',
+    versionCode: 1001,
+    packageName: 'com.tarvolen',
+    builderVersion: '2.59.1',
+    interstitialDelay: 60000,
+    initialRoute: dashboardRoute,
+  })
   expect(config.ecommerceApi).toBeUndefined()
   expect(config.flurryAndroidKey).toMatch(/^[A-Z0-9]{20}$/)
   expect(config.flurryIosKey).toMatch(/^[A-Z0-9]{20}$/)

@@ -53,37 +53,33 @@ const dashboardItemRefs = lazy((): readonly DashboardItemRef[] => {
   return [pageRef(0), cardRef(0), ...pages(2, 7), cardRef(1), ...pages(8, 15), cardRef(2), ...pages(16, 19)]
 })
 
-export const dashboardPage = lazy(
-  (): DashboardActivity => ({
-    kind: 'dashboard',
-    route: dashboardRoute,
-    icon: { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
-    title: 'Dashboard',
-    navigationKind: 'drawer',
-    appBarActions: [],
-    pageTheme: dashboardTheme(),
-    interstitialEnabled: true,
-    interstitialNetworks,
-    nativeAds: { networks: ['adMobNative', 'facebookNative', 'startioNative'] },
-    items: dashboardItemRefs(),
-    columns: 2,
-  }),
-)
+export const dashboardPage = lazy((): DashboardActivity => ({
+  kind: 'dashboard',
+  route: dashboardRoute,
+  icon: { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
+  title: 'Dashboard',
+  navigationKind: 'drawer',
+  appBarActions: [],
+  pageTheme: dashboardTheme(),
+  interstitialEnabled: true,
+  interstitialNetworks,
+  nativeAds: { networks: ['adMobNative', 'facebookNative', 'startioNative'] },
+  items: dashboardItemRefs(),
+  columns: 2,
+}))
 
-export const aboutPage = lazy(
-  (): AboutActivity => ({
-    kind: 'about',
-    route: aboutRoute,
-    icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
-    title: 'About',
-    navigationKind: 'null',
-    appBarActions: [],
-    interstitialEnabled: false,
-    interstitialNetworks: [],
-    platformLabel: 'Android',
-    developerPageUrl: projectSettings.TARVOLEN_DEVELOPER_PAGE_URL,
-  }),
-)
+export const aboutPage = lazy((): AboutActivity => ({
+  kind: 'about',
+  route: aboutRoute,
+  icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
+  title: 'About',
+  navigationKind: 'null',
+  appBarActions: [],
+  interstitialEnabled: false,
+  interstitialNetworks: [],
+  platformLabel: 'Android',
+  developerPageUrl: projectSettings.TARVOLEN_DEVELOPER_PAGE_URL,
+}))
 
 function dashboardButton(page: ProjectPage, target: WebViewActivity): DashboardButton {
   return {
@@ -130,27 +126,23 @@ const aboutEntry = lazy((): RouteEntry => ({ activity: aboutPage(), items: new M
 /** Pages 1 to 19, then the dashboard, then About. */
 export const routes = lazy((): readonly RouteEntry[] => [...contentEntries.map((entry) => entry()), dashboardEntry(), aboutEntry()])
 
-export const menu = lazy(
-  (): DrawerMenuConfig => ({
-    title: 'Menu',
-    subtitle: '',
-    entries: [
-      { kind: 'item', page: dashboardPage() },
-      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-      ...contentPages.map((page): MenuEntry => ({ kind: 'item', page: page() })),
-    ],
-  }),
-)
+export const menu = lazy((): DrawerMenuConfig => ({
+  title: 'Menu',
+  subtitle: '',
+  entries: [
+    { kind: 'item', page: dashboardPage() },
+    { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+    ...contentPages.map((page): MenuEntry => ({ kind: 'item', page: page() })),
+  ],
+}))
 
 export const interstitialAdUnits = lazy((): readonly AdUnitConfig[] => [{ adUnitId: projectSettings.TARVOLEN_ADMOB_INTERSTITIAL_UNIT }])
 export const otherAdUnits = lazy((): readonly AdUnitConfig[] => [])
 export const nativeAdUnits = lazy((): readonly AdUnitConfig[] => [{ adUnitId: projectSettings.TARVOLEN_ADMOB_NATIVE_UNIT }])
 
-export const analyticsConfig = lazy(
-  (): AnalyticsConfig => ({
-    baseUrl: projectSettings.TARVOLEN_ANALYTICS_BASE_URL,
-    appKey: projectSettings.TARVOLEN_ANALYTICS_APP_KEY,
-    signingKey: projectSettings.TARVOLEN_ANALYTICS_SIGNING_KEY,
-    enabledFlag: true,
-  }),
-)
+export const analyticsConfig = lazy((): AnalyticsConfig => ({
+  baseUrl: projectSettings.TARVOLEN_ANALYTICS_BASE_URL,
+  appKey: projectSettings.TARVOLEN_ANALYTICS_APP_KEY,
+  signingKey: projectSettings.TARVOLEN_ANALYTICS_SIGNING_KEY,
+  enabledFlag: true,
+}))

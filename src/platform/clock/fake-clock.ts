@@ -23,9 +23,7 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
     advance(ms) {
       const end = time + ms
       for (;;) {
-        const due = pending
-          .filter((timer) => !timer.cancelled && timer.at <= end)
-          .sort((a, b) => a.at - b.at || a.order - b.order)[0]
+        const due = pending.filter((timer) => !timer.cancelled && timer.at <= end).sort((a, b) => a.at - b.at || a.order - b.order)[0]
         if (!due) break
         pending.splice(pending.indexOf(due), 1)
         time = due.at

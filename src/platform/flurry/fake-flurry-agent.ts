@@ -10,7 +10,11 @@ export function fakeFlurryAgent(platform: FlurryPlatform = 'android'): FakeFlurr
   const calls: FlurryCall[] = []
   let status: FlurryEventStatus = 'recorded'
   return {
-    ...recordingAgent(platform, (call) => calls.push(call), () => status),
+    ...recordingAgent(
+      platform,
+      (call) => calls.push(call),
+      () => status,
+    ),
     calls,
     refuseEvents() {
       status = 'refused'

@@ -25,7 +25,11 @@ describe.each([
 
 describe('localStorage preferences', () => {
   test('a storage that refuses writes rejects instead of throwing', async () => {
-    const refusing = { setItem: () => { throw new DOMException('full', 'QuotaExceededError') } } as unknown as Storage
+    const refusing = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    } as unknown as Storage
     await expect(localStoragePreferences(() => refusing).setString('k', 'v')).rejects.toThrow('full')
   })
 })

@@ -3,7 +3,11 @@ import { parseHandlerMessage } from './script-messages'
 
 describe('parseHandlerMessage', () => {
   test.each([
-    { name: 'a call with arguments', data: { type: 'tarvolen:handler', name: 'closeWebView', args: [1, 'x'] }, message: { name: 'closeWebView', args: [1, 'x'] } },
+    {
+      name: 'a call with arguments',
+      data: { type: 'tarvolen:handler', name: 'closeWebView', args: [1, 'x'] },
+      message: { name: 'closeWebView', args: [1, 'x'] },
+    },
     { name: 'a call without arguments', data: { type: 'tarvolen:handler', name: 'closeWebView' }, message: { name: 'closeWebView', args: [] } },
     { name: 'another message type', data: { type: 'other', name: 'closeWebView' }, message: undefined },
     { name: 'a name that is no text', data: { type: 'tarvolen:handler', name: 7 }, message: undefined },

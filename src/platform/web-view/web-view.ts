@@ -12,9 +12,7 @@ import type { PullToRefreshHandle } from './pull-to-refresh'
  */
 
 /** What a new web view shows first. */
-export type WebViewSource =
-  | { readonly kind: 'asset'; readonly assetKey: string }
-  | { readonly kind: 'request'; readonly url: string }
+export type WebViewSource = { readonly kind: 'asset'; readonly assetKey: string } | { readonly kind: 'request'; readonly url: string }
 
 export type WebViewSettings = {
   /** Every navigation is offered to `onNavigationRequested` before it loads. */

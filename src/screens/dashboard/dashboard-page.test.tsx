@@ -31,7 +31,10 @@ function button(target: WebViewActivity, overrides: Partial<DashboardButton> = {
 }
 
 /** A dashboard of the given pages and ad tiles, in the order given. */
-function renderDashboard(tiles: readonly (WebViewActivity | 'ad')[], options: { networks?: readonly string[]; buttons?: Partial<DashboardButton> } = {}) {
+function renderDashboard(
+  tiles: readonly (WebViewActivity | 'ad')[],
+  options: { networks?: readonly string[]; buttons?: Partial<DashboardButton> } = {},
+) {
   const pages = tiles.filter((tile): tile is WebViewActivity => tile !== 'ad')
   let home: DashboardActivity = dashboard({ nativeAds: { networks: options.networks ?? ['adMobNative'] } })
   const ads = new Map<string, NativeAdTile>()
@@ -88,16 +91,11 @@ describe('DashboardPage', () => {
     const failures: (() => void)[] = []
     renderApp({
       config: testConfig({ routes, initialRoute: home.route }),
-      slots: { nativeAdSlot: (_tile, onFailed) => (failures.push(onFailed), <span>native ad</span>) },
+      slots: { nativeAdSlot: (_tile, onFailed) => (failures.push(onFailed), (<span>native ad</span>)) },
     })
     expect(screen.getByText('native ad')).toBeTruthy()
     act(() => failures[0]!())
-    expect(tiles().map((tile) => `${tile.text} ${tile.top}`)).toEqual([
-      'Page 1 0/0',
-      'Page 2 1/0',
-      'Page 3 0/1',
-      'Page 4 1/1',
-    ])
+    expect(tiles().map((tile) => `${tile.text} ${tile.top}`)).toEqual(['Page 1 0/0', 'Page 2 1/0', 'Page 3 0/1', 'Page 4 1/1'])
   })
 
   test('a dashboard whose networks lack "adMobNative" shows its ad tiles as plain pictures', () => {
@@ -133,7 +131,9 @@ describe('DashboardPage', () => {
     renderApp()
     const pictures = [...document.querySelectorAll<HTMLImageElement>('.tile-card__picture')]
     expect(pictures).toHaveLength(22)
-    expect(pictures.every((picture) => picture.getAttribute('loading') === 'lazy' && picture.getAttribute('src')!.startsWith('/downloaded_assets/'))).toBe(true)
+    expect(
+      pictures.every((picture) => picture.getAttribute('loading') === 'lazy' && picture.getAttribute('src')!.startsWith('/downloaded_assets/')),
+    ).toBe(true)
   })
 })
 

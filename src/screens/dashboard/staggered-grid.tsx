@@ -17,7 +17,14 @@ function unit(count: number): string {
 export function StaggeredGrid(props: { readonly items: readonly DashboardItem[]; readonly onOpen: (button: DashboardButton) => void }) {
   // The grid keeps its own copy: a removed tile stays removed until a new dashboard is built.
   const [entries, setEntries] = useState<readonly GridEntry[]>(() => props.items.map((item, id) => ({ id, item })))
-  const placements = useMemo(() => layoutStaggered(entries.map((entry) => tileSizeOf(entry.item)), columns), [entries])
+  const placements = useMemo(
+    () =>
+      layoutStaggered(
+        entries.map((entry) => tileSizeOf(entry.item)),
+        columns,
+      ),
+    [entries],
+  )
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
 
   return (

@@ -2,9 +2,7 @@ import { assertNever } from '../../toolkit/equality'
 import { StateHolder } from '../../toolkit/state-holder'
 import { FocusNode } from './focus-node'
 
-export type SearchBarState =
-  | { readonly kind: 'closed'; readonly focusNode: FocusNode }
-  | { readonly kind: 'open'; readonly focusNode: FocusNode }
+export type SearchBarState = { readonly kind: 'closed'; readonly focusNode: FocusNode } | { readonly kind: 'open'; readonly focusNode: FocusNode }
 
 export type SearchBarEvent = { readonly kind: 'openSearch' } | { readonly kind: 'closeSearch' }
 

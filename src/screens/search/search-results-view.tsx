@@ -56,7 +56,7 @@ export function SearchResultsView({ holder, placement }: SearchResultsViewProps)
 function ResultList(props: { readonly results: readonly SearchResult[]; readonly isLoading: boolean; readonly placement: SearchResultsPlacement }) {
   const { results, isLoading, placement } = props
   const isDashboard = placement === 'dashboard'
-  const leadIn = isDashboard ? (isLoading ? <LinearProgress height={1} /> : null) : isLoading ? <LinearProgress /> : <div style={{ height: '4px' }} />
+  const leadIn = isDashboard ? isLoading ? <LinearProgress height={1} /> : null : isLoading ? <LinearProgress /> : <div style={{ height: '4px' }} />
   return (
     <div class={isDashboard ? 'search-results search-results--dashboard' : 'search-results search-results--frame'} onClick={dismissKeyboard}>
       {leadIn}
