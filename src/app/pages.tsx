@@ -2,13 +2,13 @@ import type { ComponentChildren } from 'preact'
 import type { ActivityConfig } from '../content/activity'
 import { AboutPage, DashboardPage } from '../screens'
 import { assertNever } from '../toolkit/equality'
-import { AppWebViewPage } from '../webview'
+import { WebViewPage } from '../webview'
 
 /** The table from page kind to page component, handed to the shell's route table. */
 export function buildPage(activity: ActivityConfig): ComponentChildren {
   switch (activity.kind) {
     case 'webView':
-      return <AppWebViewPage page={activity} />
+      return <WebViewPage page={activity} />
     case 'dashboard':
       return <DashboardPage page={activity} />
     case 'about':

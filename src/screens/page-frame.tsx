@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { useState } from 'preact/hooks'
-import { displayNameOf, type ActivityConfig } from '../content/activity'
+import { displayNameOf, type ActivityConfig, type EcommerceProductActivity } from '../content/activity'
 import { useAppConfig, useEcommerceSlot, useScreenSlots } from '../shell'
 import { AppBar } from '../toolkit/app-bar'
 import { alphaOf } from '../toolkit/colour'
@@ -40,6 +40,11 @@ export function PageTitle({ title }: { readonly title: string }) {
   const showsEcommerceTitle = useEcommerceSlot((slot) => slot?.showsTitle === true)
   // The e-commerce title component is not part of this runtime; its title falls back to the page's.
   return <span class={showsEcommerceTitle ? 'page-title page-title--ecommerce' : 'page-title'}>{title}</span>
+}
+
+/** A product's page: the frame alone, since the e-commerce product view is not part of this runtime. */
+export function productPage(page: EcommerceProductActivity) {
+  return <PageFrame page={page} body={null} />
 }
 
 export type PageFrameProps = {
@@ -122,7 +127,7 @@ function PageContent({ body, searchResults }: { readonly body: ComponentChildren
         showSecond={showsSearchResults(state)}
         duration={200}
         first={body}
-        second={<SearchResultsView holder={searchResults} placement="pageFrame" />}
+        second={<SearchResultsView holder={searchResults} placement="pageFrame" productPage={productPage} />}
       />
     </div>
   )

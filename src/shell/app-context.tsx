@@ -3,7 +3,7 @@
 // configuration and the e-commerce slot are read through selections, so a component is rebuilt
 // only when the part it selected changes.
 import { createContext, type ComponentChildren } from 'preact'
-import { useContext } from 'preact/hooks'
+import { useCallback, useContext } from 'preact/hooks'
 import type { ActivityConfig, NativeAdTile } from '../content/activity'
 import type { AppConfig, EcommerceApiConfig } from '../content/app-config'
 import type { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
@@ -67,6 +67,12 @@ export function usePageShownService(): PageShownService {
 
 export function useAppConfig(): AppConfig {
   return useHolderSelection(useAppScope().config, (config) => config, Object.is)
+}
+
+/** Reads the configuration in scope when called, without rebuilding the caller when it changes. */
+export function useCurrentConfig(): () => AppConfig {
+  const { config } = useAppScope()
+  return useCallback(() => config.state, [config])
 }
 
 export function useAppConfigSelection<R>(selector: (config: AppConfig) => R): R {

@@ -4,6 +4,7 @@ export {
   AppScopeProvider,
   useAppConfig,
   useAppConfigSelection,
+  useCurrentConfig,
   useEcommerceSlot,
   useEmptyStateHolder,
   useNavigationCoordinator,

@@ -1,6 +1,5 @@
-// What the app wiring and other features use of the web view pages.
-export { AppWebViewPage } from './app-web-view-page'
-export { WebViewPage, useWebViewPageModel, type WebViewPageServices } from './web-view-page'
+// What the composition root and other features use of the web view pages.
+export { WebViewPage, useWebViewPageModel } from './web-view-page'
 export { EmbeddedWebView, type EmbeddedWebViewProps, type JavaScriptHandler } from './embedded-web-view'
 export { WebViewPageModel, EmbeddedWebViewModel, type LoadState } from './web-view-model'
 export { decideNavigation, openExternally, addressText, type NavigationEffects } from './navigation-decision'

@@ -1,14 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/preact'
+import { act, cleanup, screen } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { ActivityConfig, WebViewActivity } from '../content/activity'
-import { fakeUrlLauncher } from '../platform/url-launcher/fake-url-launcher'
+import { fakePlatform, renderInScope, testConfig, testScope, testServices } from '../app/testing/render-app'
+import type { WebViewActivity } from '../content/activity'
 import { fakeWebViewService } from '../platform/web-view/fake-web-view'
-import type { AppBarAction, PageContext } from '../toolkit/app-bar-action'
+import type { AppBarAction } from '../toolkit/app-bar-action'
 import type { NavigatorHandle } from '../toolkit/navigation-types'
 import { Navigator } from '../toolkit/navigator'
+import { StateHolder } from '../toolkit/state-holder'
 import { appRoutes, lastPageId, settle, webPage } from './testing/builders'
-import { WebViewPage, type WebViewPageServices } from './web-view-page'
+import { framePageOf, WebViewPage } from './web-view-page'
 import { webViewPageSettings } from './web-view-settings'
 
 const pageRoute = `/${lastPageId}`
@@ -29,34 +30,23 @@ function mountPage(page: WebViewActivity = webPage(), options: { readonly assets
       return loadAssetText(assetKey)
     }
   }
-  const launcher = fakeUrlLauncher()
-  const framed: WebViewActivity[] = []
-  const navigated: { context: PageContext; activity: ActivityConfig }[] = []
-  const services: WebViewPageServices = {
-    webViews,
-    urlLauncher: launcher,
-    routes: appRoutes,
-    navigateTo: async (context, activity) => void navigated.push({ context, activity }),
-    frame: (framePage, body) => {
-      framed.push(framePage)
-      return (
-        <section aria-label={framePage.title} data-content={framePage.contentPath}>
-          {body}
-        </section>
-      )
-    },
-    log: vi.fn(),
-  }
+  const platform = fakePlatform({ webViews })
+  const services = testServices()
+  const navigateTo = vi.spyOn(services.coordinator, 'navigateTo')
   let navigator: NavigatorHandle | undefined
   const routes = new Map<string, () => ComponentChildren>([
     ['/home', () => <p>Home</p>],
-    [pageRoute, () => <WebViewPage page={page} services={services} />],
+    [pageRoute, () => <WebViewPage page={page} />],
   ])
-  render(<Navigator routes={routes} initialRoute="/home" observers={[]} usesBrowserHistory={false} onReady={(handle) => (navigator = handle)} />)
+  const scope = testScope({ platform, services, config: new StateHolder(testConfig({ routes: appRoutes() })) })
+  renderInScope(
+    <Navigator routes={routes} initialRoute="/home" observers={[]} usesBrowserHistory={false} onReady={(handle) => (navigator = handle)} />,
+    scope,
+  )
   if (!navigator) throw new Error('The navigator did not report ready')
   const handle = navigator
   act(() => handle.pushNamed(pageRoute))
-  return { webViews, launcher, framed, navigated, navigator: handle, view: webViews.views[0]! }
+  return { webViews, launcher: platform.urlLauncher, navigateTo, navigator: handle, view: webViews.views[0]! }
 }
 
 /** System back on the top page; answers whether it closed. */
@@ -87,8 +77,8 @@ describe('WebViewPage', () => {
   test('hands the frame a copy of the page whose action list is new but holds the same actions', () => {
     const actions = [action('share'), action('print')]
     const page = webPage({ appBarActions: actions })
-    const { framed } = mountPage(page)
-    const copy = framed.at(-1)!
+    mountPage(page)
+    const copy = framePageOf(page)
     expect(copy.appBarActions).not.toBe(actions)
     expect(copy.appBarActions).toEqual(actions)
     expect(copy.appBarActions[0]).toBe(actions[0])
@@ -130,21 +120,21 @@ describe('WebViewPage', () => {
   })
 
   test('an app link goes through the coordinator with the page navigator as context', async () => {
-    const { view, navigated, navigator } = mountPage()
+    const { view, navigateTo, navigator } = mountPage()
     expect(await view.offer(`velmorav3://${lastPageId}`)).toBe('cancel')
     await settleAll()
-    expect(navigated.map((entry) => entry.activity.route)).toEqual([pageRoute])
-    expect(navigated[0]!.context.navigator).toBe(navigator)
+    expect(navigateTo.mock.calls.map(([, activity]) => activity.route)).toEqual([pageRoute])
+    expect(navigateTo.mock.calls[0]![0].navigator).toBe(navigator)
   })
 
   test('an app link to a packaged file opens it on a new page around its own web view', async () => {
-    const { view, webViews, framed } = mountPage()
+    const { view, webViews } = mountPage()
     expect(await view.offer(`velmoraV3://${lastPageId}/page2.html`)).toBe('cancel')
     await settleAll()
     expect(webViews.loadedAssets).toEqual([page2])
     expect(webViews.views).toHaveLength(2)
     expect(webViews.views[1]!.options.source).toEqual({ kind: 'asset', assetKey: page2 })
-    expect(framed.at(-1)).toMatchObject({ route: pageRoute, title: 'Photographing tide pools', contentPath: page2 })
+    expect(screen.getAllByRole('heading', { name: 'Photographing tide pools', hidden: true })).toHaveLength(2)
     // The page that held the link stays beneath, with its view.
     expect(webViews.views[0]!.isDisposed).toBe(false)
   })
@@ -159,7 +149,7 @@ describe('WebViewPage', () => {
     await settleAll()
     expect(webViews.views).toHaveLength(2)
     expect(webViews.views[1]!.options.source).toEqual({ kind: 'asset', assetKey: page2 })
-    expect(screen.getByLabelText('Photographing tide pools').dataset.content).toBe(page2)
+    expect(screen.getByRole('heading', { name: 'Photographing tide pools' })).toBeTruthy()
   })
 
   test('an app link to a missing file opens the error page on a new page', async () => {

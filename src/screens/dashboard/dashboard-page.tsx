@@ -9,7 +9,7 @@ import { useNavigator } from '../../toolkit/navigator'
 import { useHolderState } from '../../toolkit/state-holder'
 import type { ThemeConfig } from '../../toolkit/theme'
 import { dashboardActions } from '../about-action'
-import { leadingOf, PageSurface, PageTitle } from '../page-frame'
+import { leadingOf, PageSurface, PageTitle, productPage } from '../page-frame'
 import { usePageShownHandOff } from '../page-shown-hand-off'
 import { SearchBarOverlay, type SearchCallback } from '../search/search-bar'
 import { SearchBarStateHolder } from '../search/search-bar-state'
@@ -71,7 +71,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
               showSecond={showsSearchResults(results)}
               duration={200}
               first={<StaggeredGrid items={items} onOpen={open} />}
-              second={<SearchResultsView holder={searchResults} placement="dashboard" />}
+              second={<SearchResultsView holder={searchResults} placement="dashboard" productPage={productPage} />}
             />
           }
         />

@@ -15,7 +15,7 @@ function renderResults(event: SearchResultsEvent, placement: SearchResultsPlacem
   const holder = new SearchResultsStateHolder()
   const services = testServices()
   const routes = new Map([
-    ['/results', () => <SearchResultsView holder={holder} placement={placement} />],
+    ['/results', () => <SearchResultsView holder={holder} placement={placement} productPage={(page) => <p>{`product ${page.title}`}</p>} />],
     [webPage().route, () => <p>opened</p>],
   ])
   renderInScope(<Navigator routes={routes} initialRoute="/results" observers={[]} />, testScope({ services }))

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact'
+import type { EcommerceProductActivity } from '../../content/activity'
 import { useState } from 'preact/hooks'
 import { useNavigationCoordinator } from '../../shell'
 import { assertNever } from '../../toolkit/equality'
@@ -6,13 +7,19 @@ import { Icon } from '../../toolkit/icon'
 import { useNavigator } from '../../toolkit/navigator'
 import { CircularProgress, LinearProgress } from '../../toolkit/progress'
 import { useHolderState } from '../../toolkit/state-holder'
-import { PageFrame } from '../page-frame'
 import { searchResultTitle, type SearchResult, type SearchResultsStateHolder } from './search-results-state'
 
 /** Where the list is shown: a page frame pads it, the dashboard gives rows a fixed height. */
 export type SearchResultsPlacement = 'pageFrame' | 'dashboard'
 
-type SearchResultsViewProps = { readonly holder: SearchResultsStateHolder; readonly placement: SearchResultsPlacement }
+/** Draws a product's own page; given by the page that holds the list, which owns the page frame. */
+export type ProductPageBuilder = (page: EcommerceProductActivity) => ComponentChildren
+
+type SearchResultsViewProps = {
+  readonly holder: SearchResultsStateHolder
+  readonly placement: SearchResultsPlacement
+  readonly productPage: ProductPageBuilder
+}
 
 function dismissKeyboard(event: MouseEvent): void {
   if (event.target !== event.currentTarget) return
@@ -28,7 +35,7 @@ function Centred({ children }: { readonly children: ComponentChildren }) {
   )
 }
 
-export function SearchResultsView({ holder, placement }: SearchResultsViewProps) {
+export function SearchResultsView({ holder, placement, productPage }: SearchResultsViewProps) {
   const state = useHolderState(holder)
   switch (state.kind) {
     case 'initial':
@@ -47,14 +54,19 @@ export function SearchResultsView({ holder, placement }: SearchResultsViewProps)
           </Centred>
         )
       }
-      return <ResultList results={state.results} isLoading={state.isLoading} placement={placement} />
+      return <ResultList results={state.results} isLoading={state.isLoading} placement={placement} productPage={productPage} />
     default:
       return assertNever(state)
   }
 }
 
-function ResultList(props: { readonly results: readonly SearchResult[]; readonly isLoading: boolean; readonly placement: SearchResultsPlacement }) {
-  const { results, isLoading, placement } = props
+function ResultList(props: {
+  readonly results: readonly SearchResult[]
+  readonly isLoading: boolean
+  readonly placement: SearchResultsPlacement
+  readonly productPage: ProductPageBuilder
+}) {
+  const { results, isLoading, placement, productPage } = props
   const isDashboard = placement === 'dashboard'
   const leadIn = isDashboard ? isLoading ? <LinearProgress height={1} /> : null : isLoading ? <LinearProgress /> : <div style={{ height: '4px' }} />
   return (
@@ -62,7 +74,7 @@ function ResultList(props: { readonly results: readonly SearchResult[]; readonly
       {leadIn}
       <ul class="search-results__list">
         {results.map((result, index) => (
-          <ResultRow key={`${result.page.route}-${index}`} result={result} hasFixedHeight={isDashboard} />
+          <ResultRow key={`${result.page.route}-${index}`} result={result} hasFixedHeight={isDashboard} productPage={productPage} />
         ))}
       </ul>
     </div>
@@ -84,7 +96,8 @@ function ResultImage({ url }: { readonly url: string }) {
   )
 }
 
-function ResultRow({ result, hasFixedHeight }: { readonly result: SearchResult; readonly hasFixedHeight: boolean }) {
+function ResultRow(props: { readonly result: SearchResult; readonly hasFixedHeight: boolean; readonly productPage: ProductPageBuilder }) {
+  const { result, hasFixedHeight, productPage } = props
   const navigator = useNavigator()
   const coordinator = useNavigationCoordinator()
   const { page, imageUrl } = result
@@ -95,7 +108,7 @@ function ResultRow({ result, hasFixedHeight }: { readonly result: SearchResult; 
         class="search-result__button"
         onClick={() => {
           // A product is not a route of the app: it gets its own page, without the coordinator.
-          if (page.kind === 'ecommerceProduct') navigator.push(() => <PageFrame page={page} body={null} />)
+          if (page.kind === 'ecommerceProduct') navigator.push(() => productPage(page))
           else void coordinator.navigateTo({ navigator }, page)
         }}
       >
