@@ -155,6 +155,21 @@ async function openContentPage(page: Page, content: { id: string; title: string 
   return showing(page, `downloaded_assets/${content.id}/index.html`)
 }
 
+/** Puts a link at the top of the document and follows it. */
+async function followAddedLink(frame: Frame, href: string, text: string): Promise<void> {
+  await frame.evaluate(
+    ([linkHref, linkText]) => {
+      const link = document.createElement('a')
+      link.href = linkHref
+      link.textContent = linkText
+      link.id = 'added-link'
+      document.body.prepend(link)
+    },
+    [href, text] as const,
+  )
+  await frame.locator('#added-link').click()
+}
+
 function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => history.length)
 }
@@ -264,14 +279,7 @@ describe('links that leave the app', () => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     // Begins with "http", so it is meant to leave the app, but no browser handles its scheme.
-    await frame.evaluate(() => {
-      const link = document.createElement('a')
-      link.href = 'httpx://tides.example/'
-      link.id = 'unknown-scheme-link'
-      link.textContent = 'A link with an unknown scheme'
-      document.body.prepend(link)
-    })
-    await frame.locator('#unknown-scheme-link').click()
+    await followAddedLink(frame, 'httpx://tides.example/', 'A link with an unknown scheme')
     await expect.poll(() => errors).toEqual(['Could not launch httpx://tides.example/'])
     expect(await externalOpens(page)).toEqual([])
     expect(await pageCount(page)).toBe(2)
@@ -362,14 +370,7 @@ describe('load errors and history in the view', () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)
     const entries = await historyLength(page)
-    await frame.evaluate(() => {
-      const link = document.createElement('a')
-      link.href = 'no-such-page.html'
-      link.textContent = 'A page that is not there'
-      link.id = 'broken-link'
-      document.body.prepend(link)
-    })
-    await frame.locator('#broken-link').click()
+    await followAddedLink(frame, 'no-such-page.html', 'A page that is not there')
     await showing(page, errorPage)
     expect(await pageCount(page)).toBe(2)
     expect(await historyLength(page)).toBe(entries)
@@ -387,14 +388,7 @@ describe('load errors and history in the view', () => {
   test("the app bar's back button steps back in the view's history before it closes the page", async () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)
-    await frame.evaluate(() => {
-      const link = document.createElement('a')
-      link.href = 'no-such-page.html'
-      link.textContent = 'A page that is not there'
-      link.id = 'broken-link'
-      document.body.prepend(link)
-    })
-    await frame.locator('#broken-link').click()
+    await followAddedLink(frame, 'no-such-page.html', 'A page that is not there')
     await showing(page, errorPage)
     const back = topPage(page).getByRole('button', { name: 'Back' })
     await back.click()

@@ -5,7 +5,7 @@
 // running `node tools/generate-pictures.mjs` again gives the same files.
 
 import sharp from 'sharp'
-import { mkdir } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -1531,33 +1531,36 @@ function wrapTitle(title) {
 // ---------------------------------------------------------------------------
 // What to write where
 
-const pages = [
-  ['custompage_1685399600_a4c123b161', 'file_1685399632188.png', 'guide'],
-  ['custompage_1685404861_d272d1371c', 'file_1685404880150.jpg', 'tides'],
-  ['custompage_1685404590_149d439536', 'file_1685404601481.jpg', 'safety'],
-  ['custompage_1685404312_216fdaeeb9', 'file_1685404367354.jpg', 'manners'],
-  ['custompage_1685404047_5729fae923', 'file_1685404078624.jpg', 'zones'],
-  ['custompage_1685403770_5a4fd12aab', 'file_1685403806708.jpg', 'seastars'],
-  ['custompage_1685403498_e228f219e9', 'file_1685403527833.jpg', 'anemones'],
-  ['custompage_1685403221_b0eb53f169', 'file_1685403273232.jpg', 'mussels'],
-  ['custompage_1685402953_7ccf25ec84', 'file_1685402985938.jpg', 'hermit'],
-  ['custompage_1685402680_8dbc742547', 'file_1685402699774.jpg', 'crabs'],
-  ['custompage_1685402409_0f58904dba', 'file_1685402458228.jpg', 'limpets'],
-  ['custompage_1685402131_1ecccc3fc1', 'file_1685402140295.jpg', 'urchins'],
-  ['custompage_1685401857_6e53a13043', 'file_1685401901472.jpg', 'nudibranchs'],
-  ['custompage_1685401583_026c48bbf3', 'file_1685401642218.jpg', 'chitons'],
-  ['custompage_1685401309_feff9243a8', 'file_1685401367590.jpg', 'seaweeds'],
-  ['custompage_1685401036_506b40928b', 'file_1685401063271.jpg', 'fish'],
-  ['custompage_1685400762_7a767c76fb', 'file_1685400768848.jpg', 'octopus'],
-  ['custompage_1685400485_08f86bebb2', 'file_1685400496325.jpg', 'birds'],
-  ['custompage_1685400208_246eb9e553', 'file_1685400243332.jpg', 'photo'],
+// The project's own list gives the pages and cards in order; each gets the scene at its position.
+const projectList = JSON.parse(await readFile(path.join(root, 'src/content/project/page-list.json'), 'utf8'))
+const pageScenes = [
+  'guide',
+  'tides',
+  'safety',
+  'manners',
+  'zones',
+  'seastars',
+  'anemones',
+  'mussels',
+  'hermit',
+  'crabs',
+  'limpets',
+  'urchins',
+  'nudibranchs',
+  'chitons',
+  'seaweeds',
+  'fish',
+  'octopus',
+  'birds',
+  'photo',
 ]
-
-const adCards = [
-  ['nativeadcard_1685399590_6a6f0fb23c', 'file_1685399610901.jpg', 'tides'],
-  ['nativeadcard_1685399593_6f5da2cec2', 'file_1685399613842.jpg', 'kit'],
-  ['nativeadcard_1685399597_55404e4fb4', 'file_1685399617661.jpg', 'clean'],
-]
+const cardScenes = ['tides', 'kit', 'clean']
+if (projectList.pages.length !== pageScenes.length || projectList.nativeAdCards.length !== cardScenes.length) {
+  throw new Error('The page list and the scenes differ in length: give every page and card its scene.')
+}
+const pages = projectList.pages.map((page, index) => [page.id, page.picture, pageScenes[index]])
+const adCards = projectList.nativeAdCards.map((card, index) => [card.id, card.picture, cardScenes[index]])
+const photoPage = pages.find(([, , kind]) => kind === 'photo')[0]
 
 const jpegOptions = { quality: 76, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }
 
@@ -1584,7 +1587,7 @@ for (const [id, picture, kind] of pages) {
   await write(render(kind, 720, 405), path.join(dir, 'illustration.jpg'))
 }
 if (!only || only === 'settings') {
-  await write(render('settings', 720, 405), path.join(outDir, 'custompage_1685400208_246eb9e553', 'camera-settings.jpg'))
+  await write(render('settings', 720, 405), path.join(outDir, photoPage, 'camera-settings.jpg'))
 }
 if (!only || only === 'ads') {
   for (const [id, picture, kind] of adCards) await write(adCard(720, 360, kind), path.join(outDir, id, picture))

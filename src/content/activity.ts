@@ -14,14 +14,20 @@ export type IconRef = {
 
 export type NativeAdSettings = { readonly networks: readonly string[] }
 
+/**
+ * How a page's leading button behaves: "drawer" offers the drawer and its button, "none" shows no
+ * button, "backButton" the standard one. The generator writes "null" for a page that sets none; it
+ * behaves like "backButton", as would any other text a newer generator writes.
+ */
+export type NavigationKind = 'drawer' | 'backButton' | 'none' | 'null'
+
 /** Fields every page kind has. */
 export type ActivityBase = {
   readonly route: string
   readonly icon: IconRef
   readonly title: string
   readonly subtitle?: string
-  /** "drawer", "backButton" or "none"; any other text behaves like "backButton". */
-  readonly navigationKind: string
+  readonly navigationKind: NavigationKind
   readonly appBarActions: readonly AppBarAction[]
   readonly pageTheme?: ThemeConfig
   readonly interstitialEnabled: boolean
@@ -40,6 +46,9 @@ export type DashboardActivity = ActivityBase & {
   /** Generated column count; the grid always uses two. */
   readonly columns: number
 }
+
+/** The About page's route: the runtime's About action and drawer entry push it by name. */
+export const aboutRoute = '/about'
 
 export type AboutActivity = ActivityBase & {
   readonly kind: 'about'

@@ -1,8 +1,6 @@
-import type { ActivityConfig } from '../content/activity'
+import { aboutRoute, type ActivityConfig } from '../content/activity'
 import type { AppBarAction, PageContext } from '../toolkit/app-bar-action'
 import { IconButton } from '../toolkit/icon-button'
-
-export const aboutRoute = '/about'
 
 function openAbout(context: PageContext): void {
   context.navigator.pushNamed(aboutRoute)

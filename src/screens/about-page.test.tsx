@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { fakeUrlLauncher } from '../platform/url-launcher/fake-url-launcher'
 import { aboutActivity, dashboard } from '../shell/testing/builders'
 import { fakePlatform, renderApp, routeEntry, testConfig } from '../app/testing/render-app'
-import { launchDeveloperPage } from './about-page'
+import { openExternally } from '../platform/url-launcher/url-launcher'
 
 afterEach(() => {
   cleanup()
@@ -76,11 +76,11 @@ describe('AboutPage', () => {
   })
 })
 
-describe('launchDeveloperPage', () => {
+describe('openExternally', () => {
   test('an address the platform cannot open fails with "Could not launch " and the address', async () => {
     const launcher = fakeUrlLauncher()
     launcher.unsupportedSchemes.add('https:')
-    await expect(launchDeveloperPage(launcher, hubPage)).rejects.toThrow(`Could not launch ${hubPage}`)
+    await expect(openExternally(launcher, hubPage)).rejects.toThrow(`Could not launch ${hubPage}`)
     expect(launcher.launched).toEqual([])
   })
 })

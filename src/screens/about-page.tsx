@@ -1,19 +1,9 @@
 import type { AboutActivity } from '../content/activity'
-import type { UrlLauncher } from '../platform/url-launcher/url-launcher'
+import { openExternally } from '../platform/url-launcher/url-launcher'
 import { useAppConfig, usePlatform } from '../shell'
 import { textClass } from '../toolkit/theme'
 import { PageFrame } from './page-frame'
 import './app.css'
-
-/**
- * Opens the developer page in an external application. A refused address fails with
- * "Could not launch " and the address; the caller leaves that failure to the crash reporter.
- */
-export async function launchDeveloperPage(launcher: UrlLauncher, urlText: string): Promise<void> {
-  const url = new URL(urlText)
-  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${urlText}`)
-  await launcher.launchExternal(url)
-}
 
 function Space({ height }: { readonly height: number }) {
   return <div class="about-space" style={{ height: `${height}px` }} aria-hidden="true" />
@@ -43,7 +33,7 @@ export function AboutPage({ page }: { readonly page: AboutActivity }) {
             type="button"
             class="about-developer-button"
             // Left unhandled on purpose: a refused launch reaches crash reporting and shows nothing.
-            onClick={() => void launchDeveloperPage(urlLauncher, page.developerPageUrl)}
+            onClick={() => void openExternally(urlLauncher, page.developerPageUrl)}
           >
             DEVELOPER'S PAGE (AD)
           </button>

@@ -1,6 +1,6 @@
 // What the composition root and the other features use of the screens.
-export { AboutPage, launchDeveloperPage } from './about-page'
-export { aboutAction, aboutRoute, pageActions } from './about-action'
+export { AboutPage } from './about-page'
+export { aboutAction, pageActions } from './about-action'
 export { DashboardPage } from './dashboard/dashboard-page'
 export { layoutStaggered, layoutExtent, type TilePlacement } from './dashboard/staggered-layout'
 export { DrawerMenu } from './drawer-menu'

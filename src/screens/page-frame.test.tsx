@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact'
 import { afterEach, describe, expect, test } from 'vitest'
-import type { ActivityConfig } from '../content/activity'
+import type { ActivityConfig, NavigationKind } from '../content/activity'
 import { aboutActivity, dashboard, webPage } from '../shell/testing/builders'
 import { renderApp, routeEntry, testConfig } from '../app/testing/render-app'
 import type { AppBarAction } from '../toolkit/app-bar-action'
@@ -103,10 +103,11 @@ describe('the toolbar actions', () => {
 })
 
 describe('PageFrame', () => {
-  test.each([
+  test.each<{ navigationKind: NavigationKind; leading: string | undefined }>([
     { navigationKind: 'backButton', leading: 'Back' },
     { navigationKind: 'null', leading: 'Back' },
-    { navigationKind: 'anything', leading: 'Back' },
+    // A kind this runtime does not know, as a newer generator might write.
+    { navigationKind: 'anything' as NavigationKind, leading: 'Back' },
     { navigationKind: 'none', leading: undefined },
     { navigationKind: 'drawer', leading: 'Open navigation menu' },
   ])('navigation kind $navigationKind gives the leading button $leading', ({ navigationKind, leading }) => {

@@ -13,6 +13,18 @@ function clampUnit(value: number): number {
   return Math.min(1, Math.max(0, value))
 }
 
+/** A progress bar's role and name, with its range and value only when it is determinate. */
+function progressAttributes(label: string, value: number | undefined) {
+  const isDeterminate = value !== undefined
+  return {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': isDeterminate ? 0 : undefined,
+    'aria-valuemax': isDeterminate ? 100 : undefined,
+    'aria-valuenow': isDeterminate ? Math.round(clampUnit(value) * 100) : undefined,
+  } as const
+}
+
 /** A spinning arc in the primary colour. */
 export function CircularProgress({ strokeWidth = 4, size = 36, label = 'Loading', value }: CircularProgressProps) {
   const radius = (size - strokeWidth) / 2
@@ -20,11 +32,7 @@ export function CircularProgress({ strokeWidth = 4, size = 36, label = 'Loading'
   return (
     <svg
       class={isDeterminate ? 'circular-progress circular-progress--determinate' : 'circular-progress'}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={isDeterminate ? 0 : undefined}
-      aria-valuemax={isDeterminate ? 100 : undefined}
-      aria-valuenow={isDeterminate ? Math.round(clampUnit(value) * 100) : undefined}
+      {...progressAttributes(label, value)}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
@@ -55,11 +63,7 @@ export function LinearProgress({ height = 4, label = 'Loading', value }: LinearP
   return (
     <div
       class={isDeterminate ? 'linear-progress' : 'linear-progress linear-progress--indeterminate'}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={isDeterminate ? 0 : undefined}
-      aria-valuemax={isDeterminate ? 100 : undefined}
-      aria-valuenow={isDeterminate ? Math.round(clampUnit(value) * 100) : undefined}
+      {...progressAttributes(label, value)}
       style={{ height: `${height}px` }}
     >
       <div class="linear-progress__bar" style={isDeterminate ? { width: `${clampUnit(value) * 100}%` } : undefined} />

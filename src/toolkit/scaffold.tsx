@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { listenToTouches } from './dom'
 import { useIsTopRoute, useLocalPopEntry } from './navigator'
 import './toolkit.css'
 
@@ -129,17 +130,7 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
     function onTouchEnd() {
       edgeDrag.current = undefined
     }
-    const options = { passive: true, capture: true }
-    root.addEventListener('touchstart', onTouchStart, options)
-    root.addEventListener('touchmove', onTouchMove, options)
-    root.addEventListener('touchend', onTouchEnd, options)
-    root.addEventListener('touchcancel', onTouchEnd, options)
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart, options)
-      root.removeEventListener('touchmove', onTouchMove, options)
-      root.removeEventListener('touchend', onTouchEnd, options)
-      root.removeEventListener('touchcancel', onTouchEnd, options)
-    }
+    return listenToTouches(root, { start: onTouchStart, move: onTouchMove, end: onTouchEnd, cancel: onTouchEnd })
   }, [hasDrawer, openDrawer])
 
   const handle = useMemo<ScaffoldHandle>(

@@ -9,8 +9,8 @@ import type { WebViewLoadModel } from './web-view-model'
 export async function webViewBack(model: WebViewLoadModel): Promise<BackDecision> {
   const controller = model.controller
   if (!controller) return 'pop'
-  const address = String((await controller.currentUrl()) ?? 'null')
-  const steps = address.includes(errorPageMarker) ? -2 : -1
+  const address = await controller.currentUrl()
+  const steps = address?.includes(errorPageMarker) ? -2 : -1
   if (!(await controller.canGoBy(steps))) return 'pop'
   await controller.goBy(steps)
   return 'stay'

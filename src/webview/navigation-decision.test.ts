@@ -2,7 +2,8 @@ import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import type { RouteEntry } from '../content/activity'
 import { fakeUrlLauncher } from '../platform/url-launcher/fake-url-launcher'
-import { decideNavigation, openExternally, type NavigationEffects } from './navigation-decision'
+import { openExternally } from '../platform/url-launcher/url-launcher'
+import { decideNavigation, type NavigationEffects } from './navigation-decision'
 import { openPackagedFile } from './open-packaged-file'
 import { appRoutes, lastPageId, settle } from './testing/builders'
 
@@ -43,7 +44,8 @@ function linkEffects(options: { routes?: () => readonly RouteEntry[]; refusedSch
 describe('decideNavigation', () => {
   test.each([
     { name: 'the empty text', text: '', decision: 'allow', effects: [] },
-    { name: 'an absent address', text: 'null', decision: 'allow', effects: [] },
+    { name: 'an absent address', text: undefined, decision: 'allow', effects: [] },
+    { name: 'the text "null"', text: 'null', decision: 'allow', effects: [] },
     { name: 'a web address', text: 'https://example.com/tides', decision: 'cancel', effects: ['external https://example.com/tides'] },
     { name: 'a web address in capitals', text: 'HTTPS://EXAMPLE.COM/Tides', decision: 'cancel', effects: ['external https://example.com/Tides'] },
     { name: 'a plain http address', text: 'http://example.com/', decision: 'cancel', effects: ['external http://example.com/'] },

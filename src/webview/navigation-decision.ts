@@ -1,6 +1,5 @@
 import type { ActivityConfig, RouteEntry, WebViewActivity } from '../content/activity'
 import type { NavigationDecision } from '../platform/web-view/web-view'
-import type { UrlLauncher } from '../platform/url-launcher/url-launcher'
 import { isAppLink, packagedPathOf, parseAppLink } from './app-link'
 
 /** What a decision may set going; each runs only after the answer has been given. */
@@ -30,12 +29,12 @@ export function runDetached(effect: () => Promise<void>): void {
 }
 
 /**
- * Decides one navigation of a web view page from its address alone (absent addresses are "null"):
+ * Decides one navigation of a web view page from its address alone (an absent one is let through):
  * the view loads it itself (allow), or the app takes it (cancel: an app link opens a page, web,
  * mail, messaging, phone and store addresses leave the app).
  */
-export function decideNavigation(text: string, effects: NavigationEffects): NavigationDecision {
-  if (text === '') return 'allow'
+export function decideNavigation(text: string | undefined, effects: NavigationEffects): NavigationDecision {
+  if (text === undefined || text === '') return 'allow'
   if (isAppLink(text)) return followAppLink(text, effects)
   const lower = text.toLowerCase()
   if (lower.startsWith('http') || leavingSchemes.some((scheme) => lower.startsWith(scheme))) {
@@ -63,16 +62,4 @@ function followAppLink(text: string, effects: NavigationEffects): NavigationDeci
     effects.log(String(error))
     return 'allow'
   }
-}
-
-/** The address text a navigation is decided on: an absent address reads "null". */
-export function addressText(url: string | undefined | null): string {
-  return url === undefined || url === null ? 'null' : url
-}
-
-/** Opens an address in another app; rejects with "Could not launch " + the text when none can. */
-export async function openExternally(launcher: UrlLauncher, text: string): Promise<void> {
-  const url = new URL(text)
-  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${text}`)
-  await launcher.launchExternal(url)
 }

@@ -134,7 +134,7 @@ describe('WebViewPage', () => {
     expect(webViews.loadedAssets).toEqual([page2])
     expect(webViews.views).toHaveLength(2)
     expect(webViews.views[1]!.options.source).toEqual({ kind: 'asset', assetKey: page2 })
-    expect(screen.getAllByRole('heading', { name: 'Photographing tide pools', hidden: true })).toHaveLength(2)
+    expect(screen.getAllByRole('heading', { name: webPage().title, hidden: true })).toHaveLength(2)
     // The page that held the link stays beneath, with its view.
     expect(webViews.views[0]!.isDisposed).toBe(false)
   })
@@ -149,7 +149,7 @@ describe('WebViewPage', () => {
     await settleAll()
     expect(webViews.views).toHaveLength(2)
     expect(webViews.views[1]!.options.source).toEqual({ kind: 'asset', assetKey: page2 })
-    expect(screen.getByRole('heading', { name: 'Photographing tide pools' })).toBeTruthy()
+    expect(screen.getByRole('heading', { name: webPage().title })).toBeTruthy()
   })
 
   test('an app link to a missing file opens the error page on a new page', async () => {

@@ -3,13 +3,14 @@ import { useContext, useMemo, useRef, useState } from 'preact/hooks'
 import { copyWebViewActivity, type WebViewActivity } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
 import type { Platform } from '../platform/platform'
+import { openExternally } from '../platform/url-launcher/url-launcher'
 import type { WebViewOptions } from '../platform/web-view/web-view'
 import { PageFrame } from '../screens'
 import { useCurrentConfig, useNavigationCoordinator, usePlatform, type NavigationCoordinator } from '../shell'
 import type { NavigatorHandle } from '../toolkit/navigation-types'
 import { useBackHandler, useNavigator } from '../toolkit/navigator'
 import { webViewBack } from './back-handler'
-import { addressText, decideNavigation, openExternally, runDetached, type NavigationEffects } from './navigation-decision'
+import { decideNavigation, runDetached, type NavigationEffects } from './navigation-decision'
 import { openPackagedFile } from './open-packaged-file'
 import { WebViewHost } from './web-view-host'
 import { WebViewPageModel } from './web-view-model'
@@ -71,7 +72,7 @@ export function WebViewPage({ page }: { readonly page: WebViewActivity }) {
       onProgressChanged: (percent) => model.onProgressChanged(percent),
       onLoadStop: () => model.onLoadStop(),
       onLoadError: (error) => model.onLoadError(error),
-      onNavigationRequested: (action) => decideNavigation(addressText(action.url), linkEffects(latest.current)),
+      onNavigationRequested: (action) => decideNavigation(action.url, linkEffects(latest.current)),
     },
   }))
 

@@ -13,13 +13,13 @@ import type {
   RouteEntry,
   WebViewActivity,
 } from '../activity'
+import { aboutRoute } from '../activity'
 import type { AdUnitConfig, AnalyticsConfig } from '../app-config'
 import { dashboardId, nativeAdCards, projectPages, type ProjectPage } from './page-list'
 import { projectSettings } from './project-settings'
 import { pageThemeAccessor, tileShape } from './theme'
 
 export const dashboardRoute = `/${dashboardId}`
-export const aboutRoute = '/about'
 
 const tileMargin = { left: 6, top: 6, right: 6, bottom: 6 } as const
 const interstitialNetworks = ['adMobInterstitial'] as const

@@ -3,17 +3,19 @@ import type { AboutActivity, DashboardActivity, WebViewActivity } from '../activ
 
 const fileIcon = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', matchTextDirection: false } as const
 
+/** A content page; its packaged file follows its route unless given. */
 export function webPage(overrides: Partial<WebViewActivity> = {}): WebViewActivity {
+  const route = overrides.route ?? '/custompage_1685400208_246eb9e553'
   return {
     kind: 'webView',
-    route: '/custompage_1685400208_246eb9e553',
+    route,
     icon: fileIcon,
     title: 'Sea stars',
     navigationKind: 'backButton',
     appBarActions: [],
     interstitialEnabled: true,
     interstitialNetworks: ['adMobInterstitial'],
-    contentPath: 'downloaded_assets/custompage_1685400208_246eb9e553/index.html',
+    contentPath: `downloaded_assets${route}/index.html`,
     ...overrides,
   }
 }

@@ -1,36 +1,37 @@
+import { listenToTouches, svgElement } from '../../toolkit/dom'
 import type { PullToRefreshHandle } from './pull-to-refresh'
 
-const svgNamespace = 'http://www.w3.org/2000/svg'
 const indicatorSize = 40
 /** How far the document must be pulled past its top before letting go refreshes. */
 export const refreshDistance = 64
 const maxTravel = 96
 
 function spinner(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS(svgNamespace, 'svg')
-  svg.setAttribute('viewBox', '0 0 24 24')
-  svg.setAttribute('width', '24')
-  svg.setAttribute('height', '24')
-  const arc = doc.createElementNS(svgNamespace, 'circle')
-  arc.setAttribute('cx', '12')
-  arc.setAttribute('cy', '12')
-  arc.setAttribute('r', '9')
-  arc.setAttribute('fill', 'none')
-  arc.setAttribute('stroke', 'currentColor')
-  arc.setAttribute('stroke-width', '2.5')
-  arc.setAttribute('stroke-linecap', 'round')
-  arc.setAttribute('stroke-dasharray', '42 100')
   // SMIL rather than CSS keyframes: the indicator needs no style sheet of its own.
-  const turn = doc.createElementNS(svgNamespace, 'animateTransform')
-  turn.setAttribute('attributeName', 'transform')
-  turn.setAttribute('type', 'rotate')
-  turn.setAttribute('from', '0 12 12')
-  turn.setAttribute('to', '360 12 12')
-  turn.setAttribute('dur', '0.9s')
-  turn.setAttribute('repeatCount', 'indefinite')
-  arc.appendChild(turn)
-  svg.appendChild(arc)
-  return svg
+  const turn = svgElement(doc, 'animateTransform', {
+    attributeName: 'transform',
+    type: 'rotate',
+    from: '0 12 12',
+    to: '360 12 12',
+    dur: '0.9s',
+    repeatCount: 'indefinite',
+  })
+  const arc = svgElement(
+    doc,
+    'circle',
+    {
+      cx: '12',
+      cy: '12',
+      r: '9',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '2.5',
+      'stroke-linecap': 'round',
+      'stroke-dasharray': '42 100',
+    },
+    turn,
+  )
+  return svgElement(doc, 'svg', { viewBox: '0 0 24 24', width: '24', height: '24' }, arc)
 }
 
 /**
@@ -135,16 +136,5 @@ export function watchPullGesture(win: Window, indicator: RefreshIndicator): () =
     startY = undefined
     indicator.pull(0)
   }
-  // Passive: the pull never blocks the document's own scrolling.
-  const options = { passive: true, capture: true } as const
-  win.addEventListener('touchstart', onStart, options)
-  win.addEventListener('touchmove', onMove, options)
-  win.addEventListener('touchend', onEnd, options)
-  win.addEventListener('touchcancel', onCancel, options)
-  return () => {
-    win.removeEventListener('touchstart', onStart, options)
-    win.removeEventListener('touchmove', onMove, options)
-    win.removeEventListener('touchend', onEnd, options)
-    win.removeEventListener('touchcancel', onCancel, options)
-  }
+  return listenToTouches(win, { start: onStart, move: onMove, end: onEnd, cancel: onCancel })
 }

@@ -1,28 +1,14 @@
 // Small records for the web view tests.
-import type { AboutActivity, ActivityConfig, DashboardActivity, RouteEntry, WebViewActivity } from '../../content/activity'
-import { aboutActivity, dashboard } from '../../content/testing/builders'
+import type { AboutActivity, ActivityConfig, DashboardActivity, RouteEntry } from '../../content/activity'
+import { aboutActivity, dashboard, webPage } from '../../content/testing/builders'
+
+export { webPage }
 
 export const firstPageId = 'custompage_1685399600_a4c123b161'
 export const lastPageId = 'custompage_1685400208_246eb9e553'
 export const dashboardId = 'dashboard_1685399586_99b08c6f71'
 
 const icon = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', matchTextDirection: false } as const
-
-export function webPage(overrides: Partial<WebViewActivity> = {}): WebViewActivity {
-  const route = overrides.route ?? `/${lastPageId}`
-  return {
-    kind: 'webView',
-    route,
-    icon,
-    title: 'Photographing tide pools',
-    navigationKind: 'backButton',
-    appBarActions: [],
-    interstitialEnabled: true,
-    interstitialNetworks: ['adMobInterstitial'],
-    contentPath: `downloaded_assets${route}/index.html`,
-    ...overrides,
-  }
-}
 
 export function dashboardPage(): DashboardActivity {
   return dashboard({ route: `/${dashboardId}`, icon })
