@@ -22,7 +22,8 @@ export default tseslint.config(
   },
   {
     files: ['public/**/*.js', 'tools/service-worker-template.js'],
-    languageOptions: { globals: { ...globals.serviceworker } },
+    // The build replaces the first occurrence of each placeholder, so they are declared here, not in the file.
+    languageOptions: { globals: { ...globals.serviceworker, __CACHE_VERSION__: 'readonly', __PRECACHE_FILES__: 'readonly' } },
   },
   prettier,
 )

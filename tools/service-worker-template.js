@@ -1,6 +1,5 @@
 // Tarvolen service worker: precaches every file of the build and answers from the cache first,
 // so the app and its packaged content work offline once installed.
-/* global __CACHE_VERSION__, __PRECACHE_FILES__ -- replaced by the build (service-worker-plugin.ts) */
 const CACHE = 'tarvolen-' + __CACHE_VERSION__
 const FILES = __PRECACHE_FILES__
 const scope = new URL(self.registration.scope)
