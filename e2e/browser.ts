@@ -1,5 +1,5 @@
 // Starts Debian's Chromium through playwright-core for one test file.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { findChromium, isRoot } from '../tools/chromium.mjs'
 
 export const phone = { width: 360, height: 740 } as const
@@ -15,8 +15,23 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/**
+ * Every test context: reduced motion, so the app's animations end at once and a slow machine sees
+ * the same geometry as a fast one; service workers blocked unless a test asks for them.
+ */
+export const testContextOptions = { reducedMotion: 'reduce', serviceWorkers: 'block' } as const satisfies BrowserContextOptions
+
 export async function phoneContext(browser: Browser, options: { hasTouch?: boolean } = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: options.hasTouch ?? true, serviceWorkers: 'block' })
+  return browser.newContext({ ...testContextOptions, viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: options.hasTouch ?? true })
+}
+
+/** Waits until every animation and transition of the page that ends has ended, and a frame is drawn after it. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  })
 }
 
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {

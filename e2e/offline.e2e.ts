@@ -1,7 +1,7 @@
 // Once installed, the app and its packaged pages must open with no network.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject, test } from 'vitest'
-import { launchBrowser, phone } from './browser'
+import { launchBrowser, phone, testContextOptions } from './browser'
 
 let browser: Browser
 
@@ -15,7 +15,7 @@ afterAll(async () => {
 
 test('the installed app, a packaged page and an error page open offline', async () => {
   const appUrl = inject('appUrl')
-  const context = await browser.newContext({ viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
+  const context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
   const page = await context.newPage()
   await page.goto(`${appUrl}/`)
   await page.evaluate(async () => {

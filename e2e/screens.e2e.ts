@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
 import { findChromium, isRoot } from '../tools/chromium.mjs'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import { animationsSettled, launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
 
 const screenshots = 'e2e/screenshots'
 mkdirSync(screenshots, { recursive: true })
@@ -23,7 +23,7 @@ afterEach(async () => {
 })
 
 async function openDashboard(viewport?: { width: number; height: number }): Promise<Page> {
-  context = viewport ? await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' }) : await phoneContext(browser)
+  context = viewport ? await browser.newContext({ ...testContextOptions, viewport, deviceScaleFactor: 1 }) : await phoneContext(browser)
   const page = await openApp(context, inject('appUrl'))
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
   return page
@@ -125,7 +125,8 @@ describe('dashboard grid', () => {
   test('the scroll position survives a visit to a page', async () => {
     const page = await openDashboard()
     await page.locator('.scroll-away').evaluate((element) => element.scrollTo(0, 700))
-    await page.waitForTimeout(100)
+    // The kept offset is written from the scroll event, which fires before the next frame.
+    await animationsSettled(page)
     const tile = page.locator('.staggered-grid__tile[data-kind=button]').nth(8)
     await tile.click()
     await page.getByRole('region', { name: 'Web view page' }).waitFor()
@@ -144,7 +145,7 @@ describe('screens at 360 x 740', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-drawer.png` })
     const header = await drawer.locator('.drawer-menu__header').evaluate((element) => getComputedStyle(element).backgroundColor)
     expect(header).toBe('rgb(173, 44, 106)')
@@ -153,12 +154,12 @@ describe('screens at 360 x 740', () => {
     await drawer.getByRole('button', { name: 'Reading the tides' }).click()
     await page.getByRole('region', { name: 'Web view page' }).waitFor()
     await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-content.png` })
 
     await page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'About' }).click()
     await page.getByRole('region', { name: 'About page' }).waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-about.png` })
   })
 })
@@ -171,14 +172,14 @@ describe('screens at tablet width', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     expect((await drawer.boundingBox())?.width).toBe(304)
     await page.screenshot({ path: `${screenshots}/screens-tablet-drawer.png` })
     await page.keyboard.press('Escape')
     await expect.poll(() => drawer.count()).toBe(0)
     await page.getByRole('button', { name: 'About' }).click()
     await page.getByRole('region', { name: 'About page' }).waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-tablet-about.png` })
   })
 })

@@ -1,7 +1,7 @@
 // The shell in Chromium against the built app: opening pages, going back, the drawer and About.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import { animationsSettled, launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
 
 let browser: Browser
 let context: BrowserContext
@@ -141,14 +141,14 @@ describe('shell', () => {
 
 describe('right-to-left device', () => {
   test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right', async () => {
-    const hebrew = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'iw-IL', serviceWorkers: 'block' })
+    const hebrew = await browser.newContext({ ...testContextOptions, viewport: { width: 360, height: 740 }, locale: 'iw-IL' })
     const rtlPage = await openApp(hebrew, inject('appUrl'))
     await rtlPage.getByRole('region', { name: 'Dashboard page' }).waitFor()
     expect(await rtlPage.evaluate(() => document.documentElement.dir)).toBe('rtl')
     await rtlPage.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = rtlPage.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.waitFor()
-    await rtlPage.waitForTimeout(300)
+    await animationsSettled(rtlPage)
     const drawerBox = (await drawer.boundingBox())!
     expect(drawerBox.x + drawerBox.width).toBe(360)
     // The header's title stays at the bottom left, as in left-to-right layouts.

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { launchBrowser, phoneContext } from './browser'
+import { animationsSettled, launchBrowser, phoneContext } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url))
@@ -296,11 +296,11 @@ describe('look', () => {
     await page.screenshot({ path: `${screenshots}/toolkit-home.png` })
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/toolkit-drawer.png` })
     await page.keyboard.press('Escape')
     await page.getByRole('button', { name: 'Open about' }).click()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/toolkit-about.png` })
     await context.close()
   })

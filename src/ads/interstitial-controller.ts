@@ -1,12 +1,13 @@
 import type { ActivityConfig } from '../content/activity'
 import type { AdUnitConfig } from '../content/app-config'
 
-/** One interstitial ad unit; its loading and showing land with the ads SDK port. */
+/** One configured interstitial ad unit. */
 export type InterstitialAdUnit = AdUnitConfig
 
 /**
- * Decides, before the app's own navigation, whether an interstitial shows first. Until the ad
- * units are wired it holds only its settings and lets every navigation through.
+ * Decides, before the app's own navigation, whether an interstitial shows first. It holds the
+ * settings the analytics client and the gamification configuration steer; with no ad loaded it lets
+ * every navigation through.
  */
 export class InterstitialController {
   readonly units: InterstitialAdUnit[] = []

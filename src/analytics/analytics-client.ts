@@ -7,7 +7,7 @@ import { eventSignature } from './event-signature'
 import { asJsonObject, readInterstitialDelay, readIsEnabled } from './ping-answer'
 import { requestAddress } from './request-address'
 
-/** What the client steers of the interstitial controller; the gamification wiring reaches `excludedRoutes` through it. */
+/** What the client steers of the interstitial controller; the gamification controller reaches `excludedRoutes` through the client. */
 export type InterstitialSettings = {
   minInterval: number
   excludedRoutes: readonly string[]

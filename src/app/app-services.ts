@@ -53,9 +53,9 @@ export type AppServices = ShellServices & {
   /** Made by ads start-up; absent only when it failed before making it. */
   readonly analyticsClient: AnalyticsClient | undefined
   readonly interstitialController: InterstitialController | undefined
-  /** Filled by ads start-up once native ads are built; undefined until then. */
+  /** The native ad units for the dashboard's ad tiles; `undefined` while the build registers none. */
   readonly nativeAdRegistry: NativeAdRegistry | undefined
-  /** Filled once the gamification controller is built; undefined until then. */
+  /** `undefined` while the build has no gamification controller. */
   readonly gamificationController: GamificationController | undefined
 }
 

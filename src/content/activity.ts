@@ -47,6 +47,9 @@ export type DashboardActivity = ActivityBase & {
   readonly columns: number
 }
 
+/** One search match: the page it names and an optional picture. */
+export type SearchResult = { readonly page: ActivityConfig; readonly imageUrl?: string }
+
 /** The About page's route: the runtime's About action and drawer entry push it by name. */
 export const aboutRoute = '/about'
 

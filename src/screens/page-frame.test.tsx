@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ActivityConfig, NavigationKind } from '../content/activity'
 import { aboutActivity, dashboard, webPage } from '../shell/testing/builders'
 import { renderApp, routeEntry, testConfig } from '../app/testing/render-app'
@@ -174,5 +174,26 @@ describe('PageFrame', () => {
       webViewPage: (shown) => <PageFrame page={shown} body={<p>page body</p>} />,
     })
     expect(screen.getByText('page body')).toBeTruthy()
+  })
+})
+
+describe('search, which this project leaves off', () => {
+  test('a project that searches: the action opens the field, matches replace the page, and a match opens its page', async () => {
+    const config = testConfig()
+    const pages = config.routes.map((entry) => entry.activity).filter((page) => page.kind === 'webView')
+    const search = vi.fn(async (query: string) => pages.filter((page) => page.title.toLowerCase().includes(query)).map((page) => ({ page })))
+    const app = renderApp({ config, slots: { search } })
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }))
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'crab' } })
+    const found = await screen.findByRole('button', { name: 'Shore crabs' })
+    expect(screen.getByRole('button', { name: 'Hermit crabs' })).toBeTruthy()
+    fireEvent.click(found)
+    await screen.findByRole('region', { name: 'Web view page' })
+    expect(app.navigated).toEqual([pages.find((page) => page.title === 'Shore crabs')!.route])
+  })
+
+  test('without a search, no page offers the search action', () => {
+    renderApp()
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull()
   })
 })

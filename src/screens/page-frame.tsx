@@ -12,7 +12,8 @@ import type { ThemeConfig } from '../toolkit/theme'
 import { pageActions } from './about-action'
 import { DrawerMenu } from './drawer-menu'
 import { usePageShownHandOff } from './page-shown-hand-off'
-import { SearchBarOverlay, type SearchCallback } from './search/search-bar'
+import { usePageSearch, useSearchActions } from './search/page-search'
+import { SearchBarOverlay } from './search/search-bar'
 import { SearchBarStateHolder } from './search/search-bar-state'
 import { showsSearchResults, SearchResultsStateHolder } from './search/search-results-state'
 import { SearchResultsView } from './search/search-results-view'
@@ -31,9 +32,6 @@ export function leadingOf(page: ActivityConfig): 'implied' | 'none' {
 export function hasDrawer(page: ActivityConfig): boolean {
   return page.navigationKind === 'drawer'
 }
-
-// No page of this app searches anything; the field still reports to it.
-const searchNothing: SearchCallback = () => {}
 
 /** The title, or the e-commerce title when the e-commerce settings ask for it. */
 export function PageTitle({ title }: { readonly title: string }) {
@@ -70,7 +68,7 @@ export function PageFrame({ page, body, gamificationOverlay }: PageFrameProps) {
       body={
         <div class="page-frame__stack">
           <div class="page-frame__column">
-            <PageAppBar page={page} theme={theme} />
+            <PageAppBar page={page} theme={theme} searchResults={searchResults} />
             <PageContent body={body} searchResults={searchResults} />
           </div>
           {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
@@ -104,17 +102,19 @@ export function PageSurface({ page, theme, body, class: className }: PageSurface
   )
 }
 
-function PageAppBar({ page, theme }: { readonly page: ActivityConfig; readonly theme: ThemeConfig }) {
+function PageAppBar(props: { readonly page: ActivityConfig; readonly theme: ThemeConfig; readonly searchResults: SearchResultsStateHolder }) {
+  const { page, theme, searchResults } = props
   const [searchBar] = useState(() => new SearchBarStateHolder())
+  const onSearch = usePageSearch(searchResults)
   return (
     <AppBar
       title={<PageTitle title={page.title} />}
-      actions={pageActions(page)}
+      actions={useSearchActions(pageActions(page), searchBar)}
       leading={leadingOf(page)}
       elevation={toolbarElevation(theme)}
       titleSpacing={16}
       toolbarOpacity={1}
-      overlay={<SearchBarOverlay holder={searchBar} onSearch={searchNothing} />}
+      overlay={<SearchBarOverlay holder={searchBar} onSearch={onSearch} />}
     />
   )
 }

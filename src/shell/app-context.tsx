@@ -4,7 +4,7 @@
 // only when the part it selected changes.
 import { createContext, type ComponentChildren } from 'preact'
 import { useCallback, useContext } from 'preact/hooks'
-import type { ActivityConfig, NativeAdTile } from '../content/activity'
+import type { ActivityConfig, NativeAdTile, SearchResult } from '../content/activity'
 import type { AppConfig, EcommerceApiConfig } from '../content/app-config'
 import type { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
 import type { Platform } from '../platform/platform'
@@ -27,6 +27,11 @@ export type ScreenSlots = {
   readonly gamificationOverlay?: (page: ActivityConfig) => ComponentChildren
   /** The native ad inside an ad tile; it calls `onFailed` when no ad can be shown, and the tile goes. */
   readonly nativeAdSlot?: (tile: NativeAdTile, onFailed: () => void) => ComponentChildren
+  /**
+   * A project's search: the matches for the text of a page's search field. When given, every page
+   * offers a search action; a rejection shows the search error.
+   */
+  readonly search?: (query: string) => Promise<readonly SearchResult[]>
 }
 
 export type AppScope = {

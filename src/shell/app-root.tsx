@@ -73,7 +73,7 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
 
   return (
     <ThemeScope theme={config.theme} class="app-root">
-      <Navigator routes={routes} initialRoute={config.initialRoute} observers={observers} onReady={props.onNavigatorReady} />
+      <Navigator routes={routes} initialRoute={config.initialRoute} observers={observers} clock={platform.clock} onReady={props.onNavigatorReady} />
     </ThemeScope>
   )
 }

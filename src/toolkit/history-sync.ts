@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle } from '../platform/clock/clock'
+
 /**
  * Keeps the browser's session history in step with a navigator: one history entry per stack slot
  * above the first page. Each entry we create carries `{ session, index }` under our key in
@@ -34,7 +36,7 @@ export class HistorySync {
   private readonly session = newSessionId()
   private browserIndex = 0
   private isTraversing = false
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined
+  private traversalTimer: TimerHandle | undefined
   private isStarted = false
 
   /**
@@ -45,6 +47,7 @@ export class HistorySync {
     private readonly window: Window,
     private readonly desiredIndex: () => number,
     private readonly onBack: () => void,
+    private readonly clock: Clock,
   ) {}
 
   start(): void {
@@ -62,7 +65,7 @@ export class HistorySync {
     if (!this.isStarted) return
     this.isStarted = false
     this.window.removeEventListener('popstate', this.handlePopState)
-    clearTimeout(this.traversalTimer)
+    this.traversalTimer?.cancel()
   }
 
   /** Moves the browser to the navigator's index: pushes the missing entries or goes back. */
@@ -76,7 +79,7 @@ export class HistorySync {
     }
     if (this.browserIndex > desired) {
       this.isTraversing = true
-      this.traversalTimer = setTimeout(this.endLostTraversal, traversalTimeoutMs)
+      this.traversalTimer = this.clock.setTimeout(this.endLostTraversal, traversalTimeoutMs)
       history.go(desired - this.browserIndex)
     }
   }
@@ -91,7 +94,7 @@ export class HistorySync {
   private readonly handlePopState = (event: PopStateEvent): void => {
     const index = readMark(event.state, this.session)
     if (this.isTraversing) {
-      clearTimeout(this.traversalTimer)
+      this.traversalTimer?.cancel()
       this.isTraversing = false
       if (index !== undefined) this.browserIndex = index
       this.sync()

@@ -1,3 +1,4 @@
+import type { Clock } from '../platform/clock/clock'
 import type { ComponentChildren } from 'preact'
 import { HistorySync } from './history-sync'
 import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
@@ -20,6 +21,7 @@ export type NavigatorSettings = {
   readonly observers: () => readonly NavigatorObserver[]
   /** Absent: the navigator leaves the browser's history alone. */
   readonly window?: Window
+  readonly clock: Clock
 }
 
 function unknownRouteError(name: string): Error {
@@ -60,6 +62,7 @@ export class NavigatorController {
           settings.window,
           () => this.historyIndex(),
           () => void this.systemBack(),
+          settings.clock,
         )
       : undefined
   }

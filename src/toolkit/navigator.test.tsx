@@ -1,8 +1,11 @@
+import { fakeClock } from '../platform/clock/fake-clock'
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
 import { Navigator, useBackHandler, useIsTopRoute, useRouteInfo } from './navigator'
+
+const testClock = fakeClock()
 
 type ObserverEvent = { readonly kind: 'push' | 'pop'; readonly route: RouteInfo; readonly previous: RouteInfo | undefined }
 
@@ -34,6 +37,7 @@ function mountNavigator(options: { routes?: Map<string, () => ComponentChildren>
   let navigator: NavigatorHandle | undefined
   const result = render(
     <Navigator
+      clock={testClock}
       routes={options.routes ?? pageRoutes('/home', '/about', '/page')}
       initialRoute={options.initialRoute ?? '/home'}
       observers={[observer]}

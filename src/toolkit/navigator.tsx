@@ -1,6 +1,8 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { memo } from 'preact/compat'
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'preact/compat'
+import type { Clock } from '../platform/clock/clock'
+import { ClockScope } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'
 import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
 import './toolkit.css'
@@ -10,6 +12,8 @@ export type NavigatorProps = {
   readonly initialRoute: string
   readonly observers: readonly NavigatorObserver[]
   readonly onReady?: (handle: NavigatorHandle) => void
+  /** Runs the navigator's timers and those of the pages under it. */
+  readonly clock: Clock
   /** Whether the browser's history follows the stack (default true); off for nested navigators. */
   readonly usesBrowserHistory?: boolean
 }
@@ -32,6 +36,7 @@ export function Navigator(props: NavigatorProps) {
       routes: () => latest.current.routes,
       observers: () => latest.current.observers,
       window: props.usesBrowserHistory === false || typeof window === 'undefined' ? undefined : window,
+      clock: props.clock,
     })
   }
   const controller = controllerRef.current
@@ -44,11 +49,13 @@ export function Navigator(props: NavigatorProps) {
   }, [controller])
 
   return (
-    <div class="navigator">
-      {stack.map((route, index) => (
-        <RoutePage key={route.id} controller={controller} route={route} index={index} isTop={index === stack.length - 1} routes={props.routes} />
-      ))}
-    </div>
+    <ClockScope clock={props.clock}>
+      <div class="navigator">
+        {stack.map((route, index) => (
+          <RoutePage key={route.id} controller={controller} route={route} index={index} isTop={index === stack.length - 1} routes={props.routes} />
+        ))}
+      </div>
+    </ClockScope>
   )
 }
 

@@ -1,3 +1,4 @@
+import { fakeClock } from '../platform/clock/fake-clock'
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
@@ -8,6 +9,8 @@ import { Navigator } from './navigator'
 import { Scaffold, useScaffold } from './scaffold'
 import { ThemeScope } from './theme-scope'
 import { testTheme } from './testing/test-theme'
+
+const testClock = fakeClock()
 
 function DrawerPanel() {
   const scaffold = useScaffold()
@@ -39,7 +42,7 @@ function Page({ title, hasDrawer = false, actions = [] }: { title: string; hasDr
 
 function mount(routes: Map<string, () => ComponentChildren>, observers: NavigatorObserver[] = []) {
   let navigator: NavigatorHandle | undefined
-  render(<Navigator routes={routes} initialRoute="/home" observers={observers} onReady={(handle) => (navigator = handle)} />)
+  render(<Navigator clock={testClock} routes={routes} initialRoute="/home" observers={observers} onReady={(handle) => (navigator = handle)} />)
   if (!navigator) throw new Error('not ready')
   return navigator
 }
@@ -104,6 +107,18 @@ describe('Scaffold drawer', () => {
     act(() => navigator.pop())
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(screen.getByText('Home body')).toBeTruthy()
+  })
+
+  test('a closed drawer stays drawn, hidden, for its 200 ms closing animation on the clock', () => {
+    mount(drawerRoutes())
+    openDrawerByButton()
+    fireEvent.keyDown(document, { key: 'Escape' })
+    const panel = () => document.querySelector('.scaffold__drawer')
+    expect(panel()?.classList.contains('scaffold__drawer--closing')).toBe(true)
+    act(() => testClock.advance(199))
+    expect(panel()).not.toBeNull()
+    act(() => testClock.advance(1))
+    expect(panel()).toBeNull()
   })
 
   test('the body is inert while the drawer is open', () => {

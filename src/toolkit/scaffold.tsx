@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { useClock } from './clock-scope'
 import { listenToTouches } from './dom'
 import { useIsTopRoute, useLocalPopEntry } from './navigator'
 import './toolkit.css'
@@ -62,6 +63,7 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
   const openerRef = useRef<Element | null>(null)
   const edgeDrag = useRef<EdgeDrag | undefined>(undefined)
   const isTop = useIsTopRoute()
+  const clock = useClock()
   const isOpen = drawerState === 'open'
 
   const openDrawer = useCallback(() => {
@@ -87,11 +89,11 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
       const opener = openerRef.current
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus()
       openerRef.current = null
-      const timer = setTimeout(() => setDrawerState('closed'), closeDurationMs)
-      return () => clearTimeout(timer)
+      const timer = clock.setTimeout(() => setDrawerState('closed'), closeDurationMs)
+      return () => timer.cancel()
     }
     return undefined
-  }, [drawerState])
+  }, [drawerState, clock])
 
   useEffect(() => {
     if (!isOpen || !isTop) return undefined

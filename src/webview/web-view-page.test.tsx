@@ -1,3 +1,4 @@
+import { fakeClock } from '../platform/clock/fake-clock'
 import { act, cleanup, screen } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
@@ -11,6 +12,8 @@ import { StateHolder } from '../toolkit/state-holder'
 import { appRoutes, lastPageId, settle, webPage } from './testing/builders'
 import { framePageOf, WebViewPage } from './web-view-page'
 import { webViewPageSettings } from './web-view-settings'
+
+const testClock = fakeClock()
 
 const pageRoute = `/${lastPageId}`
 const page2 = `downloaded_assets/${lastPageId}/page2.html`
@@ -40,7 +43,14 @@ function mountPage(page: WebViewActivity = webPage(), options: { readonly assets
   ])
   const scope = testScope({ platform, services, config: new StateHolder(testConfig({ routes: appRoutes() })) })
   renderInScope(
-    <Navigator routes={routes} initialRoute="/home" observers={[]} usesBrowserHistory={false} onReady={(handle) => (navigator = handle)} />,
+    <Navigator
+      clock={testClock}
+      routes={routes}
+      initialRoute="/home"
+      observers={[]}
+      usesBrowserHistory={false}
+      onReady={(handle) => (navigator = handle)}
+    />,
     scope,
   )
   if (!navigator) throw new Error('The navigator did not report ready')

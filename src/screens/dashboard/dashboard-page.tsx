@@ -11,7 +11,8 @@ import type { ThemeConfig } from '../../toolkit/theme'
 import { dashboardActions } from '../about-action'
 import { leadingOf, PageSurface, PageTitle, productPage } from '../page-frame'
 import { usePageShownHandOff } from '../page-shown-hand-off'
-import { SearchBarOverlay, type SearchCallback } from '../search/search-bar'
+import { usePageSearch, useSearchActions } from '../search/page-search'
+import { SearchBarOverlay } from '../search/search-bar'
 import { SearchBarStateHolder } from '../search/search-bar-state'
 import { SearchResultsStateHolder, showsSearchResults } from '../search/search-results-state'
 import { SearchResultsView } from '../search/search-results-view'
@@ -31,8 +32,6 @@ export function dashboardElevation(theme: ThemeConfig, isScrolledUnder: boolean)
   return isScrolledUnder && alphaOf(theme.primaryColour) === 255 ? 4 : 0
 }
 
-const searchNothing: SearchCallback = () => {}
-
 /** The home page: a staggered grid of page and ad tiles under an app bar that scrolls away. */
 export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   const config = useAppConfig()
@@ -42,6 +41,8 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   const [searchBar] = useState(() => new SearchBarStateHolder())
   const [searchResults] = useState(() => new SearchResultsStateHolder())
   const results = useHolderState(searchResults)
+  const onSearch = usePageSearch(searchResults)
+  const actions = useSearchActions(dashboardActions(page), searchBar)
   const items = dashboardItems(page, config.routes)
   usePageShownHandOff(page.route)
 
@@ -49,11 +50,11 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   const header = ({ offset, isScrolledUnder }: ScrollHeaderState) => (
     <AppBar
       title={<PageTitle title={page.title} />}
-      actions={dashboardActions(page)}
+      actions={actions}
       leading={leadingOf(page)}
       elevation={dashboardElevation(theme, isScrolledUnder)}
       toolbarOpacity={toolbarOpacityAt(offset)}
-      overlay={<SearchBarOverlay holder={searchBar} onSearch={searchNothing} />}
+      overlay={<SearchBarOverlay holder={searchBar} onSearch={onSearch} />}
     />
   )
 

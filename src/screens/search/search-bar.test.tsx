@@ -1,9 +1,12 @@
+import { fakeClock } from '../../platform/clock/fake-clock'
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Navigator } from '../../toolkit/navigator'
 import type { NavigatorHandle } from '../../toolkit/navigation-types'
 import { SearchBarOverlay } from './search-bar'
 import { closeSearch, openSearch, SearchBarStateHolder } from './search-bar-state'
+
+const testClock = fakeClock()
 
 afterEach(() => {
   cleanup()
@@ -69,7 +72,7 @@ describe('search bar overlay and back', () => {
       ['/home', () => <p>home</p>],
       ['/page', () => <SearchBarOverlay holder={holder} onSearch={() => {}} />],
     ])
-    render(<Navigator routes={routes} initialRoute="/home" observers={[]} onReady={(handle) => (navigator = handle)} />)
+    render(<Navigator clock={testClock} routes={routes} initialRoute="/home" observers={[]} onReady={(handle) => (navigator = handle)} />)
     act(() => navigator!.pushNamed('/page'))
     return { holder, navigator: navigator! }
   }
@@ -87,7 +90,7 @@ describe('search bar overlay and back', () => {
   test("on the first page, the browser's back closes an open bar and the app stays", async () => {
     const holder = new SearchBarStateHolder()
     const routes = new Map([['/home', () => <SearchBarOverlay holder={holder} onSearch={() => {}} />]])
-    render(<Navigator routes={routes} initialRoute="/home" observers={[]} />)
+    render(<Navigator clock={testClock} routes={routes} initialRoute="/home" observers={[]} />)
     const before = history.length
     act(() => holder.send(openSearch))
     expect(history.length).toBe(before + 1)

@@ -1,9 +1,8 @@
-import type { ActivityConfig } from '../../content/activity'
+import type { SearchResult } from '../../content/activity'
 import { assertNever, deepEqual } from '../../toolkit/equality'
 import { StateHolder } from '../../toolkit/state-holder'
 
-/** One match: the page it names and an optional picture. */
-export type SearchResult = { readonly page: ActivityConfig; readonly imageUrl?: string }
+export type { SearchResult }
 
 export type SearchResultsState =
   | { readonly kind: 'initial'; readonly results: readonly []; readonly isLoading: false }

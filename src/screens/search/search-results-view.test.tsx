@@ -1,3 +1,4 @@
+import { fakeClock } from '../../platform/clock/fake-clock'
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact'
 import { afterEach, expect, test } from 'vitest'
 import { renderInScope, testScope, testServices } from '../../app/testing/render-app'
@@ -5,6 +6,8 @@ import { webPage } from '../../shell/testing/builders'
 import { Navigator } from '../../toolkit/navigator'
 import { SearchResultsStateHolder, type SearchResultsEvent } from './search-results-state'
 import { SearchResultsView, type SearchResultsPlacement } from './search-results-view'
+
+const testClock = fakeClock()
 
 afterEach(() => {
   cleanup()
@@ -18,7 +21,7 @@ function renderResults(event: SearchResultsEvent, placement: SearchResultsPlacem
     ['/results', () => <SearchResultsView holder={holder} placement={placement} productPage={(page) => <p>{`product ${page.title}`}</p>} />],
     [webPage().route, () => <p>opened</p>],
   ])
-  renderInScope(<Navigator routes={routes} initialRoute="/results" observers={[]} />, testScope({ services }))
+  renderInScope(<Navigator clock={testClock} routes={routes} initialRoute="/results" observers={[]} />, testScope({ services }))
   act(() => holder.send(event))
   return { opened: services.navigated }
 }

@@ -1,0 +1,45 @@
+import { useMemo } from 'preact/hooks'
+import { useScreenSlots } from '../../shell'
+import type { AppBarAction } from '../../toolkit/app-bar-action'
+import { IconButton } from '../../toolkit/icon-button'
+import { openSearch, type SearchBarStateHolder } from './search-bar-state'
+import type { SearchCallback } from './search-bar'
+import type { SearchResultsStateHolder } from './search-results-state'
+
+// This project searches nothing: the field still reports to a callback, which does nothing.
+const searchNothing: SearchCallback = () => {}
+
+/** What a page's search field reports to: the project's search when it has one, else nothing. */
+export function usePageSearch(results: SearchResultsStateHolder): SearchCallback {
+  const { search } = useScreenSlots()
+  return useMemo(() => {
+    if (!search) return searchNothing
+    let latestQuery = 0
+    return (query: string) => {
+      const asked = ++latestQuery
+      if (query === '') return results.send({ kind: 'clear' })
+      results.send({ kind: 'showResults', results: [], isLoading: true })
+      // An answer to an older query than the field shows now is dropped.
+      search(query).then(
+        (found) => asked === latestQuery && results.send({ kind: 'showResults', results: found, isLoading: false }),
+        () => asked === latestQuery && results.send({ kind: 'showError' }),
+      )
+    }
+  }, [search, results])
+}
+
+/** The page's actions, with a search action first when the project searches. */
+export function useSearchActions(actions: readonly AppBarAction[], searchBar: SearchBarStateHolder): readonly AppBarAction[] {
+  const { search } = useScreenSlots()
+  return useMemo(() => (search ? [searchAction(searchBar), ...actions] : actions), [search, searchBar, actions])
+}
+
+function searchAction(searchBar: SearchBarStateHolder): AppBarAction {
+  return {
+    key: 'search',
+    iconButton: () => (
+      <IconButton label="Search" glyph={{ codePoint: 0xe567, fontFamily: 'MaterialIcons' }} onClick={() => searchBar.send(openSearch)} />
+    ),
+    menuEntry: { label: 'Search', height: 48, isEnabled: true, onSelected: () => searchBar.send(openSearch) },
+  }
+}
