@@ -1,12 +1,4 @@
-export { AnalyticsClient, pingIntervalMs, type AnalyticsClientDeps, type InterstitialSettings } from './analytics-client'
-export {
-  AnalyticsFanOut,
-  analyticsEventNames,
-  iosLocationNote,
-  type AnalyticsEvent,
-  type AnalyticsEventName,
-  type AnalyticsFanOutDeps,
-} from './analytics-events'
-export { eventSignature, type SignedEvent } from './event-signature'
+// What the composition root and the other features use of analytics.
+export { AnalyticsClient, type AnalyticsClientDeps, type InterstitialSettings } from './analytics-client'
+export { AnalyticsFanOut, analyticsEventNames, type AnalyticsEvent, type AnalyticsEventName, type AnalyticsFanOutDeps } from './analytics-events'
 export { FirebaseAnalyticsListener } from './firebase-analytics-listener'
-export { requestAddress } from './request-address'

@@ -19,4 +19,3 @@ export {
 export { NavigationCoordinator, type NavigationListener, type NavigationCoordinatorDeps } from './navigation-coordinator'
 export { PageShownService } from './page-shown-service'
 export type { PageBuilder } from './route-table'
-export { supportedLocale, applyLocale } from './supported-locales'
