@@ -1,2 +1,6 @@
-export { InterstitialController, type InterstitialAdUnit } from './interstitial-controller'
+export { admobAdaptersLine, admobInitializeTimeoutMs, admobTimeoutLine, type AdUnit } from './ad-unit'
+export { InterstitialAdUnit, retryAfterFailureMs } from './interstitial-ad-unit'
+export { InterstitialController, type InterstitialAnalytics } from './interstitial-controller'
+export { nativeAdCustomOptions, nativeAdFactoryId, NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
+export { AdFailedView, NativeAdSlot, NativeAdTileAd, NativeAdView, nativeAdTileSlot } from './native-ad-views'
 export { adsStartupHintKey, startAds, type AdsStartup, type AdsStartupDeps } from './start-ads'

@@ -1,40 +1,147 @@
-import { describe, expect, test, vi } from 'vitest'
-import { buildAppConfig } from '../content/project/app-config'
-import { fakeClock } from '../platform/clock/fake-clock'
-import { fakeHttpClient } from '../platform/http/fake-http-client'
-import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
+import { describe, expect, test } from 'vitest'
+import { admobAdaptersLine, admobTimeoutLine } from './ad-unit'
 import { InterstitialController } from './interstitial-controller'
 import { adsStartupHintKey, startAds } from './start-ads'
+import { adsHarness, flushPromises } from './testing/ads-harness'
 
-function adsDeps(options: { readonly lifecycle?: ReturnType<typeof fakeLifecycle> } = {}) {
-  const http = fakeHttpClient()
-  const reportError = vi.fn()
-  const onAdsStartupError = vi.fn()
-  const deps = {
-    analytics: { http, clock: fakeClock(), lifecycle: options.lifecycle ?? fakeLifecycle(), output: { log: () => {} } },
-    reportError,
-    onAdsStartupError,
-  }
-  return { http, reportError, onAdsStartupError, deps }
-}
+const unit = (adUnitId: string) => ({ adUnitId })
 
 describe('startAds', () => {
-  test('creates the analytics client over a fresh interstitial controller, which sends the first ping', async () => {
-    const { http, deps } = adsDeps()
-    const started = await startAds(buildAppConfig(), deps)
-    expect(started.interstitialController).toBeInstanceOf(InterstitialController)
-    expect(started.analyticsClient?.interstitialController).toBe(started.interstitialController)
-    expect(started.interstitialController).toMatchObject({ minInterval: 0, excludedRoutes: [] })
-    expect(new URL(http.requests[0]!.url).pathname).toBe('/v3/ping/')
+  test("creates the controller and the analytics client, which sends the first ping, and sets up this app's units", async () => {
+    const harness = adsHarness()
+    const ads = await startAds(harness.config, harness.deps)
+    expect(ads.analyticsClient?.interstitialController).toBe(ads.interstitialController)
+    expect(new URL(harness.http.requests[0]!.url).pathname).toBe('/v3/ping/')
+    expect(harness.sdk.calls.filter((call) => call.kind === 'initialize')).toHaveLength(1)
+    expect(ads.nativeAdRegistry.units.map((registered) => registered.adUnitId)).toEqual(harness.config.nativeAdUnits.map((configured) => configured.adUnitId))
+    expect(harness.listeners).toEqual([ads.interstitialController])
+    expect(ads.interstitialController.minInterval).toBe(60000)
+    expect(harness.sdk.calls.filter((call) => call.kind === 'loadInterstitial').map((call) => call.kind === 'loadInterstitial' && call.adUnitId)).toEqual(
+      harness.config.interstitialAdUnits.map((configured) => configured.adUnitId),
+    )
   })
 
-  test('a failure is reported with its hint, handed to the error callback, and start-up completes with what it made', async () => {
-    const failure = new Error('lifecycle channel closed')
-    const { reportError, onAdsStartupError, deps } = adsDeps({ lifecycle: fakeLifecycle({ failSubscribe: failure }) })
-    const started = await startAds(buildAppConfig(), deps)
-    expect(reportError).toHaveBeenCalledTimes(1)
-    expect(reportError).toHaveBeenCalledWith(failure, { [adsStartupHintKey]: 'Error: lifecycle channel closed' })
-    expect(onAdsStartupError).toHaveBeenCalledExactlyOnceWith('Error: lifecycle channel closed')
-    expect(started).toEqual({ interstitialController: expect.any(InterstitialController), analyticsClient: undefined })
+  test('writes each adapter of the initialisation status to the console', async () => {
+    const harness = adsHarness()
+    harness.sdk.answerInitialize('ready', [
+      { name: 'first.Adapter', description: 'One', state: 'ready', latencyMs: 3 },
+      { name: 'second.Adapter', description: 'Two', state: 'notReady', latencyMs: 0 },
+    ])
+    await startAds(harness.config, harness.deps)
+    expect(harness.logs.filter((line) => line.includes('Adapter') || line === admobAdaptersLine)).toEqual([
+      admobAdaptersLine,
+      'first.Adapter::One',
+      admobAdaptersLine,
+      'second.Adapter::Two',
+    ])
+  })
+
+  test.each([
+    { name: 'API level 19 gets no ads', apiLevel: 19, hasAds: false },
+    { name: 'a missing API level counts as -1 and gets no ads', apiLevel: undefined, hasAds: false },
+    { name: 'API level 20 gets ads', apiLevel: 20, hasAds: true },
+  ])('on Android, $name, and the first ping still leaves', async ({ apiLevel, hasAds }) => {
+    const harness = adsHarness({ platform: 'android', apiLevel })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.http.requests).toHaveLength(1)
+    expect(harness.sdk.calls.length > 0).toBe(hasAds)
+    expect(harness.listeners.length > 0).toBe(hasAds)
+    expect(ads.nativeAdRegistry.units.length > 0).toBe(hasAds)
+    expect(harness.reportError).not.toHaveBeenCalled()
+  })
+
+  test('on iOS, tracking authorisation is asked before the SDK starts', async () => {
+    const harness = adsHarness({ platform: 'ios' })
+    await startAds(harness.config, harness.deps)
+    expect(harness.order).toEqual(['tracking', 'initialize'])
+  })
+
+  test('on iOS with all three unit lists empty, neither tracking is asked nor the SDK started', async () => {
+    const harness = adsHarness({ platform: 'ios', config: { nativeAdUnits: [], interstitialAdUnits: [], otherAdUnits: [] } })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.tracking.requests).toBe(0)
+    expect(harness.sdk.calls).toEqual([])
+    expect(ads.nativeAdRegistry.units).toEqual([])
+  })
+
+  test('with no interstitial units the controller is not registered and keeps an interval of 0', async () => {
+    const harness = adsHarness({ config: { interstitialAdUnits: [] } })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.listeners).toEqual([])
+    expect(ads.interstitialController.minInterval).toBe(0)
+    expect(ads.nativeAdRegistry.units).toHaveLength(1)
+  })
+
+  test('with no native units the registry stays empty', async () => {
+    const harness = adsHarness({ config: { nativeAdUnits: [] } })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(ads.nativeAdRegistry.units).toEqual([])
+    expect(harness.listeners).toHaveLength(1)
+  })
+
+  test('the SDK is started once, through the first unit, whatever the number of units', async () => {
+    const harness = adsHarness({ config: { nativeAdUnits: [unit('n1'), unit('n2')], interstitialAdUnits: [unit('i1'), unit('i2')] } })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.sdk.calls.filter((call) => call.kind === 'initialize')).toHaveLength(1)
+    expect(ads.interstitialController.units.map((registered) => registered.adUnitId)).toEqual(['i1', 'i2'])
+  })
+
+  test('units of the third kind register their manager after the controller', async () => {
+    const harness = adsHarness({ config: { otherAdUnits: [unit('other')] } })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.listeners).toHaveLength(2)
+    expect(harness.listeners[0]).toBe(ads.interstitialController)
+    expect(harness.listeners[1]).not.toBeInstanceOf(InterstitialController)
+  })
+
+  test.each([
+    { name: 'hangs', answer: 'hang' as const },
+    { name: 'fails', answer: 'fail' as const },
+  ])('when the SDK $name, start-up waits at most 3 seconds, writes the timeout line and sets up ads', async ({ answer }) => {
+    const harness = adsHarness()
+    harness.sdk.answerInitialize(answer)
+    let isDone = false
+    const startup = startAds(harness.config, harness.deps).then((ads) => ((isDone = true), ads))
+    await flushPromises()
+    if (answer === 'hang') {
+      harness.clock.advance(2999)
+      await flushPromises()
+      expect(isDone).toBe(false)
+    }
+    harness.clock.advance(1)
+    const ads = await startup
+    expect(harness.logs).toContain(admobTimeoutLine)
+    expect(harness.listeners).toEqual([ads.interstitialController])
+    expect(ads.nativeAdRegistry.units).toHaveLength(1)
+  })
+
+  test('a throwing device-information call gives one crash report, one error callback, and start-up completes', async () => {
+    const failure = new Error('device channel closed')
+    const harness = adsHarness({ platform: 'android', apiLevel: failure })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(failure, { [adsStartupHintKey]: 'Error: device channel closed' })
+    expect(harness.onAdsStartupError).toHaveBeenCalledExactlyOnceWith('Error: device channel closed')
+    expect(harness.listeners).toEqual([])
+    expect(ads.analyticsClient).toBeDefined()
+  })
+
+  test("a ping answer that arrives before the units are set up is overwritten by the configuration's delay; a later one stays", async () => {
+    const harness = adsHarness({ platform: 'android', apiLevel: 34 })
+    harness.http.answerWith('{"interstitialDelay":120000}')
+    const ads = await startAds(harness.config, harness.deps)
+    expect(ads.interstitialController.minInterval).toBe(60000)
+    harness.lifecycle.emit('resumed')
+    await flushPromises()
+    expect(ads.interstitialController.minInterval).toBe(120000)
+  })
+
+  test('without an ads SDK the app has no ads: no device read, no prompt, an empty registry, nothing registered', async () => {
+    const harness = adsHarness({ platform: 'ios', hasSdk: false })
+    const ads = await startAds(harness.config, harness.deps)
+    expect(harness.http.requests).toHaveLength(1)
+    expect(harness.tracking.requests).toBe(0)
+    expect(harness.deviceInfo.reads).toBe(0)
+    expect(ads.nativeAdRegistry.units).toEqual([])
+    expect(harness.listeners).toEqual([])
   })
 })

@@ -1,20 +1,61 @@
 import { AnalyticsClient, type AnalyticsClientDeps } from '../analytics'
+import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
-import { InterstitialController } from './interstitial-controller'
+import type { AdsSdk } from '../platform/ads-sdk/ads-sdk'
+import type { DeviceInfo } from '../platform/device-info/device-info'
+import type { TrackingAuthorization } from '../platform/tracking/tracking-authorization'
+import type { AdsOutput, AdUnit } from './ad-unit'
+import { InterstitialAdUnit } from './interstitial-ad-unit'
+import { InterstitialController, type InterstitialControllerDeps } from './interstitial-controller'
+import { NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
 
 export const adsStartupHintKey = 'Exception in ads initialization: '
 
+/** Android devices below this API level get no ads at all. */
+export const minimumAndroidApiLevel = 20
+
+/** A listener of the app's own navigation, as the coordinator takes it. */
+export type AdsNavigationListener = {
+  onBeforeNavigate(page: ActivityConfig, onComplete: () => void): Promise<boolean> | boolean
+  onNavigated(page: ActivityConfig): void
+}
+
 export type AdsStartupDeps = {
+  /** Absent where no ad network can serve this app's units: the app then has no ads at all. */
+  readonly sdk: AdsSdk | undefined
+  readonly deviceInfo: DeviceInfo
+  readonly tracking: TrackingAuthorization
   readonly analytics: AnalyticsClientDeps
+  readonly addNavigationListener: (listener: AdsNavigationListener) => void
+  readonly logEvent: InterstitialControllerDeps['logEvent']
   readonly reportError: (error: unknown, hint: Readonly<Record<string, string>>) => void
   /** What a failed start-up means for the app; given the error's text. */
   readonly onAdsStartupError: (message: string) => void
+  readonly output?: AdsOutput
 }
 
-/** What ads start-up made; after a failure, whatever it had made before it. */
+/** What ads start-up made; each lives for the process. */
 export type AdsStartup = {
-  readonly interstitialController: InterstitialController | undefined
+  readonly interstitialController: InterstitialController
   readonly analyticsClient: AnalyticsClient | undefined
+  readonly nativeAdRegistry: NativeAdRegistry
+}
+
+/**
+ * The manager of the third ad-unit kind. This runtime has no unit of that kind, so it never takes
+ * a navigation; it exists so that configured units join navigation as the other kinds do.
+ */
+export class OtherAdUnitsManager implements AdsNavigationListener {
+  readonly units: AdUnit[] = []
+  onBeforeNavigate(): boolean {
+    return false
+  }
+  onNavigated(): void {}
+}
+
+/** A configured unit of the third kind: no SDK stands behind it. */
+function otherAdUnit(adUnitId: string): AdUnit {
+  return { adUnitId, startSdk: async () => false }
 }
 
 /**
@@ -22,15 +63,57 @@ export type AdsStartup = {
  * a failure is reported and start-up goes on with whatever was set up before it.
  */
 export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise<AdsStartup> {
-  let interstitialController: InterstitialController | undefined
+  const output = deps.output ?? console
+  const nativeAdRegistry = new NativeAdRegistry()
+  const interstitialController = new InterstitialController({ clock: deps.analytics.clock, logEvent: deps.logEvent, output })
   let analyticsClient: AnalyticsClient | undefined
   try {
-    interstitialController = new InterstitialController()
-    // Sends its first ping without being awaited.
+    // The client sends its first ping without being awaited.
     analyticsClient = new AnalyticsClient(interstitialController, config.analytics, deps.analytics)
+    interstitialController.analytics = analyticsClient
+    const sdk = deps.sdk
+    if (sdk === undefined) return { interstitialController, analyticsClient, nativeAdRegistry }
+
+    if (deps.deviceInfo.platform === 'android') {
+      const apiLevel = (await deps.deviceInfo.androidApiLevel()) ?? -1
+      if (apiLevel < minimumAndroidApiLevel) return { interstitialController, analyticsClient, nativeAdRegistry }
+    }
+    if (deps.deviceInfo.platform === 'ios') {
+      const hasUnits = config.nativeAdUnits.length > 0 || config.interstitialAdUnits.length > 0 || config.otherAdUnits.length > 0
+      // The answer changes nothing: ads are requested the same way after any of them.
+      if (hasUnits) await deps.tracking.requestAuthorization()
+    }
+
+    const unitDeps = { sdk, clock: deps.analytics.clock, output }
+    const nativeUnits = config.nativeAdUnits.map((unit) => new NativeAdUnit(unit.adUnitId, unitDeps))
+    const otherUnits = config.otherAdUnits.map((unit) => otherAdUnit(unit.adUnitId))
+    const interstitialUnits = config.interstitialAdUnits.map((unit) => new InterstitialAdUnit(unit.adUnitId, unitDeps))
+    const allUnits: AdUnit[] = [...nativeUnits, ...otherUnits, ...interstitialUnits]
+    for (const unit of allUnits) {
+      if (await unit.startSdk()) break
+    }
+
+    for (const unit of nativeUnits) nativeAdRegistry.add(unit)
+
+    if (interstitialUnits.length > 0) {
+      interstitialController.units.push(...interstitialUnits)
+      deps.addNavigationListener(interstitialController)
+      // Also overwrites an interval from a ping answer that arrived before this point.
+      interstitialController.minInterval = config.interstitialDelay
+      for (const unit of interstitialUnits) {
+        unit.controller = interstitialController
+        unit.load()
+      }
+    }
+
+    if (otherUnits.length > 0) {
+      const manager = new OtherAdUnitsManager()
+      manager.units.push(...otherUnits)
+      deps.addNavigationListener(manager)
+    }
   } catch (error) {
     deps.reportError(error, { [adsStartupHintKey]: String(error) })
     deps.onAdsStartupError(String(error))
   }
-  return { interstitialController, analyticsClient }
+  return { interstitialController, analyticsClient, nativeAdRegistry }
 }

@@ -1,6 +1,5 @@
 import type { AnalyticsClient, AnalyticsFanOut } from '../analytics'
-import type { InterstitialController } from '../ads'
-import type { AdUnitConfig } from '../content/app-config'
+import type { InterstitialController, NativeAdRegistry } from '../ads'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import type { ShellServices } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
@@ -31,9 +30,6 @@ export const emptyUserRecord: UserRecord = {
 
 export type AuxiliaryRecord = Readonly<Record<string, never>>
 
-/** The native ad units ads start-up registers, in order, for the dashboard's ad tiles. */
-export type NativeAdRegistry = { readonly units: readonly AdUnitConfig[] }
-
 /** What the root holds of the gamification controller: the promo element's owner, which the overlay hides. */
 export type GamificationController = { hide(): void }
 
@@ -53,8 +49,8 @@ export type AppServices = ShellServices & {
   /** Made by ads start-up; absent only when it failed before making it. */
   readonly analyticsClient: AnalyticsClient | undefined
   readonly interstitialController: InterstitialController | undefined
-  /** The native ad units for the dashboard's ad tiles; `undefined` while the build registers none. */
-  readonly nativeAdRegistry: NativeAdRegistry | undefined
+  /** The native ad units of the dashboard's ad tiles; empty when the app has no ads. */
+  readonly nativeAdRegistry: NativeAdRegistry
   /** `undefined` while the build has no gamification controller. */
   readonly gamificationController: GamificationController | undefined
 }

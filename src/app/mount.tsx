@@ -1,4 +1,5 @@
 import { render } from 'preact'
+import { nativeAdTileSlot } from '../ads'
 import type { AppConfig } from '../content/app-config'
 import type { Platform } from '../platform/platform'
 import { AppRoot, type ScreenSlots } from '../shell'
@@ -6,9 +7,11 @@ import type { AppServices } from './app-services'
 import { buildPage } from './pages'
 import './fonts.css'
 
-/** Where the ads and gamification features draw inside the screens; this build fills none yet. */
-export function screenSlots(_services: AppServices): ScreenSlots {
-  return {}
+/** Where the ads and gamification features draw inside the screens. */
+export function screenSlots(services: AppServices): ScreenSlots {
+  return {
+    nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
+  }
 }
 
 /** Attaches the app root to `root`; the first frame follows. */

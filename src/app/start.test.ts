@@ -15,12 +15,15 @@ type Overrides = {
   readonly config?: Partial<AppConfig>
   readonly firebaseFailure?: unknown
   readonly lifecycleFailure?: Error
+  /** False: no ad network, as in a production web build. */
+  readonly hasAds?: boolean
 }
 
 function setUp(overrides: Overrides = {}) {
   const platform = fakePlatform({
     firebase: fakeFirebaseCore(overrides.firebaseFailure === undefined ? {} : { failWith: overrides.firebaseFailure }),
     lifecycle: fakeLifecycle(overrides.lifecycleFailure ? { failSubscribe: overrides.lifecycleFailure } : {}),
+    ...(overrides.hasAds === false ? { adsSdk: undefined } : {}),
   })
   const { crashReporter, http, developerLog } = platform
   const flurry = platform.flurry!
@@ -43,7 +46,7 @@ function setUp(overrides: Overrides = {}) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     return mounted[0]!.services
   }
-  return { crashReporter, flurry, http, errors: developerLog.errors, mounted, mount, addedListeners, start, launched }
+  return { platform, crashReporter, flurry, http, errors: developerLog.errors, mounted, mount, addedListeners, start, launched }
 }
 
 describe('startApp', () => {
@@ -94,7 +97,34 @@ describe('startApp', () => {
     expect(services.interstitialController).toBeInstanceOf(InterstitialController)
     expect(services.analyticsClient).toBeInstanceOf(AnalyticsClient)
     expect(services.analyticsClient?.interstitialController).toBe(services.interstitialController)
-    expect(services).toMatchObject({ nativeAdRegistry: undefined, gamificationController: undefined })
+    expect(services.nativeAdRegistry.units.map((unit) => unit.adUnitId)).toEqual(buildAppConfig().nativeAdUnits.map((unit) => unit.adUnitId))
+    expect(services).toMatchObject({ gamificationController: undefined })
+  })
+
+  test('an interstitial held by a navigation logs its impression to Flurry, reports it signed, and releases the page on dismissal', async () => {
+    const { platform, flurry, http, start, launched } = setUp()
+    await start()
+    const { coordinator } = await launched()
+    const push = vi.fn()
+    await coordinator.runListeners(buildAppConfig().routes[0]!.activity, push)
+    const ad = platform.adsSdk!.onScreen()!
+    ad.impression()
+    await vi.waitFor(() => expect(http.requests.map((request) => new URL(request.url).pathname)).toContain('/v3/event/'))
+    expect(flurry.calls.filter((call) => call.kind === 'event').map((call) => call.kind === 'event' && call.name)).toContain('v3-imp-interstitial-ad')
+    expect(push).not.toHaveBeenCalled()
+    ad.dismiss()
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  test('without an ad network the registry is empty and no interstitial holds a navigation', async () => {
+    const { start, launched } = setUp({ hasAds: false })
+    await start()
+    const { coordinator, nativeAdRegistry, interstitialController } = await launched()
+    expect(nativeAdRegistry.units).toEqual([])
+    expect(interstitialController?.units).toEqual([])
+    const push = vi.fn()
+    await coordinator.runListeners(buildAppConfig().routes[0]!.activity, push)
+    expect(push).toHaveBeenCalledTimes(1)
   })
 
   test.each([
@@ -148,7 +178,7 @@ describe('the process-wide services', () => {
     { kind: 'about', index: -1, to: 'AboutActivity' },
     { kind: 'dashboard', index: -2, to: 'DashboardActivity' },
   ])('navigation to a $kind page logs "v3-navigation" to $to', async ({ index, to }) => {
-    const { flurry, start, launched } = setUp()
+    const { flurry, start, launched } = setUp({ hasAds: false })
     await start()
     const { coordinator } = await launched()
     const activity = buildAppConfig().routes.at(index)!.activity

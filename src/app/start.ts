@@ -51,9 +51,15 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
   const scopeConfigured = new Promise<void>((resolve) => (markScopeConfigured = resolve))
   const appRunner = (): void => {
     const adsStartup = startAds(config, {
+      sdk: platform.adsSdk,
+      deviceInfo: platform.deviceInfo,
+      tracking: platform.tracking,
       analytics: { http: platform.http, clock: platform.clock, lifecycle: platform.lifecycle, output: developerLog },
+      addNavigationListener: (listener) => coordinator.addListener(listener),
+      logEvent: (name, parameters) => void analytics.logAnalyticsEvent(name, parameters),
       reportError,
       onAdsStartupError: () => {},
+      output: developerLog,
     })
     // Ads start-up may complete before the client has finished starting: the interface and the
     // launch event still follow the scope, so their errors carry the user and the tags.
@@ -68,7 +74,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         analytics,
         analyticsClient: ads.analyticsClient,
         interstitialController: ads.interstitialController,
-        nativeAdRegistry: undefined,
+        nativeAdRegistry: ads.nativeAdRegistry,
         gamificationController: undefined,
       }),
     )

@@ -1,6 +1,9 @@
 // The real platform: the only module that imports the ports' web implementations.
+import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
+import type { Clock } from '../platform/clock/clock'
 import { webClock } from '../platform/clock/web-clock'
 import { webCrashReporter } from '../platform/crash-report/web-crash-reporter'
+import { webDeviceInfo } from '../platform/device-info/web-device-info'
 import { webFirebaseCore } from '../platform/firebase/web-firebase-core'
 import { webFlurryAgent } from '../platform/flurry/web-flurry-agent'
 import { webFontService } from '../platform/fonts/web-font-service'
@@ -10,9 +13,11 @@ import { webDeviceLocales } from '../platform/locales/web-device-locales'
 import { webOrientationLock } from '../platform/orientation/web-orientation-lock'
 import type { Platform } from '../platform/platform'
 import { webPreferencesStore } from '../platform/preferences/web-preferences-store'
+import { webTrackingAuthorization } from '../platform/tracking/web-tracking-authorization'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { webWebViewService } from '../platform/web-view/web-web-view'
 import { forcedSampleRate } from './crash-reporting'
+import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
 
 export type WebPlatformSettings = {
   readonly isDevelopment: boolean
@@ -24,19 +29,35 @@ export type WebPlatformSettings = {
 
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
+  const clock = webClock()
+  const adsSwitches = settings.isDevelopment ? readAdsSwitches(search, settings.simulatedPlatform) : undefined
   return {
-    clock: webClock(),
+    clock,
     crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
     http: webHttpClient(),
     lifecycle: webLifecycle(),
     preferences: webPreferencesStore(),
     firebase: webFirebaseCore(settings.firebaseOptions),
-    flurry: webFlurryAgent(settings.simulatedPlatform),
+    flurry: webFlurryAgent(adsSwitches?.device.platform ?? settings.simulatedPlatform),
     fonts: webFontService(),
     urlLauncher: webUrlLauncher(),
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
     developerLog: console,
+    ...browserAds(adsSwitches, clock),
+  }
+}
+
+/**
+ * Development builds run the simulated ad network and may simulate a phone. A production web build
+ * has no ad network: this app's units are mobile-app units that no browser ad network serves.
+ */
+function browserAds(switches: AdsDevelopmentSwitches | undefined, clock: Clock): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
+  if (switches === undefined) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  return {
+    adsSdk: simulatedAdsSdk(switches.network, { window, clock }),
+    deviceInfo: webDeviceInfo(switches.device),
+    tracking: webTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }
 }

@@ -1,3 +1,4 @@
+import type { AdsSdk } from './ads-sdk/ads-sdk'
 import type { Clock } from './clock/clock'
 import type { CrashReporter } from './crash-report/crash-reporter'
 import type { FirebaseCore } from './firebase/firebase-core'
@@ -5,9 +6,11 @@ import type { FlurryAgent } from './flurry/flurry-agent'
 import type { FontService } from './fonts/font-service'
 import type { HttpClient } from './http/http-client'
 import type { Lifecycle } from './lifecycle/lifecycle'
+import type { DeviceInfo } from './device-info/device-info'
 import type { DeviceLocales } from './locales/device-locales'
 import type { OrientationLock } from './orientation/orientation-lock'
 import type { PreferencesStore } from './preferences/preferences-store'
+import type { TrackingAuthorization } from './tracking/tracking-authorization'
 import type { UrlLauncher } from './url-launcher/url-launcher'
 import type { WebViewService } from './web-view/web-view'
 
@@ -34,4 +37,8 @@ export type Platform = {
   readonly deviceLocales: DeviceLocales
   readonly webViews: WebViewService
   readonly developerLog: DeveloperLog
+  /** Absent where no ad network can serve the app's units: the app then shows no ads. */
+  readonly adsSdk: AdsSdk | undefined
+  readonly deviceInfo: DeviceInfo
+  readonly tracking: TrackingAuthorization
 }

@@ -1,6 +1,8 @@
 // The whole platform in memory, for tests: every port a recording fake, any of them replaceable.
+import { fakeAdsSdk, type FakeAdsSdk } from '../ads-sdk/fake-ads-sdk'
 import { fakeClock, type FakeClock } from '../clock/fake-clock'
 import { fakeCrashReporter, type FakeCrashReporter } from '../crash-report/fake-crash-reporter'
+import { fakeDeviceInfo, type FakeDeviceInfo } from '../device-info/fake-device-info'
 import { fakeFirebaseCore, type FakeFirebaseCore } from '../firebase/fake-firebase-core'
 import { fakeFlurryAgent, type FakeFlurryAgent } from '../flurry/fake-flurry-agent'
 import { fakeFontService, type FakeFontService } from '../fonts/fake-font-service'
@@ -9,6 +11,7 @@ import { fakeLifecycle, type FakeLifecycle } from '../lifecycle/fake-lifecycle'
 import type { DeviceOrientation } from '../orientation/orientation-lock'
 import type { DeveloperLog, Platform } from '../platform'
 import { fakePreferencesStore, type FakePreferencesStore } from '../preferences/fake-preferences-store'
+import { fakeTrackingAuthorization, type FakeTrackingAuthorization } from '../tracking/fake-tracking-authorization'
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../url-launcher/fake-url-launcher'
 import { fakeWebViewService, type FakeWebViewService } from '../web-view/fake-web-view'
 
@@ -42,11 +45,17 @@ export type FakePlatform = Platform & {
   readonly urlLauncher: FakeUrlLauncher
   readonly webViews: FakeWebViewService
   readonly developerLog: FakeDeveloperLog
+  readonly adsSdk: FakeAdsSdk | undefined
+  readonly deviceInfo: FakeDeviceInfo
+  readonly tracking: FakeTrackingAuthorization
   /** Every orientation lock asked for, in order. */
   readonly locks: (readonly DeviceOrientation[])[]
 }
 
-/** A platform of fakes: an Android phone with Flurry, British English, an empty preferences store. */
+/**
+ * A platform of fakes: an Android phone (API level 34) with Flurry and an ad network that fills
+ * every request, British English, an empty preferences store.
+ */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const locks: (readonly DeviceOrientation[])[] = []
   const preferenceStore = overrides.preferenceStore ?? fakePreferencesStore()
@@ -65,6 +74,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     deviceLocales: () => ['en-GB'],
     webViews: fakeWebViewService(),
     developerLog: fakeDeveloperLog(),
+    adsSdk: fakeAdsSdk(),
+    deviceInfo: fakeDeviceInfo('android', 34),
+    tracking: fakeTrackingAuthorization(),
     locks,
     ...overrides,
   }

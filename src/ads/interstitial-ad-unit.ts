@@ -1,0 +1,98 @@
+import { defaultAdRequest, type InterstitialAd } from '../platform/ads-sdk/ads-sdk'
+import { startAdmobSdk, type AdmobUnitDeps, type AdUnit } from './ad-unit'
+
+/** A unit that failed to load may load again only after this long. */
+export const retryAfterFailureMs = 30_000
+
+/** What a unit tells its controller; the controller owns the held navigation and the reports. */
+export type InterstitialUnitOwner = {
+  onImpression(unit: InterstitialAdUnit, ad: InterstitialAd): void
+  releasePendingNavigation(): void
+}
+
+/**
+ * Keeps one interstitial loaded ahead, so that showing never waits for the network:
+ * idle → loading → loaded → on screen → idle, and the next load starts as the ad goes away.
+ */
+export class InterstitialAdUnit implements AdUnit {
+  controller: InterstitialUnitOwner | undefined
+  loaded = false
+  loading = false
+  /** Held from load until the ad is dismissed or fails to show. */
+  ad: InterstitialAd | undefined
+  /** Epoch milliseconds of the last failed load; 0 while none failed. */
+  lastFailureAt = 0
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly deps: AdmobUnitDeps,
+  ) {}
+
+  startSdk(): Promise<boolean> {
+    return startAdmobSdk(this.deps)
+  }
+
+  /** Shown and not yet dismissed: the unit is busy and its next load waits for the dismissal. */
+  get isOnScreen(): boolean {
+    return this.ad !== undefined && !this.loaded
+  }
+
+  load(): void {
+    if (this.deps.clock.now() < this.lastFailureAt + retryAfterFailureMs) return
+    // An ad on screen still owns this unit: a new load would replace it under its callbacks.
+    if (this.loading || this.ad !== undefined) return
+    this.loading = true
+    this.loaded = false
+    const failed = (): void => {
+      this.lastFailureAt = this.deps.clock.now()
+      this.loaded = false
+      this.loading = false
+    }
+    let request
+    try {
+      request = this.deps.sdk.loadInterstitial(this.adUnitId, defaultAdRequest)
+    } catch {
+      failed()
+      return
+    }
+    request.then((result) => {
+      if (result.kind === 'failed') return failed()
+      this.attach(result.ad)
+      this.ad = result.ad
+      this.loaded = true
+      this.loading = false
+    }, failed)
+  }
+
+  show(): void {
+    const ad = this.ad
+    if (!this.loaded || ad === undefined) return
+    this.loaded = false
+    // A show that throws or rejects is a failure to show, like the SDK's own callback.
+    try {
+      ad.show().catch(() => this.closed(ad))
+    } catch {
+      this.closed(ad)
+    }
+  }
+
+  // Each callback acts only on the ad it was attached to, and an ad closes at most once.
+  private attach(ad: InterstitialAd): void {
+    ad.setFullScreenContentCallbacks({
+      onAdImpression: () => {
+        if (this.ad === ad) this.controller?.onImpression(this, ad)
+      },
+      onAdDismissed: () => this.closed(ad),
+      onAdFailedToShow: () => this.closed(ad),
+    })
+  }
+
+  private closed(ad: InterstitialAd): void {
+    if (this.ad !== ad) return
+    this.controller?.releasePendingNavigation()
+    ad.dispose()
+    this.ad = undefined
+    this.loaded = false
+    this.load()
+  }
+}
