@@ -49,8 +49,8 @@ export type FakeAdsSdk = AdsSdk & {
   setFill(isFilled: boolean): void
   /** Loads stay in flight until `settleLoads`. */
   holdLoads(): void
-  /** Settles every held load in the order it was made and stops holding. */
-  settleLoads(): Promise<void>
+  /** Settles the first `count` held loads (default all) in the order they were made; with all, stops holding. */
+  settleLoads(count?: number): Promise<void>
   /** `initialize` never answers ("hang"), rejects ("fail") or answers with the adapters ("ready", the default). */
   answerInitialize(answer: 'ready' | 'hang' | 'fail', adapters?: readonly AdapterStatus[]): void
   /** The interstitial on screen: shown and neither dismissed nor failed. */
@@ -72,12 +72,13 @@ export function fakeAdsSdk(): FakeAdsSdk {
   let adapters: readonly AdapterStatus[] = [fakeAdapter]
   let onScreen: FakeInterstitialAd | undefined
 
-  // Decided when the load is made, settled at once or when the test lets held loads go.
+  // Served or failed when the load settles: at once, or when the test lets held loads go.
   function settle<T>(result: () => T): Promise<T> {
-    const failure = failures.shift() ?? (isFilled ? undefined : noFillError)
-    const outcome = (): T => result()
     return new Promise<T>((resolve) => {
-      const run = (): void => resolve(failure ? (failedResult(failure) as T) : outcome())
+      const run = (): void => {
+        const failure = failures.shift() ?? (isFilled ? undefined : noFillError)
+        resolve(failure ? (failedResult(failure) as T) : result())
+      }
       if (held) held.push(run)
       else run()
     })
@@ -204,9 +205,9 @@ export function fakeAdsSdk(): FakeAdsSdk {
     failNextLoad: (error = noFillError) => void failures.push(error),
     setFill: (next) => void (isFilled = next),
     holdLoads: () => void (held ??= []),
-    async settleLoads() {
-      const runs = held ?? []
-      held = undefined
+    async settleLoads(count) {
+      const runs = held?.splice(0, count ?? held.length) ?? []
+      if (count === undefined) held = undefined
       for (const run of runs) run()
       await Promise.resolve()
     },
