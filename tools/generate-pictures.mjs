@@ -1441,7 +1441,7 @@ function wide(w, h) {
 }
 
 // ---------------------------------------------------------------------------
-// House-ad cards, 2:1 with a short line of text
+// House-ad cards, 2:1 with a title and a short line of text
 
 function adCard(w, h, kind) {
   const font = `font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"`
@@ -1453,8 +1453,6 @@ function adCard(w, h, kind) {
       sub: '#cfe1ff',
       title: 'Tide tables for your coast',
       line: 'Plan the next low tide',
-      pill: '#ffd36b',
-      pillInk: '#1f3f73',
     },
     kit: {
       bg1: '#f4a340',
@@ -1463,8 +1461,6 @@ function adCard(w, h, kind) {
       sub: '#5c3a12',
       title: 'Rock-pooling kit',
       line: 'Bucket, viewer, ID card',
-      pill: '#3a2208',
-      pillInk: '#ffe7b8',
     },
     clean: {
       bg1: '#2f7d5b',
@@ -1473,8 +1469,6 @@ function adCard(w, h, kind) {
       sub: '#dcf5e6',
       title: 'Join a beach clean',
       line: 'Two hours, one bag, a cleaner shore',
-      pill: '#ffffff',
-      pillInk: '#2f7d5b',
     },
   }
   const c = cards[kind]
@@ -1509,11 +1503,9 @@ function adCard(w, h, kind) {
       `<rect x="-14" y="-20" width="28" height="40" rx="4" fill="#e25b4d" transform="rotate(-20)"/><rect x="-14" y="-8" width="28" height="8" fill="#ffffff" opacity="0.7" transform="rotate(-20)"/>`,
     )
   }
-  body += `<text x="40" y="${n(h * 0.42)}" ${font} font-size="38" font-weight="bold" fill="${c.ink}">${wrapTitle(c.title)}</text>`
-  body += `<text x="40" y="${n(h * 0.7)}" ${font} font-size="22" fill="${c.sub}">${c.line}</text>`
-  body += `<rect x="40" y="${n(h * 0.77)}" width="150" height="44" rx="22" fill="${c.pill}"/>`
-  body += `<text x="115" y="${n(h * 0.77 + 29)}" ${font} font-size="20" font-weight="bold" fill="${c.pillInk}" text-anchor="middle">Learn more</text>`
-  body += `<rect x="${w - 64}" y="14" width="48" height="24" rx="6" fill="#000000" opacity="0.25"/><text x="${w - 40}" y="31" ${font} font-size="14" font-weight="bold" fill="#ffffff" text-anchor="middle">AD</text>`
+  // A picture, not a control: the card cannot be tapped, so nothing on it may look like a button.
+  body += `<text x="40" y="${n(h * 0.47)}" ${font} font-size="38" font-weight="bold" fill="${c.ink}">${wrapTitle(c.title)}</text>`
+  body += `<text x="40" y="${n(h * 0.76)}" ${font} font-size="22" fill="${c.sub}">${c.line}</text>`
   return svgDoc(w, h, defs, body)
 }
 
