@@ -17,7 +17,11 @@ function setUp(options: { readonly unitCount?: number; readonly minInterval?: nu
   const logs: string[] = []
   const order: string[] = []
   const output = { log: (line: string) => void logs.push(line) }
-  const controller = new InterstitialController({ clock, logEvent: (name, parameters) => void (events.push({ name, parameters }), order.push(name)), output })
+  const controller = new InterstitialController({
+    clock,
+    logEvent: (name, parameters) => void (events.push({ name, parameters }), order.push(name)),
+    output,
+  })
   const analytics = { serviceEnabled: true, reportInterstitialImpression: vi.fn(async () => void order.push('report')) }
   controller.analytics = analytics
   controller.minInterval = options.minInterval ?? 60000
@@ -244,9 +248,11 @@ describe('InterstitialController while an ad is on screen', () => {
 describe('InterstitialController through the navigation coordinator', () => {
   function coordinated(options: { readonly minInterval?: number } = {}) {
     const harness = setUp(options)
-    const coordinator = new NavigationCoordinator()
     const logged: string[] = []
-    coordinator.setAnalytics((page) => void logged.push(page.kind))
+    const coordinator = new NavigationCoordinator({
+      logNavigation: (page) => void logged.push(page.kind),
+      reportError: (error) => void logged.push(String(error)),
+    })
     coordinator.addListener(harness.controller)
     return { ...harness, coordinator, logged }
   }

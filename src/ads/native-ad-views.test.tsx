@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { buildAppConfig } from '../content/project/app-config'
 import { fakeAdsSdk, type FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
 import { fakeClock } from '../platform/clock/fake-clock'
-import { renderApp } from '../shell/testing/render-app'
+import { renderApp } from '../app/testing/render-app'
 import { testTheme } from '../toolkit/testing/test-theme'
 import { ThemeScope } from '../toolkit/theme-scope'
 import { nativeAdCustomOptions, nativeColourText, NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
@@ -25,7 +25,9 @@ function renderDashboard(unitIds: readonly string[] = ['native-unit'], prepare: 
 }
 
 function tilePlaces() {
-  return [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')].map((tile) => `${tile.dataset.kind} ${tile.dataset.column}/${tile.dataset.row}`)
+  return [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')].map(
+    (tile) => `${tile.dataset.kind} ${tile.dataset.column}/${tile.dataset.row}`,
+  )
 }
 
 describe('native ads in the dashboard tiles', () => {

@@ -13,12 +13,14 @@ describe('startAds', () => {
     expect(ads.analyticsClient?.interstitialController).toBe(ads.interstitialController)
     expect(new URL(harness.http.requests[0]!.url).pathname).toBe('/v3/ping/')
     expect(harness.sdk.calls.filter((call) => call.kind === 'initialize')).toHaveLength(1)
-    expect(ads.nativeAdRegistry.units.map((registered) => registered.adUnitId)).toEqual(harness.config.nativeAdUnits.map((configured) => configured.adUnitId))
+    expect(ads.nativeAdRegistry.units.map((registered) => registered.adUnitId)).toEqual(
+      harness.config.nativeAdUnits.map((configured) => configured.adUnitId),
+    )
     expect(harness.listeners).toEqual([ads.interstitialController])
     expect(ads.interstitialController.minInterval).toBe(60000)
-    expect(harness.sdk.calls.filter((call) => call.kind === 'loadInterstitial').map((call) => call.kind === 'loadInterstitial' && call.adUnitId)).toEqual(
-      harness.config.interstitialAdUnits.map((configured) => configured.adUnitId),
-    )
+    expect(
+      harness.sdk.calls.filter((call) => call.kind === 'loadInterstitial').map((call) => call.kind === 'loadInterstitial' && call.adUnitId),
+    ).toEqual(harness.config.interstitialAdUnits.map((configured) => configured.adUnitId))
   })
 
   test('writes each adapter of the initialisation status to the console', async () => {

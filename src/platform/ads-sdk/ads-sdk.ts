@@ -56,9 +56,7 @@ export type AdError = {
   readonly message: string
 }
 
-export type InterstitialLoadResult =
-  | { readonly kind: 'loaded'; readonly ad: InterstitialAd }
-  | { readonly kind: 'failed'; readonly error: AdError }
+export type InterstitialLoadResult = { readonly kind: 'loaded'; readonly ad: InterstitialAd } | { readonly kind: 'failed'; readonly error: AdError }
 
 /**
  * Callbacks of an interstitial while it is on screen. Each fires at most once per ad; after

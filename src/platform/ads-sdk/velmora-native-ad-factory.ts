@@ -21,7 +21,12 @@ function styled(element: HTMLElement, style: Readonly<Record<string, string | nu
   return element
 }
 
-function part(document: Document, className: string, text: string | undefined, style: Readonly<Record<string, string | number>> | undefined): HTMLElement[] {
+function part(
+  document: Document,
+  className: string,
+  text: string | undefined,
+  style: Readonly<Record<string, string | number>> | undefined,
+): HTMLElement[] {
   if (text === undefined || text === '') return []
   const element = document.createElement('span')
   element.className = className
@@ -69,7 +74,9 @@ export const velmoraNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
   )
   if (assets.callToAction) {
     // Only an ad with somewhere to go gets a live control; otherwise the action is a label.
-    const action = assets.clickUrl ? Object.assign(document.createElement('a'), { href: assets.clickUrl, target: '_blank', rel: 'noopener noreferrer' }) : document.createElement('span')
+    const action = assets.clickUrl
+      ? Object.assign(document.createElement('a'), { href: assets.clickUrl, target: '_blank', rel: 'noopener noreferrer' })
+      : document.createElement('span')
     action.className = 'velmora-native-ad__action'
     action.textContent = assets.callToAction
     bottom.append(styled(action, options.callToActionStyle))

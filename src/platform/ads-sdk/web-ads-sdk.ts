@@ -31,7 +31,12 @@ export type SimulatedNetworkOptions = {
 
 export const defaultSimulatedNetwork: SimulatedNetworkOptions = { init: 'ready', fill: true, latencyMs: 300 }
 export const simulatedInitDelayMs = 200
-export const simulatedAdapter = { name: 'SimulatedAdNetwork', description: 'Simulated ad network of development builds', state: 'ready', latencyMs: simulatedInitDelayMs } as const
+export const simulatedAdapter = {
+  name: 'SimulatedAdNetwork',
+  description: 'Simulated ad network of development builds',
+  state: 'ready',
+  latencyMs: simulatedInitDelayMs,
+} as const
 export const simulatedDomain = 'simulated-ad-network'
 export const noFill: AdError = { code: 3, domain: simulatedDomain, message: 'No fill.' }
 

@@ -139,7 +139,8 @@ export function showInterstitialLayer(window: Window, creative: SimulatedCreativ
   layer.addEventListener('keydown', onKeyDown)
   // Focus that lands outside (a click on nothing, a script) comes back to the ad.
   layer.addEventListener('focusout', (event) => {
-    if (state === 'shown' && !layer.contains(event.relatedTarget as Node | null)) queueMicrotask(() => state === 'shown' && !layer.contains(document.activeElement) && close.focus())
+    if (state === 'shown' && !layer.contains(event.relatedTarget as Node | null))
+      queueMicrotask(() => state === 'shown' && !layer.contains(document.activeElement) && close.focus())
   })
   window.addEventListener('popstate', onPopState)
 

@@ -4,7 +4,11 @@ import type { TrackingAuthorization, TrackingStatus } from './tracking-authoriza
  * Browsers have no App Tracking Transparency: the answer is "notSupported". A development build
  * simulating an iPhone answers what its switch says, or asks with a prompt like the system's.
  */
-export function webTrackingAuthorization(simulated?: { readonly isIos: boolean; readonly answer?: TrackingStatus; readonly window?: Window }): TrackingAuthorization {
+export function webTrackingAuthorization(simulated?: {
+  readonly isIos: boolean
+  readonly answer?: TrackingStatus
+  readonly window?: Window
+}): TrackingAuthorization {
   let choice: Promise<TrackingStatus> | undefined
   return {
     requestAuthorization() {
@@ -22,7 +26,9 @@ function askWithPrompt(window: Window): Promise<TrackingStatus> {
     const dialog = document.createElement('dialog')
     dialog.className = 'simulated-tracking-prompt'
     dialog.setAttribute('aria-label', 'Tracking permission')
-    const title = Object.assign(document.createElement('h2'), { textContent: `Allow “${document.title}” to track your activity across other companies’ apps and websites?` })
+    const title = Object.assign(document.createElement('h2'), {
+      textContent: `Allow “${document.title}” to track your activity across other companies’ apps and websites?`,
+    })
     const note = Object.assign(document.createElement('p'), { textContent: 'Your data will be used to deliver personalised ads to you.' })
     const answer = (status: TrackingStatus) => () => {
       dialog.close()
@@ -36,7 +42,9 @@ function askWithPrompt(window: Window): Promise<TrackingStatus> {
     // The system prompt cannot be dismissed without an answer.
     dialog.addEventListener('cancel', (event) => event.preventDefault())
     dialog.style.cssText = 'max-width:270px;border:none;border-radius:14px;padding:16px;text-align:center;font-family:system-ui,sans-serif'
-    for (const button of [deny, allow]) button.style.cssText = 'display:block;width:100%;margin-top:8px;padding:10px;border:none;border-radius:8px;background:#e8eef7;color:#0a60d6;font:inherit;font-size:16px'
+    for (const button of [deny, allow])
+      button.style.cssText =
+        'display:block;width:100%;margin-top:8px;padding:10px;border:none;border-radius:8px;background:#e8eef7;color:#0a60d6;font:inherit;font-size:16px'
     title.style.cssText = 'font-size:17px;margin:0 0 8px'
     note.style.cssText = 'font-size:13px;margin:0 0 8px'
     dialog.append(title, note, deny, allow)
