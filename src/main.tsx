@@ -11,6 +11,7 @@ const platform = webPlatform({
   isDevelopment: settings.isDevelopment,
   firebaseOptions: settings.TARVOLEN_FIREBASE_OPTIONS,
   simulatedPlatform: settings.simulatedPlatform,
+  simulatedAds: settings.simulatedAds,
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body

@@ -25,11 +25,14 @@ export const developmentDefaults = {
 export const developmentSwitches = {
   /** "other" (a plain browser), "android" or "ios": which device rules a development build follows. */
   TARVOLEN_SIMULATED_PLATFORM: 'other',
+  /** "on": the simulated ad network serves ads; "off": no ads SDK, as in a production build. */
+  TARVOLEN_SIMULATED_ADS: 'on',
 } as const
 
 export type ResolvedSettings = { readonly [name in SettingName]: string } & {
   readonly isDevelopment: boolean
   readonly simulatedPlatform: string
+  readonly simulatedAds: string
   /** Built apps install the offline service worker; the dev server does not. */
   readonly serviceWorker: boolean
 }
@@ -50,5 +53,6 @@ export function resolveSettings(env: Record<string, string | undefined>, isProdu
     isDevelopment: !isProduction,
     serviceWorker: isBuild,
     simulatedPlatform: isProduction ? 'other' : (env.TARVOLEN_SIMULATED_PLATFORM ?? developmentSwitches.TARVOLEN_SIMULATED_PLATFORM),
+    simulatedAds: isProduction ? 'off' : (env.TARVOLEN_SIMULATED_ADS ?? developmentSwitches.TARVOLEN_SIMULATED_ADS),
   }
 }

@@ -6,6 +6,8 @@ import type { TrackingStatus } from '../platform/tracking/tracking-authorization
 
 /** The simulated ad network and device of a development build, as the address's query sets them. */
 export type AdsDevelopmentSwitches = {
+  /** False: no ads SDK at all, as in a production build. */
+  readonly hasAdNetwork: boolean
   readonly network: SimulatedNetworkOptions
   readonly device: SimulatedDevice
   /** Absent: a simulated iPhone asks with a prompt. */
@@ -27,15 +29,19 @@ function wholeNumber(value: string | null, max: number): number | undefined {
   return Math.abs(number) <= max ? number : undefined
 }
 
+/** What the build sets (`TARVOLEN_SIMULATED_PLATFORM`, `TARVOLEN_SIMULATED_ADS`); the query overrides it. */
+export type BuildDefaults = { readonly platform: string; readonly ads: string }
+
 /**
- * `adsInit`, `adsFill`, `adsLatency`, `platform`, `apiLevel`, `deviceInfo`, `tracking`. Unknown
- * values fall back to the defaults; `platform` falls back to the build's simulated platform.
+ * `ads`, `adsInit`, `adsFill`, `adsLatency`, `platform`, `apiLevel`, `deviceInfo`, `tracking`.
+ * Unknown values fall back to the defaults; `ads` and `platform` to the build's.
  */
-export function readAdsSwitches(search: string, buildPlatform: string): AdsDevelopmentSwitches {
+export function readAdsSwitches(search: string, build: BuildDefaults): AdsDevelopmentSwitches {
   const query = new URLSearchParams(search)
-  const platform = oneOf(query.get('platform'), platforms) ?? oneOf(buildPlatform, platforms) ?? 'other'
+  const platform = oneOf(query.get('platform'), platforms) ?? oneOf(build.platform, platforms) ?? 'other'
   const apiLevel = wholeNumber(query.get('apiLevel'), 10_000)
   return {
+    hasAdNetwork: (oneOf(query.get('ads'), ['on', 'off']) ?? build.ads) !== 'off',
     network: {
       init: oneOf(query.get('adsInit'), initAnswers) ?? defaultSimulatedNetwork.init,
       fill: query.get('adsFill') === '0' ? false : defaultSimulatedNetwork.fill,

@@ -25,12 +25,16 @@ export type WebPlatformSettings = {
   readonly firebaseOptions: string
   /** Development only: "android" or "ios" makes the app follow that device's rules. */
   readonly simulatedPlatform: string
+  /** Development only: "off" runs without the simulated ad network, as a production build does. */
+  readonly simulatedAds?: string
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
   const clock = webClock()
-  const adsSwitches = settings.isDevelopment ? readAdsSwitches(search, settings.simulatedPlatform) : undefined
+  const adsSwitches = settings.isDevelopment
+    ? readAdsSwitches(search, { platform: settings.simulatedPlatform, ads: settings.simulatedAds ?? 'on' })
+    : undefined
   return {
     clock,
     crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
@@ -54,7 +58,8 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
  * has no ad network: this app's units are mobile-app units that no browser ad network serves.
  */
 function browserAds(switches: AdsDevelopmentSwitches | undefined, clock: Clock): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
-  if (switches === undefined) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  if (switches === undefined || !switches.hasAdNetwork)
+    return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   return {
     adsSdk: simulatedAdsSdk(switches.network, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),

@@ -1,0 +1,219 @@
+// Ads over the simulated ad network of development builds, driven by the address's switches:
+// interstitials on navigation and back, native ads over the house cards, no fill, a hanging SDK.
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { launchBrowser, openApp, phoneContext } from './browser'
+
+const appUrl = inject('appUrl')
+const servicesUrl = inject('servicesUrl')
+const screenshots = 'e2e/screenshots'
+mkdirSync(screenshots, { recursive: true })
+
+const firstTile = 'How to use this guide'
+const secondTile = 'Reading the tides'
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Line = { readonly text: string; readonly at: number }
+
+/** Opens the app with ads on and the given switches; `lines` collects the developer log as it arrives. */
+async function openWithAds(query = '', options: { readonly pingAnswer?: Promise<string> } = {}): Promise<{ page: Page; lines: Line[] }> {
+  context = await phoneContext(browser)
+  const pingAnswer = options.pingAnswer
+  if (pingAnswer) {
+    await context.route(`${servicesUrl}/v3/ping/**`, async (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: await pingAnswer }),
+    )
+  }
+  const page = await context.newPage()
+  const lines: Line[] = []
+  page.on('console', (message: ConsoleMessage) => void lines.push({ text: message.text(), at: Date.now() }))
+  await page.goto(`${appUrl}/?ads=on${query}`)
+  return { page, lines }
+}
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' })
+const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
+const webViewPages = (page: Page) => page.locator('.navigator-page:not(.navigator-page--covered) [aria-label="Web view page"]')
+const nativeAds = (page: Page) => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]')
+
+/** The interstitial loads at start-up with the native ads; once these are drawn it has loaded too. */
+async function adsLoaded(page: Page): Promise<void> {
+  await dashboard(page).waitFor()
+  await expect.poll(() => nativeAds(page).count()).toBe(3)
+}
+
+function count(lines: readonly Line[], text: string): number {
+  return lines.filter((line) => line.text.includes(text)).length
+}
+
+describe('interstitials', () => {
+  test('the first tile tap shows one once loaded, and the page opens only when it is closed', async () => {
+    const { page, lines } = await openWithAds()
+    await adsLoaded(page)
+    await page.getByRole('button', { name: firstTile }).click()
+    const ad = advertisement(page)
+    await ad.waitFor()
+    expect(await ad.getAttribute('aria-modal')).toBe('true')
+    expect(await ad.getByText('Ad', { exact: true }).isVisible()).toBe(true)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close ad')
+    await expect.poll(() => count(lines, 'v3-imp-interstitial-ad')).toBe(1)
+    expect(await webViewPages(page).count()).toBe(0)
+    await page.screenshot({ path: `${screenshots}/ads-interstitial.png` })
+
+    // Focus stays in the ad, and the app under it takes no taps.
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('[role=dialog]') !== null)).toBe(true)
+    expect(await page.evaluate(() => (document.getElementById('root') as HTMLElement).inert)).toBe(true)
+
+    await ad.getByRole('button', { name: 'Close ad' }).click()
+    await webViewPages(page).first().waitFor()
+    expect(await ad.count()).toBe(0)
+    expect(count(lines, 'Admob interstitial imp SimulatedInterstitialAd')).toBe(1)
+
+    // One back returns to the dashboard: the ad's history entry is gone with it.
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    expect(await dashboard(page).isVisible()).toBe(true)
+  })
+
+  test("the phone's back closes it and the held page opens; the page below is never popped", async () => {
+    const { page } = await openWithAds('&adsLatency=0')
+    await adsLoaded(page)
+    await page.getByRole('button', { name: firstTile }).click()
+    await advertisement(page).waitFor()
+    await page.goBack()
+    await webViewPages(page).first().waitFor()
+    expect(await advertisement(page).count()).toBe(0)
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1)
+    // Back once more is a back on that page: the dashboard again, with nothing popped twice.
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    expect(await dashboard(page).isVisible()).toBe(true)
+  })
+
+  test('within the 60-second interval no second interstitial shows, on back or on the next tap', async () => {
+    const { page, lines } = await openWithAds('&adsLatency=0')
+    await adsLoaded(page)
+    await page.getByRole('button', { name: firstTile }).click()
+    await advertisement(page).press('Escape')
+    await webViewPages(page).first().waitFor()
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    await page.getByRole('button', { name: secondTile }).click()
+    await webViewPages(page).first().waitFor()
+    expect(await advertisement(page).count()).toBe(0)
+    expect(count(lines, 'v3-imp-interstitial-ad')).toBe(1)
+  })
+
+  test('with an interval of 0 from a later ping answer, going back shows one over the page returned to', async () => {
+    let answer = (_body: string): void => {}
+    const pingAnswer = new Promise<string>((resolve) => (answer = resolve))
+    const { page, lines } = await openWithAds('&adsLatency=0', { pingAnswer })
+    await adsLoaded(page)
+    // Answered after ads start-up, so the interval it carries stays.
+    answer('{"isEnabled":true,"interstitialDelay":0}')
+    await expect.poll(() => count(lines, '"interstitialDelay":0')).toBe(1)
+    await page.getByRole('button', { name: firstTile }).click()
+    await advertisement(page).getByRole('button', { name: 'Close ad' }).click()
+    await webViewPages(page).first().waitFor()
+    await page.waitForFunction(() => document.querySelector('iframe') !== null)
+    await page.goBack()
+    await advertisement(page).waitFor()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    await advertisement(page).getByRole('button', { name: 'Close ad' }).click()
+    await expect.poll(() => advertisement(page).count()).toBe(0)
+    expect(await dashboard(page).isVisible()).toBe(true)
+    expect(count(lines, 'v3-imp-interstitial-ad')).toBe(2)
+  })
+})
+
+describe('native ads', () => {
+  test('are drawn over the three house cards, once each, and a card scrolled away and back keeps its ad', async () => {
+    const { page, lines } = await openWithAds()
+    await adsLoaded(page)
+    const first = nativeAds(page).first()
+    expect(await first.getByText('Ad', { exact: true }).isVisible()).toBe(true)
+    await page.screenshot({ path: `${screenshots}/ads-native.png` })
+    const headline = await first.locator('.velmora-native-ad__headline').textContent()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => first.evaluate((element) => element.getBoundingClientRect().bottom < 0)).toBe(true)
+    await page.screenshot({ path: `${screenshots}/ads-native-lower.png` })
+    await page.mouse.wheel(0, -4000)
+    await expect.poll(() => first.evaluate((element) => element.getBoundingClientRect().top > 0)).toBe(true)
+    expect(await first.locator('.velmora-native-ad__headline').textContent()).toBe(headline)
+    expect(count(lines, 'v3-imp-native-ad')).toBe(3)
+  })
+
+  test('with adsFill=0 the cards leave the grid and the rows close up', async () => {
+    const { page } = await openWithAds('&adsFill=0')
+    await dashboard(page).waitFor()
+    await expect.poll(() => page.locator('.staggered-grid__tile[data-kind=nativeAd]').count()).toBe(0)
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')].map((tile) => Number(tile.dataset.row)),
+    )
+    expect(rows).toHaveLength(19)
+    expect(Math.max(...rows)).toBe(9)
+    await page.getByRole('button', { name: firstTile }).click()
+    await webViewPages(page).first().waitFor()
+    expect(await advertisement(page).count()).toBe(0)
+  })
+})
+
+describe('ads start-up', () => {
+  test('with adsInit=hang the first screen comes after the 3-second cap, with the timeout line', async () => {
+    const { page, lines } = await openWithAds('&adsInit=hang')
+    await dashboard(page).waitFor({ timeout: 10_000 })
+    const shownAt = Date.now()
+    const timeout = lines.find((line) => line.text === ':::Admob initialize timeout:::')
+    expect(timeout).toBeDefined()
+    expect(timeout!.at).toBeLessThanOrEqual(shownAt)
+    // Ads are still requested after the timeout.
+    await expect.poll(() => nativeAds(page).count()).toBe(3)
+  })
+
+  test('on Android below API level 20 there are no ads and the cards keep their pictures', async () => {
+    const { page, lines } = await openWithAds('&platform=android&apiLevel=19')
+    await dashboard(page).waitFor()
+    expect(await page.locator('.staggered-grid__tile[data-kind=nativeAd] img').count()).toBe(3)
+    expect(await page.locator('.tile-card__ad').count()).toBe(0)
+    await page.getByRole('button', { name: firstTile }).click()
+    await webViewPages(page).first().waitFor()
+    expect(count(lines, ':::Admob')).toBe(0)
+  })
+
+  test('a failing device-information call is reported once and the interface is still shown', async () => {
+    const { page } = await openWithAds('&platform=android&deviceInfo=fail&sample=1')
+    await dashboard(page).waitFor()
+    await expect
+      .poll(async () => {
+        const envelopes = (await (await fetch(`${servicesUrl}/inspect/envelopes`)).json()) as { event?: { exceptionMessage?: string } }[]
+        return envelopes.filter((envelope) => envelope.event?.exceptionMessage === 'Device information is not available').length
+      })
+      .toBe(1)
+  })
+})
+
+test('without an ad network (as in a production build) the cards keep their pictures and navigation is never held', async () => {
+  context = await phoneContext(browser)
+  const page = await openApp(context, appUrl, '/?ads=off')
+  await dashboard(page).waitFor()
+  await page.getByRole('button', { name: firstTile }).click()
+  await webViewPages(page).first().waitFor()
+  expect(await page.locator('.staggered-grid__tile[data-kind=nativeAd]').count()).toBe(3)
+  expect(await page.locator('.tile-card__ad').count()).toBe(0)
+})
