@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest'
+import { fakeClock } from '../clock/fake-clock'
+import { defaultAdRequest, type NativeAdRequest } from './ads-sdk'
+import { defaultSimulatedNetwork, noFill, simulatedAdapter, simulatedAdsSdk, type SimulatedNetworkOptions } from './web-ads-sdk'
+
+function network(options: Partial<SimulatedNetworkOptions> = {}) {
+  const clock = fakeClock()
+  const sdk = simulatedAdsSdk({ ...defaultSimulatedNetwork, ...options }, { window, clock })
+  return { clock, sdk }
+}
+
+/** Settles `promise` after moving the clock on by `ms`; undefined while it has not settled. */
+async function after<T>(clock: ReturnType<typeof fakeClock>, ms: number, promise: Promise<T>): Promise<T | undefined> {
+  let value: T | undefined
+  promise.then((result) => (value = result)).catch(() => {})
+  clock.advance(ms)
+  for (let round = 0; round < 5; round += 1) await Promise.resolve()
+  return value
+}
+
+const nativeRequest: NativeAdRequest = {
+  adUnitId: 'native-unit',
+  factoryId: 'velmoraNativeAd',
+  request: defaultAdRequest,
+  customOptions: {
+    headlineTextStyle: { fontSize: 16, color: '#ff000000' },
+    callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#ff7986cb' },
+  },
+}
+
+describe('the simulated ad network', () => {
+  test('starts after about 200 ms with one adapter, and answers the same to a second call', async () => {
+    const { sdk, clock } = network()
+    expect(await after(clock, 199, sdk.initialize())).toBeUndefined()
+    expect(await after(clock, 1, sdk.initialize())).toEqual({ adapters: [simulatedAdapter] })
+  })
+
+  test('adsInit=hang never answers; adsInit=fail rejects', async () => {
+    const hanging = network({ init: 'hang' })
+    expect(await after(hanging.clock, 60_000, hanging.sdk.initialize())).toBeUndefined()
+    const failing = network({ init: 'fail' })
+    const start = failing.sdk.initialize()
+    failing.clock.advance(200)
+    await expect(start).rejects.toThrow('Simulated ad network failed to start')
+  })
+
+  test.each([
+    { name: 'serves an interstitial after the latency', fill: true, kind: 'loaded' },
+    { name: 'with no fill, fails every load', fill: false, kind: 'failed' },
+  ])('$name', async ({ fill, kind }) => {
+    const { sdk, clock } = network({ fill, latencyMs: 500 })
+    expect(await after(clock, 499, sdk.loadInterstitial('unit', defaultAdRequest))).toBeUndefined()
+    const result = await after(clock, 500, sdk.loadInterstitial('unit', defaultAdRequest))
+    expect(result?.kind).toBe(kind)
+    if (result?.kind === 'loaded') expect(result.ad.mediationAdapterClassName).toBe(simulatedAdapter.name)
+    if (result?.kind === 'failed') expect(result.error).toEqual(noFill)
+  })
+
+  test('draws a loaded native ad through "velmoraNativeAd" in the styles of its custom options, and takes it away on dispose', async () => {
+    const { sdk, clock } = network()
+    const ad = sdk.createNativeAd(nativeRequest)
+    expect(await after(clock, 300, ad.load())).toEqual({ kind: 'loaded' })
+    const container = document.createElement('div')
+    ad.render(container)
+    const drawing = container.querySelector<HTMLElement>('[aria-label=Advertisement]')!
+    expect(drawing.querySelector('.simulated-ad-badge')?.textContent).toBe('Ad')
+    const headline = drawing.querySelector<HTMLElement>('.velmora-native-ad__headline')!
+    expect([headline.style.fontSize, headline.style.color]).toEqual(['16px', 'rgb(0, 0, 0)'])
+    const action = drawing.querySelector<HTMLElement>('.velmora-native-ad__action')!
+    expect([action.style.color, action.style.backgroundColor]).toEqual(['rgb(255, 255, 255)', 'rgb(121, 134, 203)'])
+    ad.dispose()
+    expect(container.children).toHaveLength(0)
+  })
+
+  test('a native ad for a factory that is not registered fails to load', async () => {
+    const { sdk, clock } = network()
+    const result = await after(clock, 300, sdk.createNativeAd({ ...nativeRequest, factoryId: 'otherFactory' }).load())
+    expect(result).toMatchObject({ kind: 'failed' })
+  })
+})
