@@ -186,6 +186,17 @@ describe('ads start-up', () => {
     await expect.poll(() => nativeAds(page).count()).toBe(3)
   })
 
+  test('on iOS the tracking prompt comes before the first screen, which follows the answer', async () => {
+    const { page, lines } = await openWithAds('&platform=ios')
+    const prompt = page.getByRole('dialog', { name: 'Tracking permission' })
+    await prompt.waitFor()
+    expect(await dashboard(page).count()).toBe(0)
+    expect(count(lines, ':::Admob')).toBe(0)
+    await prompt.getByRole('button', { name: 'Ask App Not to Track' }).click()
+    await dashboard(page).waitFor()
+    await expect.poll(() => nativeAds(page).count()).toBe(3)
+  })
+
   test('on Android below API level 20 there are no ads and the cards keep their pictures', async () => {
     const { page, lines } = await openWithAds('&platform=android&apiLevel=19')
     await dashboard(page).waitFor()

@@ -1,8 +1,12 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { ActivityConfig } from '../content/activity'
+import { AnalyticsClient } from '../analytics'
+import { buildAppConfig } from '../content/project/app-config'
 import { aboutActivity, dashboard, webPage } from '../content/testing/builders'
 import { fakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
 import { fakeClock } from '../platform/clock/fake-clock'
+import { fakeHttpClient } from '../platform/http/fake-http-client'
+import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { NavigationCoordinator } from '../shell/navigation-coordinator'
 import { InterstitialAdUnit, retryAfterFailureMs } from './interstitial-ad-unit'
 import { InterstitialController } from './interstitial-controller'
@@ -92,11 +96,16 @@ describe('InterstitialController decision', () => {
 
   test('an interval of 120000 from a ping answer holds the next interstitial for two minutes', async () => {
     const { open, sdk, clock, controller } = setUp()
+    const http = fakeHttpClient()
+    const lifecycle = fakeLifecycle()
+    controller.analytics = new AnalyticsClient(controller, buildAppConfig().analytics, { http, clock, lifecycle, output: { log: () => {} } })
     await flushPromises()
     await open()
     sdk.onScreen()?.dismiss()
+    http.answerWith('{"interstitialDelay":120000}')
+    lifecycle.emit('resumed')
     await flushPromises()
-    controller.minInterval = 120000
+    expect(controller.minInterval).toBe(120000)
     clock.advance(90_000)
     expect((await open()).isHeld).toBe(false)
     clock.advance(30_000)
