@@ -1,6 +1,7 @@
 import type { ActivityConfig } from '../content/activity'
 import type { InterstitialAd } from '../platform/ads-sdk/ads-sdk'
 import type { Clock } from '../platform/clock/clock'
+import type { NavigationListener } from '../shell'
 import type { AdsOutput } from './ad-unit'
 import type { InterstitialAdUnit, InterstitialUnitOwner } from './interstitial-ad-unit'
 
@@ -22,7 +23,7 @@ export type InterstitialControllerDeps = {
  * Decides, before the app's own navigation, whether an interstitial shows first; when it shows
  * one it holds the navigation and releases it, once, when the ad goes away.
  */
-export class InterstitialController implements InterstitialUnitOwner {
+export class InterstitialController implements NavigationListener, InterstitialUnitOwner {
   readonly units: InterstitialAdUnit[] = []
   /** Least milliseconds between two interstitials; the builder service's ping may change it. */
   minInterval = 0

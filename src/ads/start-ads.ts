@@ -1,9 +1,9 @@
 import { AnalyticsClient, type AnalyticsClientDeps } from '../analytics'
-import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk'
 import type { DeviceInfo } from '../platform/device-info/device-info'
 import type { TrackingAuthorization } from '../platform/tracking/tracking-authorization'
+import type { NavigationListener } from '../shell'
 import type { AdsOutput, AdUnit } from './ad-unit'
 import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController, type InterstitialControllerDeps } from './interstitial-controller'
@@ -14,19 +14,13 @@ export const adsStartupHintKey = 'Exception in ads initialization: '
 /** Android devices below this API level get no ads at all. */
 export const minimumAndroidApiLevel = 20
 
-/** A listener of the app's own navigation, as the coordinator takes it. */
-export type AdsNavigationListener = {
-  onBeforeNavigate(page: ActivityConfig, onComplete: () => void): Promise<boolean> | boolean
-  onNavigated(page: ActivityConfig): void
-}
-
 export type AdsStartupDeps = {
   /** Absent where no ad network can serve this app's units: the app then has no ads at all. */
   readonly sdk: AdsSdk | undefined
   readonly deviceInfo: DeviceInfo
   readonly tracking: TrackingAuthorization
   readonly analytics: AnalyticsClientDeps
-  readonly addNavigationListener: (listener: AdsNavigationListener) => void
+  readonly addNavigationListener: (listener: NavigationListener) => void
   readonly logEvent: InterstitialControllerDeps['logEvent']
   readonly reportError: (error: unknown, hint: Readonly<Record<string, string>>) => void
   /** What a failed start-up means for the app; given the error's text. */
@@ -45,7 +39,7 @@ export type AdsStartup = {
  * The manager of the third ad-unit kind. This runtime has no unit of that kind, so it never takes
  * a navigation; it exists so that configured units join navigation as the other kinds do.
  */
-export class OtherAdUnitsManager implements AdsNavigationListener {
+export class OtherAdUnitsManager implements NavigationListener {
   readonly units: AdUnit[] = []
   onBeforeNavigate(): boolean {
     return false

@@ -8,7 +8,8 @@ import { fakeDeviceInfo } from '../../platform/device-info/fake-device-info'
 import { fakeHttpClient } from '../../platform/http/fake-http-client'
 import { fakeLifecycle } from '../../platform/lifecycle/fake-lifecycle'
 import { fakeTrackingAuthorization } from '../../platform/tracking/fake-tracking-authorization'
-import type { AdsNavigationListener, AdsStartupDeps } from '../start-ads'
+import type { NavigationListener } from '../../shell'
+import type { AdsStartupDeps } from '../start-ads'
 
 export type AdsHarnessOptions = {
   readonly platform?: DevicePlatform
@@ -29,7 +30,7 @@ export function adsHarness(options: AdsHarnessOptions = {}) {
   const lifecycle = fakeLifecycle()
   const deviceInfo = fakeDeviceInfo(options.platform ?? 'other', options.apiLevel)
   const tracking = fakeTrackingAuthorization('denied', () => order.push('tracking'))
-  const listeners: AdsNavigationListener[] = []
+  const listeners: NavigationListener[] = []
   const events: { readonly name: string; readonly parameters: Readonly<Record<string, string>> }[] = []
   const logs: string[] = []
   const reportError = vi.fn<AdsStartupDeps['reportError']>()
