@@ -21,7 +21,7 @@ export type FakeInterstitialAd = InterstitialAd & {
   readonly showCount: number
   readonly isDisposed: boolean
   readonly callbacks: FullScreenContentCallbacks | undefined
-  /** The SDK's callbacks, fired by the test as the ad network would. */
+  /** The SDK's callbacks, fired by the test as the ad network would (a second `show` fails to show by itself). */
   impression(): void
   dismiss(): void
   failToShow(error?: AdError): void
@@ -109,6 +109,11 @@ export function fakeAdsSdk(): FakeAdsSdk {
       setFullScreenContentCallbacks: (next) => void (callbacks = next),
       async show() {
         showCount += 1
+        if (showCount > 1 || isDisposed) {
+          const error = { code: 0, domain: 'fake', message: 'The ad has already been shown or disposed.' }
+          queueMicrotask(() => callbacks?.onAdFailedToShow(error))
+          return
+        }
         if (showRejection) {
           const error = showRejection
           showRejection = undefined
