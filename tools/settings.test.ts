@@ -30,3 +30,9 @@ test.each(Object.keys(developmentDefaults) as SettingName[])('a production build
 test('production builds ignore the simulated platform', () => {
   expect(resolveSettings({ ...everySetting, TARVOLEN_SIMULATED_PLATFORM: 'ios' }, true).simulatedPlatform).toBe('other')
 })
+
+test('development builds take the simulated ad network switch, on unless set off', () => {
+  expect(resolveSettings({}, false).simulatedAds).toBe('on')
+  expect(resolveSettings({ TARVOLEN_SIMULATED_ADS: 'off' }, false).simulatedAds).toBe('off')
+  expect(resolveSettings({ ...everySetting, TARVOLEN_SIMULATED_ADS: 'on' }, true).simulatedAds).toBe('off')
+})
