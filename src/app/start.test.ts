@@ -3,6 +3,7 @@ import { adsStartupHintKey, InterstitialController } from '../ads'
 import { AnalyticsClient, FirebaseAnalyticsListener } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import { buildAppConfig } from '../content/project/app-config'
+import { fakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
 import { fakeFirebaseCore } from '../platform/firebase/fake-firebase-core'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { fakePlatform } from '../platform/testing/fake-platform'
@@ -23,7 +24,7 @@ function setUp(overrides: Overrides = {}) {
   const platform = fakePlatform({
     firebase: fakeFirebaseCore(overrides.firebaseFailure === undefined ? {} : { failWith: overrides.firebaseFailure }),
     lifecycle: fakeLifecycle(overrides.lifecycleFailure ? { failSubscribe: overrides.lifecycleFailure } : {}),
-    ...(overrides.hasAds === false ? { adsSdk: undefined } : {}),
+    adsSdk: overrides.hasAds === false ? undefined : fakeAdsSdk(),
   })
   const { crashReporter, http, developerLog } = platform
   const flurry = platform.flurry!

@@ -1,5 +1,5 @@
 // The whole platform in memory, for tests: every port a recording fake, any of them replaceable.
-import { fakeAdsSdk, type FakeAdsSdk } from '../ads-sdk/fake-ads-sdk'
+import type { FakeAdsSdk } from '../ads-sdk/fake-ads-sdk'
 import { fakeClock, type FakeClock } from '../clock/fake-clock'
 import { fakeCrashReporter, type FakeCrashReporter } from '../crash-report/fake-crash-reporter'
 import { fakeDeviceInfo, type FakeDeviceInfo } from '../device-info/fake-device-info'
@@ -53,8 +53,9 @@ export type FakePlatform = Platform & {
 }
 
 /**
- * A platform of fakes: an Android phone (API level 34) with Flurry and an ad network that fills
- * every request, British English, an empty preferences store.
+ * A platform of fakes: an Android phone (API level 34) with Flurry, British English, an empty
+ * preferences store. No ads SDK, so no interstitial holds a test's navigation; tests of ads pass
+ * `adsSdk: fakeAdsSdk()`.
  */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const locks: (readonly DeviceOrientation[])[] = []
@@ -74,7 +75,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     deviceLocales: () => ['en-GB'],
     webViews: fakeWebViewService(),
     developerLog: fakeDeveloperLog(),
-    adsSdk: fakeAdsSdk(),
+    adsSdk: undefined,
     deviceInfo: fakeDeviceInfo('android', 34),
     tracking: fakeTrackingAuthorization(),
     locks,
