@@ -138,10 +138,10 @@ export function showInterstitialLayer(window: Window, creative: SimulatedCreativ
   close.addEventListener('click', closeByUser)
   layer.addEventListener('keydown', onKeyDown)
   // Focus that lands outside (a click on nothing, a script) comes back to the ad.
-  layer.addEventListener('focusout', (event) => {
-    if (state === 'shown' && !layer.contains(event.relatedTarget as Node | null))
-      queueMicrotask(() => state === 'shown' && !layer.contains(document.activeElement) && close.focus())
-  })
+  const keepFocusInside = (): void => {
+    if (state === 'shown' && !layer.contains(document.activeElement)) close.focus({ preventScroll: true })
+  }
+  layer.addEventListener('focusout', () => queueMicrotask(keepFocusInside))
   window.addEventListener('popstate', onPopState)
 
   history.pushState({ ...(typeof history.state === 'object' && history.state !== null ? history.state : {}), [historyKey]: mark }, '')
