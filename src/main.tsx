@@ -12,6 +12,7 @@ const platform = webPlatform({
   firebaseOptions: settings.TARVOLEN_FIREBASE_OPTIONS,
   simulatedPlatform: settings.simulatedPlatform,
   simulatedAds: settings.simulatedAds,
+  webAdNetwork: settings.webAdNetwork,
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body

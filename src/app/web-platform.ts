@@ -1,5 +1,6 @@
 // The real platform: the only module that imports the ports' web implementations.
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
+import { webNetworkAdsSdk, type WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
 import type { Clock } from '../platform/clock/clock'
 import { webClock } from '../platform/clock/web-clock'
 import { webCrashReporter } from '../platform/crash-report/web-crash-reporter'
@@ -27,6 +28,8 @@ export type WebPlatformSettings = {
   readonly simulatedPlatform: string
   /** Development only: "off" runs without the simulated ad network, as a production build does. */
   readonly simulatedAds?: string
+  /** Production only: the web ad network the build settings configure. */
+  readonly webAdNetwork?: WebAdNetworkSettings
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
@@ -49,17 +52,25 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
     developerLog: console,
-    ...browserAds(adsSwitches, clock),
+    ...browserAds(adsSwitches, clock, settings.webAdNetwork),
   }
 }
 
 /**
  * Development builds run the simulated ad network and may simulate a phone. A production web build
- * has no ad network: this app's units are mobile-app units that no browser ad network serves.
+ * runs the web ad network its settings configure, or none: this app's units are mobile-app units
+ * that no browser ad network serves.
  */
-function browserAds(switches: AdsDevelopmentSwitches | undefined, clock: Clock): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
-  if (switches === undefined || !switches.hasAdNetwork)
-    return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+function browserAds(
+  switches: AdsDevelopmentSwitches | undefined,
+  clock: Clock,
+  webAdNetwork: WebAdNetworkSettings | undefined,
+): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
+  if (switches === undefined) {
+    const adsSdk = webAdNetwork === undefined ? undefined : webNetworkAdsSdk(webAdNetwork, { window, clock })
+    return { adsSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  }
+  if (!switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   return {
     adsSdk: simulatedAdsSdk(switches.network, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),
