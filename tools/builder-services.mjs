@@ -167,7 +167,19 @@ function parseInteger(text, name) {
 /** How the web ad network's stand-in answers: its script, its ad breaks, its card units. */
 export const webAdsSwitchValues = {
   script: ['ok', 'fail'],
-  interstitial: ['viewed', 'never-ready', 'notReady', 'timeout', 'error', 'noAdPreloaded', 'frequencyCapped', 'ignored', 'other', 'dismissed', 'invalid'],
+  interstitial: [
+    'viewed',
+    'never-ready',
+    'notReady',
+    'timeout',
+    'error',
+    'noAdPreloaded',
+    'frequencyCapped',
+    'ignored',
+    'other',
+    'dismissed',
+    'invalid',
+  ],
   native: ['filled', 'unfilled', 'silent'],
 }
 export const defaultWebAdsSwitches = { script: 'ok', interstitial: 'viewed', native: 'filled' }
@@ -281,7 +293,8 @@ export async function startBuilderServices(options = {}) {
         return { status: 400, body: error.message, detail: error.message }
       }
       if (switches.script === 'fail') return { status: 503, body: 'the stand-in network is set to fail', detail: 'stand-in set to fail' }
-      const body = `${standInText}(${JSON.stringify({ interstitial: switches.interstitial, native: switches.native })});\n`
+      const answers = JSON.stringify({ interstitial: switches.interstitial, native: switches.native })
+      const body = standInText.replace(/const switches = .* \/\/ switches: written by the server/, `const switches = ${answers}`)
       return { status: 200, type: 'text/javascript; charset=utf-8', body, detail: `interstitial=${switches.interstitial} native=${switches.native}` }
     }
     if (url.pathname === '/web-ads/creative' && method === 'GET') {

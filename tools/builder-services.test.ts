@@ -211,17 +211,38 @@ describe('command-line options', () => {
     {
       name: 'no flags give the defaults',
       args: [],
-      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' }, quiet: false },
+      options: {
+        port: 8787,
+        host: '127.0.0.1',
+        isEnabled: true,
+        interstitialDelay: 60000,
+        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
+        quiet: false,
+      },
     },
     {
       name: 'the ping switches are set at start',
       args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
-      options: { port: 0, host: '127.0.0.1', isEnabled: false, interstitialDelay: 0, webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' }, quiet: true },
+      options: {
+        port: 0,
+        host: '127.0.0.1',
+        isEnabled: false,
+        interstitialDelay: 0,
+        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
+        quiet: true,
+      },
     },
     {
       name: 'the web ad network stand-in is set at start',
       args: ['--web-ads-script', 'fail', '--web-ads-interstitial', 'notReady', '--web-ads-native', 'unfilled'],
-      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' }, quiet: false },
+      options: {
+        port: 8787,
+        host: '127.0.0.1',
+        isEnabled: true,
+        interstitialDelay: 60000,
+        webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' },
+        quiet: false,
+      },
     },
   ])('$name', ({ args, options }) => {
     expect(parseServicesArguments(args)).toEqual(options)
@@ -261,15 +282,19 @@ describe('web ad network stand-in', () => {
       const response = await script('?client=ca-pub-1234567890123456')
       expect(response.status).toBe(200)
       expect(response.headers.get('content-type')).toContain('javascript')
-      expect(await response.text()).toMatch(/\(\{"interstitial":"noAdPreloaded","native":"filled"\}\);\n$/)
-      expect(services.logLines.at(-1)).toContain('GET /web-ads/adsbygoogle.js?client=ca-pub-1234567890123456 -> 200 interstitial=noAdPreloaded native=filled')
+      expect(await response.text()).toContain('const switches = {"interstitial":"noAdPreloaded","native":"filled"}\n')
+      expect(services.logLines.at(-1)).toContain(
+        'GET /web-ads/adsbygoogle.js?client=ca-pub-1234567890123456 -> 200 interstitial=noAdPreloaded native=filled',
+      )
     } finally {
       services.setWebAds({ interstitial: 'viewed' })
     }
   })
 
   test("the script's own query sets the switches for that page", async () => {
-    expect(await (await script('?native=unfilled&interstitial=never-ready')).text()).toContain('({"interstitial":"never-ready","native":"unfilled"});')
+    expect(await (await script('?native=unfilled&interstitial=never-ready')).text()).toContain(
+      'const switches = {"interstitial":"never-ready","native":"unfilled"}',
+    )
   })
 
   test('set to fail, the script does not load', async () => {

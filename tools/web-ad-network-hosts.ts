@@ -14,7 +14,12 @@ export type WebAdNetworkHosts = {
 // nonce-based policy for its ad code, because these change over time: this list is the known set.
 const googleScripts = ['https://tpc.googlesyndication.com', 'https://partner.googleadservices.com']
 const googleConnections = ['https://googleads.g.doubleclick.net', 'https://ep1.adtrafficquality.google']
-const googleFrames = ['https://googleads.g.doubleclick.net', 'https://tpc.googlesyndication.com', 'https://www.google.com', 'https://ep2.adtrafficquality.google']
+const googleFrames = [
+  'https://googleads.g.doubleclick.net',
+  'https://tpc.googlesyndication.com',
+  'https://www.google.com',
+  'https://ep2.adtrafficquality.google',
+]
 const googleImages = ['https://tpc.googlesyndication.com', 'https://googleads.g.doubleclick.net']
 
 /**

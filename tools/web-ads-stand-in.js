@@ -2,9 +2,10 @@
 // server. It answers only the documented calls the app makes: the queue's `push` of an ad
 // configuration (`preloadAdBreaks`, `sound`, `onReady`), of an ad break (`type`, `name`,
 // `beforeAd`, `afterAd`, `adBreakDone`) and of `{}` for the next unprocessed `ins.adsbygoogle`
-// unit, which ends with `data-ad-status` "filled" or "unfilled". The server puts the switches
-// object first; ads are drawn in frames of the server's own origin, as a network's are.
-;(function standIn(switches) {
+// unit, which ends with `data-ad-status` "filled" or "unfilled". The server writes the switches
+// line; ads are drawn in frames of the server's own origin, as a network's are.
+;(function standIn() {
+  const switches = { interstitial: 'viewed', native: 'filled' } // switches: written by the server
   const script = document.currentScript
   const origin = new URL(script ? script.src : location.href).origin
   const queue = (window.adsbygoogle = window.adsbygoogle || [])
@@ -79,4 +80,4 @@
   queue.length = 0
   queue.push = push
   for (const item of waiting) push(item)
-})
+})()

@@ -120,7 +120,9 @@ export function webNetworkAdsSdk(
       element.setAttribute('data-ad-frequency-hint', '30s')
       element.src = adScriptAddress(settings)
       element.addEventListener('load', () => resolve(clock.now() - startedAt), { once: true })
-      element.addEventListener('error', () => reject(new Error(`The ad network's script did not load from ${new URL(settings.scriptUrl).origin}`)), { once: true })
+      element.addEventListener('error', () => reject(new Error(`The ad network's script did not load from ${new URL(settings.scriptUrl).origin}`)), {
+        once: true,
+      })
       document.head.append(element)
     })
     return script
@@ -143,7 +145,12 @@ export function webNetworkAdsSdk(
       })
       try {
         // After the first onReady the API keeps preloading by itself; a break without an ad says so.
-        const answer = await within<InterstitialLoadResult | undefined>(clock, timeouts.interstitialReadyMs, Promise.all([loadScript(), ready]).then(() => undefined), notReady)
+        const answer = await within<InterstitialLoadResult | undefined>(
+          clock,
+          timeouts.interstitialReadyMs,
+          Promise.all([loadScript(), ready]).then(() => undefined),
+          notReady,
+        )
         if (answer) return answer
       } catch (error) {
         return { kind: 'failed', error: failure(adPlacementDomain, webNetworkErrorCodes.scriptFailed, errorText(error)) }
@@ -275,7 +282,10 @@ function responsiveUnitAd(request: NativeAdRequest, settings: WebAdNetworkSettin
       }
       const observer = new MutationObserver(check)
       observer.observe(element, { attributes: true, attributeFilter: ['data-ad-status'] })
-      const timer = deps.clock.setTimeout(() => settle(failed(webNetworkErrorCodes.noFillInTime, 'The ad unit had no answer in time')), deps.timeouts.nativeFillMs)
+      const timer = deps.clock.setTimeout(
+        () => settle(failed(webNetworkErrorCodes.noFillInTime, 'The ad unit had no answer in time')),
+        deps.timeouts.nativeFillMs,
+      )
       stopWaiting = settle
       try {
         deps.adsByGoogle().push({})
