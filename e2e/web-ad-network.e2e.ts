@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
 import { developmentDefaults } from '../tools/settings'
 import { launchBrowser, phoneContext } from './browser'
@@ -155,5 +155,20 @@ describe('a network that cannot be reached', () => {
     expect(consoleLines.filter((line) => line === ':::Admob initialize timeout:::')).toEqual([':::Admob initialize timeout:::'])
     await page.getByRole('button', { name: tide }).click()
     await expect.poll(topPage).toBe('Web view page')
+  })
+})
+
+describe('a development build switched to the web network', () => {
+  test('logs one "v3-imp-native-ad" per filled card, and the unit switch reaches the stand-in', async () => {
+    page = await context.newPage()
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await page.goto(`${inject('appUrl')}/?adsNetwork=web`)
+    await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count()).toBe(3)
+    await expect.poll(() => lines.filter((line) => line === '[analytics] v3-imp-native-ad {"name":"adMobNative"}').length).toBe(3)
+
+    await page.goto(`${inject('appUrl')}/?adsNetwork=web&webAdsNative=unfilled`)
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await expect.poll(adCards).toBe(0)
   })
 })

@@ -13,6 +13,7 @@ const platform = webPlatform({
   simulatedPlatform: settings.simulatedPlatform,
   simulatedAds: settings.simulatedAds,
   webAdNetwork: settings.webAdNetwork,
+  servicesUrl: settings.isDevelopment ? settings.TARVOLEN_ANALYTICS_BASE_URL : undefined,
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body

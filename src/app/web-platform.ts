@@ -19,6 +19,7 @@ import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { webWebViewService } from '../platform/web-view/web-web-view'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
+import { readWebAdNetworkSwitch } from './web-ad-network-switch'
 
 export type WebPlatformSettings = {
   readonly isDevelopment: boolean
@@ -30,6 +31,8 @@ export type WebPlatformSettings = {
   readonly simulatedAds?: string
   /** Production only: the web ad network the build settings configure. */
   readonly webAdNetwork?: WebAdNetworkSettings
+  /** Development only: the local builder-services server, which stands in for the web ad network. */
+  readonly servicesUrl?: string
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
@@ -52,12 +55,13 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
     developerLog: console,
-    ...browserAds(adsSwitches, clock, settings.webAdNetwork),
+    ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),
   }
 }
 
 /**
- * Development builds run the simulated ad network and may simulate a phone. A production web build
+ * Development builds run the simulated ad network, or the web one against its local stand-in, and
+ * may simulate a phone. A production web build
  * runs the web ad network its settings configure, or none: this app's units are mobile-app units
  * that no browser ad network serves.
  */
@@ -72,8 +76,12 @@ function browserAds(
   }
   if (!switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   return {
-    adsSdk: simulatedAdsSdk(switches.network, { window, clock }),
+    adsSdk: webAdNetwork === undefined ? simulatedAdsSdk(switches.network, { window, clock }) : webNetworkAdsSdk(webAdNetwork, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),
     tracking: webTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }
+}
+
+function developmentWebAdNetwork(settings: WebPlatformSettings, search: string): WebAdNetworkSettings | undefined {
+  return settings.servicesUrl === undefined ? undefined : readWebAdNetworkSwitch(search, settings.servicesUrl)
 }
