@@ -10,11 +10,15 @@ import { developmentDefaults } from '../tools/settings'
 import { launchBrowser, phoneContext } from './browser'
 
 const outDir = `.cache/e2e-web-ads-${process.pid}`
+const plainOutDir = `${outDir}-plain`
 const publisherId = 'ca-pub-1234567890123456'
 
 let services: BuilderServices
 let server: PreviewServer
 let appUrl: string
+let plainServer: PreviewServer
+/** The same production build without the web network's settings. */
+let plainAppUrl: string
 let browser: Browser
 let context: BrowserContext
 let page: Page
@@ -39,20 +43,27 @@ function productionSettings(servicesUrl: string): Record<string, string> {
   }
 }
 
+async function builtApp(folder: string): Promise<{ server: PreviewServer; url: string }> {
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } })
+  const served = await preview({ mode: 'production', logLevel: 'warn', build: { outDir: folder }, preview: { port: 0, strictPort: false } })
+  return { server: served, url: served.resolvedUrls!.local[0]!.replace(/\/$/, '') }
+}
+
 beforeAll(async () => {
   services = await startBuilderServices({ port: 0, quiet: true })
-  Object.assign(process.env, productionSettings(services.url))
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
-  appUrl = server.resolvedUrls!.local[0]!.replace(/\/$/, '')
+  const settings = productionSettings(services.url)
+  Object.assign(process.env, settings)
+  ;({ server, url: appUrl } = await builtApp(outDir))
+  for (const name of Object.keys(settings).filter((setting) => setting.startsWith('TARVOLEN_WEB_ADS_'))) delete process.env[name]
+  ;({ server: plainServer, url: plainAppUrl } = await builtApp(plainOutDir))
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
+  for (const served of [server, plainServer]) await new Promise<void>((resolve) => (served ? served.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
-  rmSync(outDir, { recursive: true, force: true })
+  for (const folder of [outDir, plainOutDir]) rmSync(folder, { recursive: true, force: true })
 })
 
 beforeEach(async () => {
@@ -65,12 +76,12 @@ afterEach(async () => {
   await context.close()
 })
 
-async function openDashboard(): Promise<void> {
+async function openDashboard(address = appUrl): Promise<void> {
   consoleLines = []
   page = await context.newPage()
   // Listening before the address opens: start-up writes its lines early.
   page.on('console', (message) => consoleLines.push(message.text()))
-  await page.goto(`${appUrl}/`)
+  await page.goto(`${address}/`)
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
 }
 
@@ -155,6 +166,19 @@ describe('a network that cannot be reached', () => {
     expect(consoleLines.filter((line) => line === ':::Admob initialize timeout:::')).toEqual([':::Admob initialize timeout:::'])
     await page.getByRole('button', { name: tide }).click()
     await expect.poll(topPage).toBe('Web view page')
+  })
+})
+
+describe('a production build without the web network', () => {
+  test('asks no network, keeps every card with its picture, and opens pages at once', async () => {
+    await openDashboard(plainAppUrl)
+    await expect.poll(() => page.locator('.tile-card--ad .tile-card__picture').count()).toBe(3)
+    expect(await page.locator('.tile-card--ad ins, .tile-card--ad [role="progressbar"]').count()).toBe(0)
+    expect(await pageTiles()).toBe(19)
+    await page.getByRole('button', { name: tide }).click()
+    await expect.poll(topPage).toBe('Web view page')
+    expect(services.requests.filter((request) => request.path.startsWith('/web-ads/'))).toEqual([])
+    expect(consoleLines).not.toContain(':::Admob initialize timeout:::')
   })
 })
 
