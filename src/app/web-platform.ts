@@ -61,22 +61,20 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
 
 /**
  * Development builds run the simulated ad network, or the web one against its local stand-in, and
- * may simulate a phone. A production web build
- * runs the web ad network its settings configure, or none: this app's units are mobile-app units
- * that no browser ad network serves.
+ * may simulate a phone. A production web build runs the web ad network its settings configure, or
+ * none: this app's units are mobile-app units that no browser ad network serves.
  */
 function browserAds(
   switches: AdsDevelopmentSwitches | undefined,
   clock: Clock,
   webAdNetwork: WebAdNetworkSettings | undefined,
 ): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
-  if (switches === undefined) {
-    const adsSdk = webAdNetwork === undefined ? undefined : webNetworkAdsSdk(webAdNetwork, { window, clock })
-    return { adsSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
-  }
-  if (!switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  const webSdk = webAdNetwork === undefined ? undefined : webNetworkAdsSdk(webAdNetwork, { window, clock })
+  if (switches === undefined) return { adsSdk: webSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  // The web network asked for in the address wins over a build without the simulated one.
+  if (webSdk === undefined && !switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   return {
-    adsSdk: webAdNetwork === undefined ? simulatedAdsSdk(switches.network, { window, clock }) : webNetworkAdsSdk(webAdNetwork, { window, clock }),
+    adsSdk: webSdk ?? simulatedAdsSdk(switches.network, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),
     tracking: webTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }
