@@ -87,13 +87,15 @@ async function openDashboard(address = appUrl): Promise<void> {
 
 /** The network's script has run and answered the cards, so its interstitial is ready too. */
 async function cardsFilled(): Promise<void> {
-  await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count()).toBe(3)
+  await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count(), networkWait).toBe(3)
 }
 
 const topPage = () => page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('aria-label')
 const adCards = () => page.locator('.tile-card--ad').count()
 const pageTiles = () => page.locator('.tile-card--button').count()
 const tide = 'Reading the tides'
+/** The most a poll waits on the stand-in network's answers; none takes this long in a passing run. */
+const networkWait = { timeout: 10_000 }
 
 describe('interstitials', () => {
   test('a tile tap shows an ad break; its page opens once the break is done, and the impression is reported', async () => {
@@ -115,8 +117,16 @@ describe('interstitials', () => {
     services.setWebAds({ interstitial: 'notReady' })
     await openDashboard()
     await cardsFilled()
+    // Watches the queue the app hands its calls to, so the break is seen to be asked for.
+    await page.evaluate(() => {
+      const queue = (window as unknown as { adsbygoogle: { push(item: object): unknown; asked?: string[] } }).adsbygoogle
+      const push = queue.push.bind(queue)
+      queue.asked = []
+      queue.push = (item: object) => (queue.asked!.push(String((item as { type?: unknown }).type)), push(item))
+    })
     await page.getByRole('button', { name: tide }).click()
     await expect.poll(topPage).toBe('Web view page')
+    expect(await page.evaluate(() => (window as unknown as { adsbygoogle: { asked: string[] } }).adsbygoogle.asked)).toEqual(['next'])
     expect(await page.getByRole('dialog', { name: 'Advertisement' }).count()).toBe(0)
     expect(services.requests.filter((request) => request.path === '/v3/event/')).toEqual([])
   })
@@ -140,8 +150,12 @@ describe('ad cards', () => {
   test('an unfilled card leaves the grid, and every page tile stays', async () => {
     services.setWebAds({ native: 'unfilled' })
     await openDashboard()
-    await expect.poll(adCards).toBe(0)
+    await expect.poll(adCards, networkWait).toBe(0)
     expect(await pageTiles()).toBe(19)
+    // The network was there and said so: its script loaded and drew nothing.
+    expect(services.requests.filter((request) => request.path === '/web-ads/adsbygoogle.js').map((request) => request.status)).toEqual([200])
+    expect(services.requests.filter((request) => request.path === '/web-ads/creative')).toEqual([])
+    expect(consoleLines).not.toContain(':::Admob initialize timeout:::')
   })
 })
 
@@ -161,7 +175,7 @@ describe('a network that cannot be reached', () => {
   test('costs one timeout line and no card; pages open without an ad', async () => {
     services.setWebAds({ script: 'fail' })
     await openDashboard()
-    await expect.poll(adCards).toBe(0)
+    await expect.poll(adCards, networkWait).toBe(0)
     expect(await pageTiles()).toBe(19)
     expect(consoleLines.filter((line) => line === ':::Admob initialize timeout:::')).toEqual([':::Admob initialize timeout:::'])
     await page.getByRole('button', { name: tide }).click()
@@ -188,11 +202,11 @@ describe('a development build switched to the web network', () => {
     const lines: string[] = []
     page.on('console', (message) => lines.push(message.text()))
     await page.goto(`${inject('appUrl')}/?adsNetwork=web`)
-    await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count()).toBe(3)
-    await expect.poll(() => lines.filter((line) => line === '[analytics] v3-imp-native-ad {"name":"adMobNative"}').length).toBe(3)
+    await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count(), networkWait).toBe(3)
+    await expect.poll(() => lines.filter((line) => line === '[analytics] v3-imp-native-ad {"name":"adMobNative"}').length, networkWait).toBe(3)
 
     await page.goto(`${inject('appUrl')}/?adsNetwork=web&webAdsNative=unfilled`)
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
-    await expect.poll(adCards).toBe(0)
+    await expect.poll(adCards, networkWait).toBe(0)
   })
 })
