@@ -164,12 +164,22 @@ describe('interstitials', () => {
     expect(calls).toEqual(['impression', 'dismissed'])
   })
 
-  test('an ad shown twice fails the second time and places one break', async () => {
+  const alreadyShown = `failed ${webNetworkErrorCodes.alreadyShown} ${adPlacementDomain}`
+  test.each([
+    ['while its break is up', 'up', 1, [alreadyShown]],
+    ['after its break was viewed', 'viewed', 1, ['impression', 'dismissed', alreadyShown]],
+    ['after it was disposed', 'disposed', 0, [alreadyShown]],
+  ] as const)('an ad shown again %s fails to show and places no second break', async (_case, before, breaks, expected) => {
     const { ad, network, calls } = await loadedAd()
+    if (before === 'disposed') ad.dispose()
+    else await ad.show()
+    if (before === 'viewed') {
+      network.adBreaks()[0]!.beforeAd()
+      network.adBreaks()[0]!.adBreakDone({ breakStatus: 'viewed' })
+    }
     await ad.show()
-    await ad.show()
-    expect(network.adBreaks()).toHaveLength(1)
-    expect(calls).toEqual([`failed ${webNetworkErrorCodes.alreadyShown} ${adPlacementDomain}`])
+    expect(network.adBreaks()).toHaveLength(breaks)
+    expect(calls).toEqual(expected)
   })
 
   test('a disposed ad calls nothing back', async () => {
@@ -236,6 +246,8 @@ describe('ad cards', () => {
     expect(placement.firstElementChild).toBe(unit)
     remove()
     expect(placement.childElementCount).toBe(0)
+    ad.render(placement)
+    expect(placement.firstElementChild).toBe(unit)
   })
 
   test.each(['unfilled', 'unfill-optimized'])('a unit reported %s fails and leaves the card', async (status) => {

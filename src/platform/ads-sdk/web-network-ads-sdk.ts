@@ -168,6 +168,7 @@ function adBreakInterstitial(adUnitId: string, adsByGoogle: () => AdsByGoogle, c
   let callbacks: FullScreenContentCallbacks | undefined
   let isShown = false
   let isOver = false
+  let isDisposed = false
   let startGuard: TimerHandle | undefined
 
   const fail = (error: AdError): void => {
@@ -185,7 +186,11 @@ function adBreakInterstitial(adUnitId: string, adsByGoogle: () => AdsByGoogle, c
       callbacks = next
     },
     async show() {
-      if (isShown) return fail(failure(adPlacementDomain, webNetworkErrorCodes.alreadyShown, 'This ad break was already shown'))
+      if (isShown || isDisposed) {
+        // Whatever became of the first break, this call still gets its answer.
+        callbacks?.onAdFailedToShow(failure(adPlacementDomain, webNetworkErrorCodes.alreadyShown, 'This ad break was already shown or disposed'))
+        return
+      }
       isShown = true
       let hasStarted = false
       // Without an answer the held navigation would wait for ever.
@@ -219,6 +224,7 @@ function adBreakInterstitial(adUnitId: string, adsByGoogle: () => AdsByGoogle, c
     dispose() {
       // A break on screen belongs to the network; we can only stop listening to it.
       isOver = true
+      isDisposed = true
       startGuard?.cancel()
     },
   }
@@ -236,7 +242,6 @@ type NativeDeps = {
 function responsiveUnitAd(request: NativeAdRequest, settings: WebAdNetworkSettings, deps: NativeDeps): NativeAd {
   let result: Promise<NativeAdLoadResult> | undefined
   let unit: HTMLElement | undefined
-  let placed: HTMLElement | undefined
   let isLoaded = false
   let isDisposed = false
   let stopWaiting: (result: NativeAdLoadResult) => void = () => {}
@@ -264,7 +269,6 @@ function responsiveUnitAd(request: NativeAdRequest, settings: WebAdNetworkSettin
     element.dataset.fullWidthResponsive = 'false'
     placement.replaceChildren(element)
     unit = element
-    placed = placement
 
     return new Promise<NativeAdLoadResult>((resolve) => {
       const settle = (outcome: NativeAdLoadResult): void => {
@@ -304,10 +308,7 @@ function responsiveUnitAd(request: NativeAdRequest, settings: WebAdNetworkSettin
     render(container) {
       if (!isLoaded || isDisposed || unit === undefined) throw new Error('Only a loaded ad that is not disposed can be drawn')
       // Moving the unit reloads the network's frame; the app draws into the element it loaded into.
-      if (container !== placed) {
-        container.replaceChildren(unit)
-        placed = container
-      }
+      if (unit.parentElement !== container) container.replaceChildren(unit)
       const drawn = unit
       return () => drawn.remove()
     },
