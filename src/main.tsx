@@ -12,6 +12,8 @@ const platform = webPlatform({
   firebaseOptions: settings.TARVOLEN_FIREBASE_OPTIONS,
   simulatedPlatform: settings.simulatedPlatform,
   simulatedAds: settings.simulatedAds,
+  webAdNetwork: settings.webAdNetwork,
+  servicesUrl: settings.isDevelopment ? settings.TARVOLEN_ANALYTICS_BASE_URL : undefined,
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body

@@ -28,6 +28,16 @@ export type ReceivedEnvelope = {
   readonly event: ReceivedEvent | undefined
 }
 
+/** How the web ad network's stand-in answers; each page's script may also carry them in its query. */
+export type WebAdsSwitches = {
+  /** "fail": the script itself answers 503, as a blocked or unreachable network. */
+  readonly script: 'ok' | 'fail'
+  /** "viewed": a break shows a full-screen ad until it is closed; "never-ready": onReady never comes; any other break status is answered at once. */
+  readonly interstitial: string
+  /** "silent": a unit is never given a status. */
+  readonly native: 'filled' | 'unfilled' | 'silent'
+}
+
 export type BuilderServices = {
   readonly url: string
   readonly requests: readonly ReceivedRequest[]
@@ -36,6 +46,8 @@ export type BuilderServices = {
   readonly logLines: readonly string[]
   /** The answer of later pings: an object is sent as JSON, a text as it is (to send malformed answers). */
   setPingAnswer(answer: string | Record<string, unknown>): void
+  /** The web ad network stand-in's answers from now on; the switches not given stay. */
+  setWebAds(switches: Partial<WebAdsSwitches>): void
   clear(): void
   waitForRequest(predicate: (request: ReceivedRequest) => boolean, timeoutMs?: number): Promise<ReceivedRequest>
   waitForEnvelope(predicate: (envelope: ReceivedEnvelope) => boolean, timeoutMs?: number): Promise<ReceivedEnvelope>
@@ -48,6 +60,7 @@ export type BuilderServicesOptions = {
   readonly quiet?: boolean
   readonly isEnabled?: boolean
   readonly interstitialDelay?: number
+  readonly webAds?: Partial<WebAdsSwitches>
   /** Defaults to TARVOLEN_ANALYTICS_SIGNING_KEY, then the development default. */
   readonly signingKey?: string
   /** Defaults to the project of TARVOLEN_CRASH_REPORT_DSN, then of the development default. */
@@ -59,11 +72,12 @@ export type ServicesArguments = {
   readonly host: string
   readonly isEnabled: boolean
   readonly interstitialDelay: number
+  readonly webAds: WebAdsSwitches
   readonly quiet: boolean
 }
 
 export function startBuilderServices(options?: BuilderServicesOptions): Promise<BuilderServices>
-/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay" and "--quiet"; throws on a bad value. */
+/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay", the "--web-ads-…" switches and "--quiet"; throws on a bad value. */
 export function parseServicesArguments(args: readonly string[]): ServicesArguments
 export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string
@@ -74,3 +88,6 @@ export function parseEnvelope(body: Buffer): {
   readonly items: readonly { readonly type: string; readonly payload: Buffer }[]
 }
 export function summariseEnvelope(project: string, body: Buffer): ReceivedEnvelope
+export const webAdsSwitchValues: { readonly [name in keyof WebAdsSwitches]: readonly string[] }
+export const defaultWebAdsSwitches: WebAdsSwitches
+export function webAdsSwitches(switches?: Partial<Record<keyof WebAdsSwitches, string | undefined>>, base?: WebAdsSwitches): WebAdsSwitches

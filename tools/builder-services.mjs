@@ -8,6 +8,7 @@ import { createServer } from 'node:http'
 import { parseArgs } from 'node:util'
 
 const settingsFile = new URL('./settings.ts', import.meta.url)
+const webAdsStandInFile = new URL('./web-ads-stand-in.js', import.meta.url)
 const maxBodyBytes = 1024 * 1024
 const pingKeys = ['_v', 'a', 'l', 'f', '_cb']
 const eventKeys = ['_v', 'a', 'n', 'e', 't', '_s']
@@ -163,7 +164,52 @@ function parseInteger(text, name) {
   return Number(text)
 }
 
-export const servicesUsage = '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--quiet]'
+/** How the web ad network's stand-in answers: its script, its ad breaks, its card units. */
+export const webAdsSwitchValues = {
+  script: ['ok', 'fail'],
+  interstitial: [
+    'viewed',
+    'never-ready',
+    'notReady',
+    'timeout',
+    'error',
+    'noAdPreloaded',
+    'frequencyCapped',
+    'ignored',
+    'other',
+    'dismissed',
+    'invalid',
+  ],
+  native: ['filled', 'unfilled', 'silent'],
+}
+export const defaultWebAdsSwitches = { script: 'ok', interstitial: 'viewed', native: 'filled' }
+
+/** `switches` over `base`, each checked; a bad value is an error naming the switch. */
+export function webAdsSwitches(switches = {}, base = defaultWebAdsSwitches) {
+  const merged = { ...base }
+  for (const [name, allowed] of Object.entries(webAdsSwitchValues)) {
+    const value = switches[name]
+    if (value === undefined) continue
+    if (!allowed.includes(value)) throw new Error(`web-ads ${name} takes ${allowed.join('|')}, not ${value}`)
+    merged[name] = value
+  }
+  return merged
+}
+
+function webAdsCreative(format) {
+  const label = format === 'interstitial' ? 'A full-screen sample ad' : 'A sample ad'
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Advertisement</title></head>
+<body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;font-family:sans-serif;background:#fff8e1;color:#3e2723">
+<small style="background:#f9a825;padding:1px 6px;border-radius:3px">Ad</small>
+<strong>${label}</strong><span>from the local stand-in network</span>
+</body></html>
+`
+}
+
+export const servicesUsage =
+  '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--web-ads-script ok|fail] [--web-ads-interstitial viewed|never-ready|<break status>] [--web-ads-native filled|unfilled|silent] [--quiet]'
 
 /**
  * The server's command-line options: where it listens and the switches its ping answers carry.
@@ -177,10 +223,14 @@ export function parseServicesArguments(args) {
       host: { type: 'string', default: '127.0.0.1' },
       'is-enabled': { type: 'string', default: 'true' },
       'interstitial-delay': { type: 'string', default: '60000' },
+      'web-ads-script': { type: 'string' },
+      'web-ads-interstitial': { type: 'string' },
+      'web-ads-native': { type: 'string' },
       quiet: { type: 'boolean', default: false },
     },
   })
   return {
+    webAds: webAdsSwitches({ script: values['web-ads-script'], interstitial: values['web-ads-interstitial'], native: values['web-ads-native'] }),
     port: parseInteger(values.port, 'port'),
     host: values.host,
     isEnabled: parseBoolean(values['is-enabled'], 'is-enabled'),
@@ -196,6 +246,8 @@ export async function startBuilderServices(options = {}) {
   const crashReportProject =
     options.crashReportProject ?? dsnProject(process.env.TARVOLEN_CRASH_REPORT_DSN || developmentDefault('TARVOLEN_CRASH_REPORT_DSN'))
   let pingBody = answerText({ isEnabled: options.isEnabled ?? true, interstitialDelay: options.interstitialDelay ?? 60000 })
+  let webAds = webAdsSwitches(options.webAds)
+  const standInText = readFileSync(webAdsStandInFile, 'utf8')
 
   const requests = []
   const envelopes = []
@@ -232,6 +284,22 @@ export async function startBuilderServices(options = {}) {
       const what = summary.event ? `event ${summary.eventId} ${JSON.stringify(summary.event.exceptionMessage ?? '')}` : summary.itemTypes.join(',')
       return { status: 200, type: 'application/json', body: JSON.stringify({ id: summary.eventId ?? null }), detail: what }
     }
+    if (url.pathname === '/web-ads/adsbygoogle.js' && method === 'GET') {
+      // The script's own query may set switches for the page that loads it (development builds).
+      let switches
+      try {
+        switches = webAdsSwitches({ script: query.script, interstitial: query.interstitial, native: query.native }, webAds)
+      } catch (error) {
+        return { status: 400, body: error.message, detail: error.message }
+      }
+      if (switches.script === 'fail') return { status: 503, body: 'the stand-in network is set to fail', detail: 'stand-in set to fail' }
+      const answers = JSON.stringify({ interstitial: switches.interstitial, native: switches.native })
+      const body = standInText.replace(/const switches = .* \/\/ switches: written by the server/, `const switches = ${answers}`)
+      return { status: 200, type: 'text/javascript; charset=utf-8', body, detail: `interstitial=${switches.interstitial} native=${switches.native}` }
+    }
+    if (url.pathname === '/web-ads/creative' && method === 'GET') {
+      return { status: 200, type: 'text/html; charset=utf-8', body: webAdsCreative(query.format), detail: `format=${query.format} npa=${query.npa}` }
+    }
     const hub = url.pathname.match(/^\/hub\/([0-9a-f]+)\/$/)
     if (hub && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: hubPage(hub[1]) }
     // Browser tests run in other processes than the server: they read what arrived from here.
@@ -243,7 +311,7 @@ export async function startBuilderServices(options = {}) {
       return {
         status: 200,
         type: 'text/plain; charset=utf-8',
-        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/\n',
+        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/, /web-ads/adsbygoogle.js\n',
       }
     }
     return { status: 404, body: 'not found' }
@@ -328,6 +396,9 @@ export async function startBuilderServices(options = {}) {
     logLines,
     setPingAnswer(answer) {
       pingBody = answerText(answer)
+    },
+    setWebAds(switches) {
+      webAds = webAdsSwitches(switches, webAds)
     },
     clear() {
       requests.length = 0

@@ -211,12 +211,38 @@ describe('command-line options', () => {
     {
       name: 'no flags give the defaults',
       args: [],
-      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, quiet: false },
+      options: {
+        port: 8787,
+        host: '127.0.0.1',
+        isEnabled: true,
+        interstitialDelay: 60000,
+        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
+        quiet: false,
+      },
     },
     {
       name: 'the ping switches are set at start',
       args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
-      options: { port: 0, host: '127.0.0.1', isEnabled: false, interstitialDelay: 0, quiet: true },
+      options: {
+        port: 0,
+        host: '127.0.0.1',
+        isEnabled: false,
+        interstitialDelay: 0,
+        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
+        quiet: true,
+      },
+    },
+    {
+      name: 'the web ad network stand-in is set at start',
+      args: ['--web-ads-script', 'fail', '--web-ads-interstitial', 'notReady', '--web-ads-native', 'unfilled'],
+      options: {
+        port: 8787,
+        host: '127.0.0.1',
+        isEnabled: true,
+        interstitialDelay: 60000,
+        webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' },
+        quiet: false,
+      },
     },
   ])('$name', ({ args, options }) => {
     expect(parseServicesArguments(args)).toEqual(options)
@@ -226,6 +252,7 @@ describe('command-line options', () => {
     { name: 'a switch that is not a boolean', args: ['--is-enabled', 'no'] },
     { name: 'a delay that is not an integer', args: ['--interstitial-delay', '1.5'] },
     { name: 'an unknown flag, such as a key', args: ['--signing-key', 'feedf00d'] },
+    { name: 'a stand-in answer it does not know', args: ['--web-ads-native', 'sometimes'] },
   ])('$name is refused', ({ args }) => {
     expect(() => parseServicesArguments(args)).toThrow()
   })
@@ -243,5 +270,46 @@ describe('command-line options', () => {
     } finally {
       await started.close()
     }
+  })
+})
+
+describe('web ad network stand-in', () => {
+  const script = (query = '') => fetch(`${services.url}/web-ads/adsbygoogle.js${query}`)
+
+  test('serves the script with the switches it was set to, and logs the request', async () => {
+    services.setWebAds({ interstitial: 'noAdPreloaded' })
+    try {
+      const response = await script('?client=ca-pub-1234567890123456')
+      expect(response.status).toBe(200)
+      expect(response.headers.get('content-type')).toContain('javascript')
+      expect(await response.text()).toContain('const switches = {"interstitial":"noAdPreloaded","native":"filled"}\n')
+      expect(services.logLines.at(-1)).toContain(
+        'GET /web-ads/adsbygoogle.js?client=ca-pub-1234567890123456 -> 200 interstitial=noAdPreloaded native=filled',
+      )
+    } finally {
+      services.setWebAds({ interstitial: 'viewed' })
+    }
+  })
+
+  test("the script's own query sets the switches for that page", async () => {
+    expect(await (await script('?native=unfilled&interstitial=never-ready')).text()).toContain(
+      'const switches = {"interstitial":"never-ready","native":"unfilled"}',
+    )
+  })
+
+  test('set to fail, the script does not load', async () => {
+    expect((await script('?script=fail')).status).toBe(503)
+  })
+
+  test('an unknown switch value is refused, naming the switch', async () => {
+    const response = await script('?native=maybe')
+    expect(response.status).toBe(400)
+    expect(await response.text()).toContain('web-ads native takes filled|unfilled|silent')
+  })
+
+  test('serves the creatives it draws its ads with', async () => {
+    const response = await fetch(`${services.url}/web-ads/creative?format=native&npa=1`)
+    expect(await response.text()).toContain('A sample ad')
+    expect(services.logLines.at(-1)).toContain('format=native npa=1')
   })
 })

@@ -1,6 +1,7 @@
 // Build-time settings: the project's secrets and service identifiers, compiled into the bundle.
 // Development builds fall back to the defaults below, which point at the local builder-services
 // server; a production build stops when a required setting is missing.
+import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-ads-sdk'
 
 export type SettingName = keyof typeof developmentDefaults
 
@@ -29,7 +30,20 @@ export const developmentSwitches = {
   TARVOLEN_SIMULATED_ADS: 'on',
 } as const
 
+/** Optional settings of the web ad network; a production build with the publisher id set uses it. */
+export const webAdNetworkSettingNames = {
+  publisherId: 'TARVOLEN_WEB_ADS_PUBLISHER_ID',
+  nativeSlotId: 'TARVOLEN_WEB_ADS_NATIVE_SLOT',
+  scriptUrl: 'TARVOLEN_WEB_ADS_SCRIPT_URL',
+  personalizedAdsConsent: 'TARVOLEN_WEB_ADS_PERSONALIZED_CONSENT',
+} as const
+
+/** The network's own script, used when no other address is set. */
+export const webAdNetworkScriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js'
+
 export type ResolvedSettings = { readonly [name in SettingName]: string } & {
+  /** Present only in a production build that configures the web ad network. */
+  readonly webAdNetwork?: WebAdNetworkSettings
   readonly isDevelopment: boolean
   readonly simulatedPlatform: string
   readonly simulatedAds: string
@@ -38,6 +52,45 @@ export type ResolvedSettings = { readonly [name in SettingName]: string } & {
 }
 
 export class MissingSettingError extends Error {}
+export class MalformedSettingError extends Error {}
+
+function malformed(name: string, form: string): MalformedSettingError {
+  return new MalformedSettingError(`Malformed setting ${name}: it must be ${form}.`)
+}
+
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]']
+
+function checkScriptUrl(text: string, name: string): string {
+  const form = 'an https address (http only on this machine) without user, password or fragment'
+  let address: URL
+  try {
+    address = new URL(text)
+  } catch {
+    throw malformed(name, form)
+  }
+  const isSecure = address.protocol === 'https:' || (address.protocol === 'http:' && loopbackHosts.includes(address.hostname))
+  if (!isSecure || address.username !== '' || address.password !== '' || address.hash !== '') throw malformed(name, form)
+  return address.href
+}
+
+/**
+ * The web ad network of a production build, or none. Every value given is checked, so a typing
+ * error stops the build instead of silently shipping a build without ads.
+ */
+export function resolveWebAdNetwork(env: Record<string, string | undefined>): WebAdNetworkSettings | undefined {
+  const names = webAdNetworkSettingNames
+  const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name])
+  const publisherId = given(names.publisherId)
+  if (publisherId !== undefined && !/^ca-pub-\d{16}$/.test(publisherId)) throw malformed(names.publisherId, '"ca-pub-" and 16 digits')
+  const nativeSlotId = given(names.nativeSlotId)
+  if (nativeSlotId !== undefined && !/^\d{10}$/.test(nativeSlotId)) throw malformed(names.nativeSlotId, '10 digits')
+  const scriptText = given(names.scriptUrl)
+  const scriptUrl = scriptText === undefined ? webAdNetworkScriptUrl : checkScriptUrl(scriptText, names.scriptUrl)
+  const consent = given(names.personalizedAdsConsent)
+  if (consent !== undefined && consent !== 'true' && consent !== 'false') throw malformed(names.personalizedAdsConsent, 'true or false')
+  if (publisherId === undefined) return undefined
+  return { publisherId, nativeSlotId, scriptUrl, personalizedAdsConsent: consent === 'true' }
+}
 
 /** Reads every setting from `env`; in production a missing one is an error naming it (never its value). */
 export function resolveSettings(env: Record<string, string | undefined>, isProduction: boolean, isBuild = isProduction): ResolvedSettings {
@@ -48,8 +101,11 @@ export function resolveSettings(env: Record<string, string | undefined>, isProdu
     else if (isProduction) throw new MissingSettingError(`Missing required setting ${name}: set it in the environment of the production build.`)
     else resolved[name] = developmentDefaults[name]
   }
+  // Development builds run the simulated network whatever is set.
+  const webAdNetwork = isProduction ? resolveWebAdNetwork(env) : undefined
   return {
     ...(resolved as { [name in SettingName]: string }),
+    ...(webAdNetwork ? { webAdNetwork } : {}),
     isDevelopment: !isProduction,
     serviceWorker: isBuild,
     simulatedPlatform: isProduction ? 'other' : (env.TARVOLEN_SIMULATED_PLATFORM ?? developmentSwitches.TARVOLEN_SIMULATED_PLATFORM),

@@ -25,6 +25,7 @@ export type NativeAdViewProps = {
 export function NativeAdView({ unit, onLoaded, onFailed }: NativeAdViewProps) {
   const scheme = useTheme().colourScheme
   const [ad, setAd] = useState<NativeAd | undefined>(undefined)
+  const placement = useRef<HTMLDivElement>(null)
   const latest = useRef({ onLoaded, onFailed, scheme })
   latest.current = { onLoaded, onFailed, scheme }
 
@@ -32,7 +33,7 @@ export function NativeAdView({ unit, onLoaded, onFailed }: NativeAdViewProps) {
   useEffect(() => {
     const created = unit.createAd(nativeAdCustomOptions(latest.current.scheme))
     let isMounted = true
-    created.load().then(
+    created.load(placement.current ?? undefined).then(
       (result) => {
         if (!isMounted) return
         if (result.kind === 'failed') return latest.current.onFailed()
@@ -47,14 +48,10 @@ export function NativeAdView({ unit, onLoaded, onFailed }: NativeAdViewProps) {
     }
   }, [unit])
 
-  return ad === undefined ? <div class="native-ad-view" /> : <NativeAdDrawing ad={ad} />
-}
-
-function NativeAdDrawing({ ad }: { readonly ad: NativeAd }) {
-  const container = useRef<HTMLDivElement>(null)
-  // The SDK owns the container's children; this component only gives it the space.
-  useLayoutEffect(() => ad.render(container.current!), [ad])
-  return <div class="native-ad-view native-ad-view--loaded" ref={container} />
+  // The SDK owns the element's children. A web network fills the element while it loads, so the
+  // ad is drawn in the element it was loaded into.
+  useLayoutEffect(() => (ad === undefined ? undefined : ad.render(placement.current!)), [ad])
+  return <div class={ad === undefined ? 'native-ad-view' : 'native-ad-view native-ad-view--loaded'} ref={placement} />
 }
 
 /** Shown over a tile whose ad failed, for the moment before the tile leaves the grid. */

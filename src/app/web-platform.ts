@@ -1,5 +1,6 @@
 // The real platform: the only module that imports the ports' web implementations.
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
+import { webNetworkAdsSdk, type WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
 import type { Clock } from '../platform/clock/clock'
 import { webClock } from '../platform/clock/web-clock'
 import { webCrashReporter } from '../platform/crash-report/web-crash-reporter'
@@ -18,6 +19,7 @@ import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { webWebViewService } from '../platform/web-view/web-web-view'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
+import { readWebAdNetworkSwitch } from './web-ad-network-switch'
 
 export type WebPlatformSettings = {
   readonly isDevelopment: boolean
@@ -27,6 +29,10 @@ export type WebPlatformSettings = {
   readonly simulatedPlatform: string
   /** Development only: "off" runs without the simulated ad network, as a production build does. */
   readonly simulatedAds?: string
+  /** Production only: the web ad network the build settings configure. */
+  readonly webAdNetwork?: WebAdNetworkSettings
+  /** Development only: the local builder-services server, which stands in for the web ad network. */
+  readonly servicesUrl?: string
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
@@ -49,20 +55,31 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
     developerLog: console,
-    ...browserAds(adsSwitches, clock),
+    ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),
   }
 }
 
 /**
- * Development builds run the simulated ad network and may simulate a phone. A production web build
- * has no ad network: this app's units are mobile-app units that no browser ad network serves.
+ * Development builds run the simulated ad network, or the web one against its local stand-in, and
+ * may simulate a phone. A production web build runs the web ad network its settings configure, or
+ * none: this app's units are mobile-app units that no browser ad network serves.
  */
-function browserAds(switches: AdsDevelopmentSwitches | undefined, clock: Clock): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
-  if (switches === undefined || !switches.hasAdNetwork)
-    return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+function browserAds(
+  switches: AdsDevelopmentSwitches | undefined,
+  clock: Clock,
+  webAdNetwork: WebAdNetworkSettings | undefined,
+): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
+  const webSdk = webAdNetwork === undefined ? undefined : webNetworkAdsSdk(webAdNetwork, { window, clock })
+  if (switches === undefined) return { adsSdk: webSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  // The web network asked for in the address wins over a build without the simulated one.
+  if (webSdk === undefined && !switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   return {
-    adsSdk: simulatedAdsSdk(switches.network, { window, clock }),
+    adsSdk: webSdk ?? simulatedAdsSdk(switches.network, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),
     tracking: webTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }
+}
+
+function developmentWebAdNetwork(settings: WebPlatformSettings, search: string): WebAdNetworkSettings | undefined {
+  return settings.servicesUrl === undefined ? undefined : readWebAdNetworkSwitch(search, settings.servicesUrl)
 }

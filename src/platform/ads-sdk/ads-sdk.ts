@@ -105,8 +105,12 @@ export type NativeAdLoadResult = { readonly kind: 'loaded' } | { readonly kind: 
 /** One native ad: created, loaded once, drawn into one element at a time, then disposed. */
 export type NativeAd = {
   readonly adUnitId: string
-  /** Starts the only load of this ad. A second call yields the first call's result. */
-  load(): Promise<NativeAdLoadResult>
+  /**
+   * Starts the only load of this ad. A second call yields the first call's result. `placement` is
+   * the element the ad will be drawn in, already in the page: a web network fills an element of the
+   * page itself, so it loads into this one and `render` must then be given the same element.
+   */
+  load(placement?: HTMLElement): Promise<NativeAdLoadResult>
   /**
    * Draws the loaded ad into `container` (the app's space for it, emptied first) through the
    * request's factory. Returns what takes it out again. Throws when the ad is not loaded or is

@@ -69,9 +69,10 @@ export function describeAdsSdkContract(name: string, subject: AdsSdkContractSubj
 
     test('a native ad loads once, draws into the element it is given, and takes the drawing away on dispose', async () => {
       const ad = subject.sdk(true).createNativeAd(nativeRequest(subject.factoryId))
-      const container = document.createElement('div')
+      // A web network fills an element of the page, so the ad loads into the one it is drawn in.
+      const container = document.body.appendChild(document.createElement('div'))
       expect(() => ad.render(container)).toThrow()
-      const load = ad.load()
+      const load = ad.load(container)
       expect(await settled(subject, load)).toEqual({ kind: 'loaded' })
       expect(await settled(subject, ad.load())).toEqual({ kind: 'loaded' })
       const remove = ad.render(container)
@@ -81,11 +82,14 @@ export function describeAdsSdkContract(name: string, subject: AdsSdkContractSubj
       ad.render(container)
       ad.dispose()
       expect(container.childElementCount).toBe(0)
+      container.remove()
     })
 
     test('an unfilled native ad fails to load', async () => {
       const ad = subject.sdk(false).createNativeAd(nativeRequest(subject.factoryId))
-      expect(await settled(subject, ad.load())).toMatchObject({ kind: 'failed', error: { message: expect.any(String) } })
+      const container = document.body.appendChild(document.createElement('div'))
+      expect(await settled(subject, ad.load(container))).toMatchObject({ kind: 'failed', error: { message: expect.any(String) } })
+      container.remove()
     })
   })
 }
