@@ -2,10 +2,10 @@ import type { JSX } from 'preact'
 import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/activity'
 import { buttonTitlePanelColour, tileCardColour } from '../../content/activity'
 import { assetUrl } from '../asset-url'
-import { resolveFont } from '../fonts/resolve-font'
+import { resolveFont, textStyleCss } from '../fonts/resolve-font'
 import { usePlatform, useScreenSlots } from '../../shell'
 import { cssColour } from '../../toolkit/colour'
-import type { RoundedRectangle, TextStyle } from '../../toolkit/theme'
+import type { RoundedRectangle } from '../../toolkit/theme'
 import { useTheme } from '../../toolkit/theme-scope'
 
 function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperties {
@@ -20,15 +20,6 @@ function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperti
   }
 }
 
-function textStyleCss(style: TextStyle): JSX.CSSProperties {
-  return {
-    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
-    fontSize: `${style.fontSize}px`,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    color: style.colour === undefined ? undefined : cssColour(style.colour),
-  }
-}
 
 function TilePicture({ path }: { readonly path: string }) {
   // Absolutely placed in a box of fixed size, so a picture that arrives late moves nothing.
