@@ -1,5 +1,6 @@
 import type { AnalyticsClient, AnalyticsFanOut } from '../analytics'
 import type { InterstitialController } from '../ads'
+import type { GamificationController } from '../gamification'
 import type { AdUnitConfig } from '../content/app-config'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import type { ShellServices } from '../shell'
@@ -34,9 +35,6 @@ export type AuxiliaryRecord = Readonly<Record<string, never>>
 /** The native ad units ads start-up registers, in order, for the dashboard's ad tiles. */
 export type NativeAdRegistry = { readonly units: readonly AdUnitConfig[] }
 
-/** What the root holds of the gamification controller: the promo element's owner, which the overlay hides. */
-export type GamificationController = { hide(): void }
-
 /**
  * The process-wide services, each created once by `startApp`. The shell reads its part
  * (`ShellServices`) through the app context; the rest reaches components through the screen slots
@@ -55,8 +53,8 @@ export type AppServices = ShellServices & {
   readonly interstitialController: InterstitialController | undefined
   /** The native ad units for the dashboard's ad tiles; `undefined` while the build registers none. */
   readonly nativeAdRegistry: NativeAdRegistry | undefined
-  /** `undefined` while the build has no gamification controller. */
-  readonly gamificationController: GamificationController | undefined
+  /** Made with the app root, just before it mounts. */
+  readonly gamificationController: GamificationController
 }
 
 export function emptyAuxiliaryHolder(): StateHolder<AuxiliaryRecord> {

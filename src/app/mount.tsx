@@ -1,14 +1,18 @@
 import { render } from 'preact'
 import type { AppConfig } from '../content/app-config'
+import { GamificationOverlay } from '../gamification'
 import type { Platform } from '../platform/platform'
 import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
 import { buildPage } from './pages'
 import './fonts.css'
 
-/** Where the ads and gamification features draw inside the screens; this build fills none yet. */
-export function screenSlots(_services: AppServices): ScreenSlots {
-  return {}
+/** Where the ads and gamification features draw inside the screens. */
+export function screenSlots(services: AppServices): ScreenSlots {
+  const { gamificationController } = services
+  return {
+    gamificationOverlay: (page) => <GamificationOverlay route={page.route} controller={gamificationController} />,
+  }
 }
 
 /** Attaches the app root to `root`; the first frame follows. */

@@ -3,6 +3,8 @@ import { adsStartupHintKey, InterstitialController } from '../ads'
 import { AnalyticsClient, FirebaseAnalyticsListener } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import { buildAppConfig } from '../content/project/app-config'
+import { GamificationController, type GamificationOverride } from '../gamification'
+import { testAddresses } from '../gamification/testing/builders'
 import { fakeFirebaseCore } from '../platform/firebase/fake-firebase-core'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { fakePlatform } from '../platform/testing/fake-platform'
@@ -15,6 +17,7 @@ type Overrides = {
   readonly config?: Partial<AppConfig>
   readonly firebaseFailure?: unknown
   readonly lifecycleFailure?: Error
+  readonly gamificationOverride?: GamificationOverride
 }
 
 function setUp(overrides: Overrides = {}) {
@@ -37,13 +40,14 @@ function setUp(overrides: Overrides = {}) {
     vi.spyOn(services.coordinator, 'addListener').mockImplementation((listener) => (addedListeners.push(listener), addListener(listener)))
   })
   const config = { ...buildAppConfig(), ...overrides.config }
-  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, mount })
+  const gamification = { override: overrides.gamificationOverride, periodMs: 300_000, addresses: testAddresses }
+  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, gamification, mount })
   const launched = async (): Promise<AppServices> => {
     await vi.waitFor(() => expect(mount).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 0))
     return mounted[0]!.services
   }
-  return { crashReporter, flurry, http, errors: developerLog.errors, mounted, mount, addedListeners, start, launched }
+  return { platform, crashReporter, flurry, http, errors: developerLog.errors, mounted, mount, addedListeners, start, launched }
 }
 
 describe('startApp', () => {
@@ -94,7 +98,31 @@ describe('startApp', () => {
     expect(services.interstitialController).toBeInstanceOf(InterstitialController)
     expect(services.analyticsClient).toBeInstanceOf(AnalyticsClient)
     expect(services.analyticsClient?.interstitialController).toBe(services.interstitialController)
-    expect(services).toMatchObject({ nativeAdRegistry: undefined, gamificationController: undefined })
+    expect(services.nativeAdRegistry).toBeUndefined()
+    expect(services.gamificationController).toBeInstanceOf(GamificationController)
+    expect(services.gamificationController.state).toEqual({ kind: 'hidden' })
+  })
+
+  test('the gamification controller refreshes one period after mounting and sets the interstitial exclusions', async () => {
+    const { platform, start, launched } = setUp({ gamificationOverride: { type: 'banner', activityPaths: ['/custompage_1685400208_246eb9e553'] } })
+    await start()
+    const services = await launched()
+    expect(platform.tickerWorkers.started.map((worker) => worker.message.tickRate)).toEqual([300_000])
+    platform.clock.advance(300_000)
+    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
+    expect(services.interstitialController?.excludedRoutes).toEqual(['/custompage_1685400208_246eb9e553'])
+    expect(platform.preferenceStore.values.get('gamification_uuid')).toMatch(/^[0-9a-f-]{36}$/)
+  })
+
+  test('the shipped responder enables the banner on no page: the state is shown and nothing is excluded', async () => {
+    const { platform, start, launched } = setUp()
+    await start()
+    const services = await launched()
+    platform.clock.advance(300_000)
+    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
+    const state = services.gamificationController.state
+    expect(state.kind === 'shown' && state.config.activityPaths).toEqual([])
+    expect(services.interstitialController?.excludedRoutes).toEqual([])
   })
 
   test.each([
@@ -114,6 +142,7 @@ describe('startApp', () => {
     await launched()
     expect(crashReporter.reports).toEqual([expect.objectContaining({ hint: { [adsStartupHintKey]: 'Error: lifecycle channel closed' } })])
     expect(mount).toHaveBeenCalledTimes(1)
+    expect(mount.mock.calls[0]?.[0].gamificationController).toBeInstanceOf(GamificationController)
   })
 
   test('a Firebase failure writes exactly two lines and adds no listener', async () => {

@@ -10,6 +10,7 @@ import { webDeviceLocales } from '../platform/locales/web-device-locales'
 import { webOrientationLock } from '../platform/orientation/web-orientation-lock'
 import type { Platform } from '../platform/platform'
 import { webPreferencesStore } from '../platform/preferences/web-preferences-store'
+import { webTickerWorkers } from '../platform/ticker/web-ticker-workers'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { webWebViewService } from '../platform/web-view/web-web-view'
 import { forcedSampleRate } from './crash-reporting'
@@ -37,6 +38,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
+    tickerWorkers: webTickerWorkers(),
     developerLog: console,
   }
 }

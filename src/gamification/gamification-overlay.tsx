@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks'
 import { useSyncExternalStore } from 'preact/compat'
-import type { WebViewService } from '../platform/web-view/web-view'
+import { usePlatform } from '../shell'
 import { assertNever } from '../toolkit/equality'
 import type { GamificationConfig } from './gamification-config'
 import type { GamificationController, GamificationState } from './gamification-controller'
@@ -13,7 +13,6 @@ export type GamificationOverlayProps = {
   /** The route of the page whose frame holds the overlay. */
   readonly route: string
   readonly controller: GamificationController
-  readonly webViews: WebViewService
 }
 
 /** The configuration to draw on `route`, when the state shows one there (exact route text). */
@@ -31,7 +30,8 @@ export function configShownOn(state: GamificationState, route: string): Gamifica
 type OpenDialog = { readonly url: string; readonly label: string }
 
 /** The promo element of a page frame, over the page; the dialog it opens outlives the element. */
-export function GamificationOverlay({ route, controller, webViews }: GamificationOverlayProps) {
+export function GamificationOverlay({ route, controller }: GamificationOverlayProps) {
+  const { webViews } = usePlatform()
   const state = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.state,

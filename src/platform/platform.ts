@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle/lifecycle'
 import type { DeviceLocales } from './locales/device-locales'
 import type { OrientationLock } from './orientation/orientation-lock'
 import type { PreferencesStore } from './preferences/preferences-store'
+import type { TickerWorkers } from './ticker/ticker-workers'
 import type { UrlLauncher } from './url-launcher/url-launcher'
 import type { WebViewService } from './web-view/web-view'
 
@@ -33,5 +34,7 @@ export type Platform = {
   readonly orientationLock: OrientationLock
   readonly deviceLocales: DeviceLocales
   readonly webViews: WebViewService
+  /** Background workers that keep time for periodic tickers. */
+  readonly tickerWorkers: TickerWorkers
   readonly developerLog: DeveloperLog
 }

@@ -1,13 +1,12 @@
-import type { FakeClock } from '../clock/fake-clock'
-import type { TimerHandle } from '../clock/clock'
+import type { Clock, TimerHandle } from '../clock/clock'
 import type { TickerStartMessage, TickerWorkers } from './ticker-workers'
 
 export type FakeTickerWorker = { readonly message: TickerStartMessage; isTerminated: boolean; posted: number }
 
 export type FakeTickerWorkers = TickerWorkers & { readonly started: FakeTickerWorker[] }
 
-/** Workers whose timers run on a fake clock and post real messages to the port they were given. */
-export function fakeTickerWorkers(clock: FakeClock): FakeTickerWorkers {
+/** Workers whose timers run on `clock` (a fake one in tests) and post real messages to the port they were given. */
+export function fakeTickerWorkers(clock: Clock): FakeTickerWorkers {
   const started: FakeTickerWorker[] = []
   return {
     started,
