@@ -50,14 +50,15 @@ export function TintedImage({ url, tint }: { readonly url: string; readonly tint
   const [mode, setMode] = useState<ImageMode>('probing')
   switch (mode) {
     case 'probing':
-      return <img class="gamification-icon__image gamification-icon__image--probe" src={url} alt="" crossOrigin="anonymous" onLoad={() => setMode('tinted')} onError={() => setMode('plain')} />
+      return <img key="probe" class="gamification-icon__image gamification-icon__image--probe" src={url} alt="" crossOrigin="anonymous" onLoad={() => setMode('tinted')} onError={() => setMode('plain')} />
     case 'tinted': {
       // Quoted and escaped: the address comes from remote configuration.
       const mask = `url("${url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}") center / contain no-repeat`
       return <span class="gamification-icon__image" data-mode="tinted" style={{ background: cssColour(tint), mask, WebkitMask: mask }} />
     }
     case 'plain':
-      return <img class="gamification-icon__image" data-mode="plain" src={url} alt="" onError={() => setMode('failed')} />
+      // A new element: a reused one would keep asking in CORS mode.
+      return <img key="plain" class="gamification-icon__image" data-mode="plain" src={url} alt="" onError={() => setMode('failed')} />
     case 'failed':
       return <span class="gamification-icon__image" data-mode="failed" />
   }
