@@ -44,10 +44,13 @@ export function SpeechBubbleBorder({ location, fill, shadow }: { readonly locati
   useLayoutEffect(() => {
     const box = svg.current?.parentElement
     if (!box) return undefined
-    const measure = () => setSize({ width: box.offsetWidth, height: box.offsetHeight })
-    measure()
+    setSize({ width: box.offsetWidth, height: box.offsetHeight })
     if (typeof ResizeObserver === 'undefined') return undefined
-    const observer = new ResizeObserver(measure)
+    // The border box to the fraction of a pixel, and untouched by the page's transitions.
+    const observer = new ResizeObserver(([entry]) => {
+      const border = entry?.borderBoxSize?.[0]
+      setSize(border ? { width: border.inlineSize, height: border.blockSize } : { width: box.offsetWidth, height: box.offsetHeight })
+    })
     observer.observe(box)
     return () => observer.disconnect()
   }, [])
