@@ -32,7 +32,10 @@ async function openWith({ type, period, locale }: Switches): Promise<Page> {
   context = locale
     ? await browser.newContext({ viewport: { width: 360, height: 740 }, locale, deviceScaleFactor: 2, serviceWorkers: 'block' })
     : await phoneContext(browser)
-  const query = new URLSearchParams({ gamificationPeriod: String(period), ...(type ? { gamification: type, gamificationPaths: seaStars.route } : {}) })
+  const query = new URLSearchParams({
+    gamificationPeriod: String(period),
+    ...(type ? { gamification: type, gamificationPaths: seaStars.route } : {}),
+  })
   const page = await openApp(context, inject('appUrl'), `/?${query}`)
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
   return page
@@ -53,7 +56,9 @@ async function goBackToDashboard(page: Page): Promise<void> {
 }
 
 function box(locator: Locator) {
-  return locator.evaluate((element) => element.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number; right: number; bottom: number })
+  return locator.evaluate(
+    (element) => element.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number; right: number; bottom: number },
+  )
 }
 
 /** The panel's own page inside the dialog, once the promo page has loaded in it. */
@@ -82,8 +87,18 @@ describe('banner', () => {
       const button = element.querySelector('.gamification-banner__button')!
       return {
         card: [getComputedStyle(element).backgroundColor, getComputedStyle(element).borderRadius, getComputedStyle(element).boxShadow],
-        title: [getComputedStyle(title).color, getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight, getComputedStyle(title).fontFamily],
-        button: [getComputedStyle(button).backgroundColor, getComputedStyle(button).color, getComputedStyle(button).borderRadius, getComputedStyle(button).fontWeight],
+        title: [
+          getComputedStyle(title).color,
+          getComputedStyle(title).fontSize,
+          getComputedStyle(title).fontWeight,
+          getComputedStyle(title).fontFamily,
+        ],
+        button: [
+          getComputedStyle(button).backgroundColor,
+          getComputedStyle(button).color,
+          getComputedStyle(button).borderRadius,
+          getComputedStyle(button).fontWeight,
+        ],
       }
     })
     expect(styles.card).toEqual(['rgb(255, 255, 255)', '14px', 'rgba(0, 0, 0, 0.137) 0px 10px 42.57px 0px'])
@@ -119,7 +134,11 @@ describe('banner', () => {
     const frame = await promoFrame(page)
     const panel = await box(dialog.locator('.gamification-dialog__panel'))
     expect([panel.x, panel.y, panel.width, panel.height]).toEqual([25, 65, 310, 610])
-    expect(await dialog.locator('.gamification-dialog__panel').evaluate((element) => [getComputedStyle(element).borderRadius, getComputedStyle(element).overflow])).toEqual(['14px', 'hidden'])
+    expect(
+      await dialog
+        .locator('.gamification-dialog__panel')
+        .evaluate((element) => [getComputedStyle(element).borderRadius, getComputedStyle(element).overflow]),
+    ).toEqual(['14px', 'hidden'])
     expect(await page.evaluate(() => document.activeElement?.closest('.gamification-dialog') !== null)).toBe(true)
     await page.screenshot({ path: `${screenshots}/gamification-dialog.png` })
     await frame.getByRole('button', { name: 'Close' }).click()
@@ -149,7 +168,9 @@ describe('icon', () => {
     const stars = await openPage(page, seaStars.title)
     const icon = stars.getByRole('button', { name: 'Title' })
     await icon.waitFor()
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.gamification-icon__image')].some((image) => image.dataset.mode === 'tinted'))
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('.gamification-icon__image')].some((image) => image.dataset.mode === 'tinted'),
+    )
     const circle = await box(icon)
     const bubble = await box(stars.locator('.gamification-bubble'))
     expect([circle.width, circle.height, circle.bottom]).toEqual([84, 84, 740 - 60])

@@ -23,5 +23,9 @@ const gamification = {
     iconImageUrl: settings.TARVOLEN_GAMIFICATION_ICON_IMAGE_URL,
   },
 }
-void startApp(platform, config, { isDevelopment: settings.isDevelopment, gamification, mount: (services) => mountApp(root, platform, config, services) })
+void startApp(platform, config, {
+  isDevelopment: settings.isDevelopment,
+  gamification,
+  mount: (services) => mountApp(root, platform, config, services),
+})
 if (settings.serviceWorker) registerServiceWorker('./sw.js')

@@ -1,7 +1,14 @@
 import { startAds } from '../ads'
 import { AnalyticsFanOut, analyticsEventNames, FirebaseAnalyticsListener } from '../analytics'
 import { activityTypes } from '../content/activity'
-import { GamificationController, GamificationRepository, GamificationResponder, PeriodicTicker, type GamificationAddresses, type GamificationSwitches } from '../gamification'
+import {
+  GamificationController,
+  GamificationRepository,
+  GamificationResponder,
+  PeriodicTicker,
+  type GamificationAddresses,
+  type GamificationSwitches,
+} from '../gamification'
 import type { AppConfig } from '../content/app-config'
 import type { Platform } from '../platform/platform'
 import { NavigationCoordinator, PageShownService } from '../shell'

@@ -9,15 +9,24 @@ const ambient = { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, fontStyle
 describe('elementTextStyle', () => {
   test('a catalogue family is applied and asked of the font service, at the given size, weight and colour', () => {
     const fonts = fakeFontService()
-    expect(elementTextStyle(ambient, 'Lobster', 18, 700, 0xff2773ff, fonts)).toEqual({ fontFamily: 'Lobster', fontSize: 18, fontWeight: 700, fontStyle: 'normal', colour: 0xff2773ff })
+    expect(elementTextStyle(ambient, 'Lobster', 18, 700, 0xff2773ff, fonts)).toEqual({
+      fontFamily: 'Lobster',
+      fontSize: 18,
+      fontWeight: 700,
+      fontStyle: 'normal',
+      colour: 0xff2773ff,
+    })
     expect(fonts.requests).toEqual([{ family: 'Lobster', weight: 400, italic: false }])
   })
 
-  test.each([{ family: 'lato' }, { family: 'No Such Family' }, { family: undefined }])('the family $family falls back to the ambient one', ({ family }) => {
-    const fonts = fakeFontService()
-    expect(elementTextStyle(ambient, family, 16, 600, 0xff000000, fonts)).toEqual({ ...ambient, fontSize: 16, fontWeight: 600, colour: 0xff000000 })
-    expect(fonts.requests).toEqual([])
-  })
+  test.each([{ family: 'lato' }, { family: 'No Such Family' }, { family: undefined }])(
+    'the family $family falls back to the ambient one',
+    ({ family }) => {
+      const fonts = fakeFontService()
+      expect(elementTextStyle(ambient, family, 16, 600, 0xff000000, fonts)).toEqual({ ...ambient, fontSize: 16, fontWeight: 600, colour: 0xff000000 })
+      expect(fonts.requests).toEqual([])
+    },
+  )
 })
 
 test('shadows blur as the toolkit does: CSS blur is twice the standard deviation', () => {

@@ -7,7 +7,14 @@ import type { TextStyle } from '../toolkit/theme'
  * A text style of the remote configuration: the ambient style at the given size, weight and
  * colour, in `family` when the font catalogue has it; a family it lacks leaves the ambient one.
  */
-export function elementTextStyle(ambient: TextStyle, family: string | undefined, fontSize: number, fontWeight: number, colour: Argb, fonts: FontService): TextStyle {
+export function elementTextStyle(
+  ambient: TextStyle,
+  family: string | undefined,
+  fontSize: number,
+  fontWeight: number,
+  colour: Argb,
+  fonts: FontService,
+): TextStyle {
   const base: TextStyle = { ...ambient, fontSize, fontWeight, fontStyle: 'normal', colour }
   if (family === undefined) return base
   try {

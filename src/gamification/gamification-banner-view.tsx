@@ -25,7 +25,12 @@ export function GamificationBannerView({ banner, onClose, onFollow }: Gamificati
   const textStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 400, banner.textColor, fonts)
   const buttonStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 600, banner.buttonTextColor, fonts)
   return (
-    <div class="gamification-banner" role="region" aria-label={banner.title} style={{ background: cssColour(banner.themeColor), boxShadow: boxShadowCss(bannerShadow) }}>
+    <div
+      class="gamification-banner"
+      role="region"
+      aria-label={banner.title}
+      style={{ background: cssColour(banner.themeColor), boxShadow: boxShadowCss(bannerShadow) }}
+    >
       <div class="gamification-banner__heading">
         <span class="gamification-banner__title" role="heading" aria-level={2} style={textStyleCss(titleStyle)}>
           {banner.title}
@@ -36,7 +41,12 @@ export function GamificationBannerView({ banner, onClose, onFollow }: Gamificati
         {banner.text}
       </p>
       <div class="gamification-banner__action">
-        <button type="button" class="gamification-banner__button" style={{ ...textStyleCss(buttonStyle), background: cssColour(banner.buttonColor) }} onClick={onFollow}>
+        <button
+          type="button"
+          class="gamification-banner__button"
+          style={{ ...textStyleCss(buttonStyle), background: cssColour(banner.buttonColor) }}
+          onClick={onFollow}
+        >
           {banner.buttonText}
         </button>
       </div>

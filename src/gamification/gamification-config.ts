@@ -157,7 +157,8 @@ function readRecord<T>(json: Readonly<Record<string, unknown>>, keys: readonly s
  */
 export function parseGamificationConfig(json: Readonly<Record<string, unknown>>): GamificationConfig {
   const enabled = json.isEnabled
-  if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') throw new Error(`"isEnabled" is not a boolean: ${valueText(enabled)}`)
+  if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean')
+    throw new Error(`"isEnabled" is not a boolean: ${valueText(enabled)}`)
   const isEnabled = enabled === true
   const type = json.type
   if (type !== 'banner' && type !== 'icon') throw notALocation(type)

@@ -22,7 +22,14 @@ export function GamificationIconView({ icon, onFollow }: GamificationIconViewPro
   const ambient = useTheme().textTheme.bodyMedium
   const titleStyle = elementTextStyle(ambient, icon.titleFonts, icon.titleSize, 700, icon.titleColor, fonts)
   const circle = (
-    <button key="icon" type="button" class="gamification-icon" aria-label={icon.title} style={{ background: cssColour(icon.themeColor) }} onClick={onFollow}>
+    <button
+      key="icon"
+      type="button"
+      class="gamification-icon"
+      aria-label={icon.title}
+      style={{ background: cssColour(icon.themeColor) }}
+      onClick={onFollow}
+    >
       <span class="gamification-icon__ring" style={{ background: cssColour(icon.themeColor), borderColor: cssColour(icon.iconColor) }}>
         {icon.imageUrl !== undefined && <TintedImage key={icon.imageUrl} url={icon.imageUrl} tint={icon.iconColor} />}
       </span>
@@ -50,7 +57,17 @@ export function TintedImage({ url, tint }: { readonly url: string; readonly tint
   const [mode, setMode] = useState<ImageMode>('probing')
   switch (mode) {
     case 'probing':
-      return <img key="probe" class="gamification-icon__image gamification-icon__image--probe" src={url} alt="" crossOrigin="anonymous" onLoad={() => setMode('tinted')} onError={() => setMode('plain')} />
+      return (
+        <img
+          key="probe"
+          class="gamification-icon__image gamification-icon__image--probe"
+          src={url}
+          alt=""
+          crossOrigin="anonymous"
+          onLoad={() => setMode('tinted')}
+          onError={() => setMode('plain')}
+        />
+      )
     case 'tinted': {
       // Quoted and escaped: the address comes from remote configuration.
       const mask = `url("${url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}") center / contain no-repeat`

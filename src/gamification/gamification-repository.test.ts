@@ -38,7 +38,10 @@ describe('GamificationRepository', () => {
     const { repository, store } = setUp(client)
     await expect(repository.getConfig()).resolves.toEqual(bannerConfig())
     expect(client.requests).toEqual([
-      { url: '/gamification_banner', options: { headers: { packageName: 'com.tarvolen', projectId: '1000001', uuid: store.values.get(installationIdKey) } } },
+      {
+        url: '/gamification_banner',
+        options: { headers: { packageName: 'com.tarvolen', projectId: '1000001', uuid: store.values.get(installationIdKey) } },
+      },
     ])
   })
 
@@ -68,7 +71,11 @@ describe('GamificationRepository', () => {
     { name: 'a body that is no JSON', client: () => answering('<html>'), line: 'JSON' },
     { name: 'a JSON list', client: () => answering('[]'), line: 'The configuration is not a JSON object' },
     { name: 'JSON null', client: () => answering('null'), line: 'The configuration is not a JSON object' },
-    { name: 'a configuration that fails to parse', client: () => answering(JSON.stringify(bannerJson({ type: 'popup' }))), line: 'popup is not a valid Location' },
+    {
+      name: 'a configuration that fails to parse',
+      client: () => answering(JSON.stringify(bannerJson({ type: 'popup' }))),
+      line: 'popup is not a valid Location',
+    },
     {
       name: 'a failed request',
       client: () => {

@@ -21,12 +21,40 @@ const json = { 'content-type': 'application/json' }
 describe('GamificationResponder', () => {
   test.each([
     { name: 'the banner path', url: '/gamification_banner', headers: allHeaders, status: 200, body: bannerBody, headersOut: json },
-    { name: 'the banner path inside a full address', url: 'https://example.org/api/gamification_banner?x=1', headers: allHeaders, status: 200, body: bannerBody, headersOut: json },
+    {
+      name: 'the banner path inside a full address',
+      url: 'https://example.org/api/gamification_banner?x=1',
+      headers: allHeaders,
+      status: 200,
+      body: bannerBody,
+      headersOut: json,
+    },
     { name: 'the icon path', url: '/gamification_icon', headers: allHeaders, status: 200, body: iconBody, headersOut: json },
     { name: 'another path', url: '/gamification_other', headers: allHeaders, status: 404, body: 'Not found', headersOut: {} },
-    { name: 'a request without "uuid"', url: '/gamification_banner', headers: without('uuid'), status: 400, body: 'Headers are not found', headersOut: {} },
-    { name: 'a request without "projectId"', url: '/gamification_banner', headers: without('projectId'), status: 400, body: 'Headers are not found', headersOut: {} },
-    { name: 'a request without "packageName"', url: '/gamification_other', headers: without('packageName'), status: 400, body: 'Headers are not found', headersOut: {} },
+    {
+      name: 'a request without "uuid"',
+      url: '/gamification_banner',
+      headers: without('uuid'),
+      status: 400,
+      body: 'Headers are not found',
+      headersOut: {},
+    },
+    {
+      name: 'a request without "projectId"',
+      url: '/gamification_banner',
+      headers: without('projectId'),
+      status: 400,
+      body: 'Headers are not found',
+      headersOut: {},
+    },
+    {
+      name: 'a request without "packageName"',
+      url: '/gamification_other',
+      headers: without('packageName'),
+      status: 400,
+      body: 'Headers are not found',
+      headersOut: {},
+    },
   ])('$name is answered $status', async ({ url, headers, status, body, headersOut }) => {
     const response = await new GamificationResponder(testAddresses).get(url, { headers })
     expect(response).toEqual({ status, body, headers: headersOut })
@@ -37,7 +65,9 @@ describe('GamificationResponder', () => {
     { type: 'banner' as const, expected: { type: 'banner', isEnabled: true, activityPaths: ['/a', '/b'] } },
     { type: 'icon' as const, expected: { type: 'icon', isEnabled: true, activityPaths: ['/a', '/b'] } },
   ])('a development override answers the $type on the banner path with its routes', async ({ type, expected }) => {
-    const response = await new GamificationResponder(testAddresses, { type, activityPaths: ['/a', '/b'] }).get('/gamification_banner', { headers: allHeaders })
+    const response = await new GamificationResponder(testAddresses, { type, activityPaths: ['/a', '/b'] }).get('/gamification_banner', {
+      headers: allHeaders,
+    })
     expect(JSON.parse(response.body)).toMatchObject(expected)
   })
 })

@@ -1,5 +1,13 @@
 // What the app wiring uses of the gamification feature.
-export { configsEqual, parseGamificationConfig, type GamificationConfig, type GamificationBanner, type GamificationIcon, type GamificationType, type IconLocation } from './gamification-config'
+export {
+  configsEqual,
+  parseGamificationConfig,
+  type GamificationConfig,
+  type GamificationBanner,
+  type GamificationIcon,
+  type GamificationType,
+  type IconLocation,
+} from './gamification-config'
 export { GamificationController, defaultRefreshPeriodMs, type ExcludedRoutesHolder, type GamificationState } from './gamification-controller'
 export { GamificationRepository } from './gamification-repository'
 export { GamificationResponder, type GamificationAddresses, type GamificationOverride } from './gamification-responder'

@@ -2,8 +2,22 @@ import { expect, test } from 'vitest'
 import { speechBubblePath, speechBubbleTail } from './speech-bubble-border'
 
 test.each([
-  { location: 'left' as const, tail: [[40, 25], [40, 35], [30, 30]] },
-  { location: 'right' as const, tail: [[140, 25], [150, 30], [140, 35]] },
+  {
+    location: 'left' as const,
+    tail: [
+      [40, 25],
+      [40, 35],
+      [30, 30],
+    ],
+  },
+  {
+    location: 'right' as const,
+    tail: [
+      [140, 25],
+      [150, 30],
+      [140, 35],
+    ],
+  },
 ])('the $location tail leaves the box on the icon side, 10 long and 10 high', ({ location, tail }) => {
   expect(speechBubbleTail(location, 40, 140, 30)).toEqual(tail)
 })

@@ -51,10 +51,16 @@ export function icon(overrides: Partial<GamificationIcon> = {}): GamificationIco
   }
 }
 
-export function bannerConfig(overrides: Partial<GamificationBanner> = {}, activityPaths: readonly string[] = ['/custompage_1685400208_246eb9e553']): GamificationConfig {
+export function bannerConfig(
+  overrides: Partial<GamificationBanner> = {},
+  activityPaths: readonly string[] = ['/custompage_1685400208_246eb9e553'],
+): GamificationConfig {
   return { isEnabled: true, type: 'banner', data: banner(overrides), activityPaths }
 }
 
-export function iconConfig(overrides: Partial<GamificationIcon> = {}, activityPaths: readonly string[] = ['/custompage_1685400208_246eb9e553']): GamificationConfig {
+export function iconConfig(
+  overrides: Partial<GamificationIcon> = {},
+  activityPaths: readonly string[] = ['/custompage_1685400208_246eb9e553'],
+): GamificationConfig {
   return { isEnabled: true, type: 'icon', data: icon(overrides), activityPaths }
 }

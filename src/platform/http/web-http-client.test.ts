@@ -38,7 +38,10 @@ describe('webHttpClient', () => {
       return new Response('')
     }
     await webHttpClient(fetchImpl).get('http://127.0.0.1/x', { headers: { projectId: '1000001', uuid: 'u' } })
-    expect([...(sent ?? new Headers())]).toEqual([['projectid', '1000001'], ['uuid', 'u']])
+    expect([...(sent ?? new Headers())]).toEqual([
+      ['projectid', '1000001'],
+      ['uuid', 'u'],
+    ])
   })
 
   test('an unknown charset rejects', async () => {

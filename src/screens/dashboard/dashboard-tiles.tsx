@@ -20,7 +20,6 @@ function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperti
   }
 }
 
-
 function TilePicture({ path }: { readonly path: string }) {
   // Absolutely placed in a box of fixed size, so a picture that arrives late moves nothing.
   return <img class="tile-card__picture" src={assetUrl(path)} alt="" loading="lazy" decoding="async" />
