@@ -108,9 +108,10 @@ describe('banner', () => {
     expect(await page.evaluate(() => document.elementFromPoint(180, 600)?.closest('.gamification-layer'))).toBeNull()
     await page.screenshot({ path: `${screenshots}/gamification-banner.png` })
 
+    // The state stays shown (every refresh gives the same configuration): no other page draws it.
     await goBackToDashboard(page)
+    expect(await page.locator('.gamification-layer').count()).toBe(0)
     const other = await openPage(page, tides.title)
-    await page.waitForTimeout(900)
     expect(await other.locator('.gamification-layer').count()).toBe(0)
   })
 
@@ -144,6 +145,8 @@ describe('banner', () => {
     await frame.getByRole('button', { name: 'Close' }).click()
     await dialog.waitFor({ state: 'detached' })
     expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
+    // The button that opened it hid with the banner: focus returns to the page.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Web view page')
   })
 
   test('Escape and a tap on the barrier close the dialog', async () => {

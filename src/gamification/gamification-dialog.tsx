@@ -35,7 +35,8 @@ export function GamificationDialog({ url, label, webViews, onClose }: Gamificati
   useLayoutEffect(() => {
     const element = dialog.current
     if (!element) return undefined
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
+    const active = document.activeElement
+    const opener = active instanceof HTMLElement && active !== document.body ? active : undefined
     const frame = element.closest<HTMLElement>('.page-frame')
     if (typeof element.showModal === 'function') element.showModal()
     else element.setAttribute('open', '')
