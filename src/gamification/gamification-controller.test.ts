@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest'
-import { InterstitialController } from '../ads'
 import type { GamificationConfig } from './gamification-config'
 import { GamificationController, type ExcludedRoutesHolder, type GamificationState } from './gamification-controller'
 import { bannerConfig, iconConfig } from './testing/builders'
@@ -45,10 +44,13 @@ describe('GamificationController', () => {
 
   test('each tick refreshes: an enabled configuration is shown and its routes become the exclusions', async () => {
     const { controller, repository, interstitials, refreshWith } = setUp()
-    await refreshWith(bannerConfig({}, ['/a', '/b']))
+    const config = bannerConfig({}, ['/a', '/b'])
+    await refreshWith(config)
     expect(repository.pending).toHaveLength(1)
-    expect(controller.state).toEqual({ kind: 'shown', config: bannerConfig({}, ['/a', '/b']) })
+    expect(controller.state).toEqual({ kind: 'shown', config })
+    // A list of its own: the configuration's is never shared with the interstitial rules.
     expect(interstitials?.excludedRoutes).toEqual(['/a', '/b'])
+    expect(interstitials?.excludedRoutes).not.toBe(config.activityPaths)
   })
 
   test.each([
@@ -100,15 +102,6 @@ describe('GamificationController', () => {
     await settle()
     expect(controller.state).toEqual({ kind: 'shown', config: bannerConfig({}, ['/first']) })
     expect(interstitials?.excludedRoutes).toEqual(['/first'])
-  })
-
-  test('the exclusions reach the interstitial controller as a new list', async () => {
-    const interstitials = new InterstitialController()
-    const { refreshWith } = setUp(interstitials)
-    const paths = ['/custompage_1685400208_246eb9e553']
-    await refreshWith(iconConfig({}, paths))
-    expect(interstitials.excludedRoutes).toEqual(paths)
-    expect(interstitials.excludedRoutes).not.toBe(paths)
   })
 
   test('without an interstitial controller (ads start-up failed) the state still follows the configuration', async () => {
