@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import { launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
 
 const screenshots = 'e2e/screenshots'
 mkdirSync(screenshots, { recursive: true })
@@ -30,7 +30,7 @@ type Switches = { readonly type?: 'banner' | 'icon'; readonly period: number; re
 
 async function openWith({ type, period, locale }: Switches): Promise<Page> {
   context = locale
-    ? await browser.newContext({ viewport: { width: 360, height: 740 }, locale, deviceScaleFactor: 2, serviceWorkers: 'block' })
+    ? await browser.newContext({ ...testContextOptions, viewport: { width: 360, height: 740 }, locale, deviceScaleFactor: 2 })
     : await phoneContext(browser)
   const query = new URLSearchParams({
     gamificationPeriod: String(period),
