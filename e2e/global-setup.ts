@@ -27,6 +27,9 @@ export async function setup(project: TestProject): Promise<void> {
     TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
     // Interstitials would hold the navigations other tests make; the ads tests turn ads on with ?ads=on.
     TARVOLEN_SIMULATED_ADS: 'off',
+    TARVOLEN_GAMIFICATION_BANNER_URL: `${services.url}/gamification/promo/`,
+    TARVOLEN_GAMIFICATION_ICON_URL: `${services.url}/gamification/promo/?from=icon`,
+    TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: `${services.url}/gamification/icon.png`,
   }
   Object.assign(process.env, env)
   await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })

@@ -3,6 +3,7 @@ import { mountApp } from './app/mount'
 import { startApp } from './app/start'
 import { webPlatform } from './app/web-platform'
 import { buildAppConfig } from './content/project/app-config'
+import { gamificationSwitches } from './gamification'
 import { projectSettings } from './content/project/project-settings'
 import { registerServiceWorker } from './platform/offline/register-service-worker'
 
@@ -17,5 +18,17 @@ const platform = webPlatform({
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body
-void startApp(platform, config, { isDevelopment: settings.isDevelopment, mount: (services) => mountApp(root, platform, config, services) })
+const gamification = {
+  ...gamificationSwitches(window.location.search, settings.isDevelopment),
+  addresses: {
+    bannerUrl: settings.TARVOLEN_GAMIFICATION_BANNER_URL,
+    iconUrl: settings.TARVOLEN_GAMIFICATION_ICON_URL,
+    iconImageUrl: settings.TARVOLEN_GAMIFICATION_ICON_IMAGE_URL,
+  },
+}
+void startApp(platform, config, {
+  isDevelopment: settings.isDevelopment,
+  gamification,
+  mount: (services) => mountApp(root, platform, config, services),
+})
 if (settings.serviceWorker) registerServiceWorker('./sw.js')

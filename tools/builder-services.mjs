@@ -5,6 +5,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { deflateSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
 
 const settingsFile = new URL('./settings.ts', import.meta.url)
@@ -147,6 +148,79 @@ function hubPage(hash) {
 <p>The developer page of project ${hash} on the local builder hub.</p>
 </body></html>
 `
+}
+
+// The gamification promo page: its "Close" button calls the app's "closeWebView" handler through
+// the embedded web view's script bridge (a message to the parent window).
+function promoPage() {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tide pool challenge</title></head>
+<body style="font-family: sans-serif; margin: 0; padding: 24px; background: #f4f8ff; color: #102040">
+<h1 style="font-size: 24px; margin: 0 0 12px">Tide pool challenge</h1>
+<p>Spot five sea stars on your next low tide and earn the explorer badge.</p>
+<button id="close" type="button" style="font-size: 16px; padding: 10px 24px; border-radius: 20px; border: 0; background: #2773ff; color: #fff">Close</button>
+<script>
+document.getElementById('close').addEventListener('click', function () {
+  window.parent.postMessage({ type: 'tarvolen:handler', name: 'closeWebView', args: [] }, '*')
+})
+</script>
+</body></html>
+`
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes) {
+  let c = 0xffffffff
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+function insideStar(x, y, size) {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5
+    const radius = i % 2 === 0 ? size * 0.48 : size * 0.2
+    return [size / 2 + radius * Math.cos(angle), size / 2 + 2 + radius * Math.sin(angle)]
+  })
+  let inside = false
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i]
+    const [xj, yj] = points[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
+
+/** The gamification icon: an orange star on a transparent ground, so a tint through its alpha shows. */
+export function iconPng(size = 100) {
+  const rows = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4)
+    for (let x = 0; x < size; x++) {
+      if (insideStar(x + 0.5, y + 0.5, size)) row.set([0xff, 0x8a, 0x00, 0xff], 1 + x * 4)
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 6, 0, 0, 0], 8)
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
 }
 
 function answerText(answer) {
@@ -302,6 +376,8 @@ export async function startBuilderServices(options = {}) {
     }
     const hub = url.pathname.match(/^\/hub\/([0-9a-f]+)\/$/)
     if (hub && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: hubPage(hub[1]) }
+    if (url.pathname === '/gamification/promo/' && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: promoPage() }
+    if (url.pathname === '/gamification/icon.png' && method === 'GET') return { status: 200, type: 'image/png', body: iconPng() }
     // Browser tests run in other processes than the server: they read what arrived from here.
     if (url.pathname === '/inspect/requests' && method === 'GET')
       return { status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }
@@ -311,7 +387,7 @@ export async function startBuilderServices(options = {}) {
       return {
         status: 200,
         type: 'text/plain; charset=utf-8',
-        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/, /web-ads/adsbygoogle.js\n',
+        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/, /web-ads/adsbygoogle.js, /gamification/promo/, /gamification/icon.png\n',
       }
     }
     return { status: 404, body: 'not found' }

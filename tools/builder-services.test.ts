@@ -177,6 +177,26 @@ describe('developer page and log', () => {
     expect(await response.text()).toContain('Tarvolen')
   })
 
+  test('the gamification promo page has a heading and a "Close" button that calls "closeWebView" on its parent', async () => {
+    const response = await fetch(`${services.url}/gamification/promo/`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toContain('text/html')
+    const page = await response.text()
+    expect(page).toMatch(/<h1[^>]*>[^<]+<\/h1>/)
+    expect(page).toMatch(/<button id="close"[^>]*>Close<\/button>/)
+    expect(page).toContain("window.parent.postMessage({ type: 'tarvolen:handler', name: 'closeWebView', args: [] }, '*')")
+  })
+
+  test('the gamification icon is a PNG that other origins may read', async () => {
+    const response = await fetch(`${services.url}/gamification/icon.png`)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    const view = new DataView(bytes.buffer)
+    expect([view.getUint32(16), view.getUint32(20), bytes[25]]).toEqual([100, 100, 6])
+  })
+
   test('logs one line per request and never the signing key nor the crash-report key', async () => {
     await fetch(address('/v3/event/', signed('5')))
     await postEnvelope(envelope({ event_id: 'e1', exception: { values: [{ value: 'boom' }] } }))

@@ -18,6 +18,9 @@ export const developmentDefaults = {
   TARVOLEN_CRASH_REPORT_USER_ID: '100001',
   TARVOLEN_PROJECT_ID: '1000001',
   TARVOLEN_DEVELOPER_PAGE_URL: 'http://127.0.0.1:8787/hub/40034d6608697a8d41bed440e50454f3/',
+  TARVOLEN_GAMIFICATION_BANNER_URL: 'http://127.0.0.1:8787/gamification/promo/',
+  TARVOLEN_GAMIFICATION_ICON_URL: 'http://127.0.0.1:8787/gamification/promo/?from=icon',
+  TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: 'http://127.0.0.1:8787/gamification/icon.png',
   TARVOLEN_FIREBASE_OPTIONS:
     '{"apiKey":"dev-firebase-api-key","appId":"1:100000000001:web:0000000000000001","projectId":"tarvolen-dev","messagingSenderId":"100000000001"}',
 } as const

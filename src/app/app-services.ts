@@ -1,5 +1,6 @@
 import type { AnalyticsClient, AnalyticsFanOut } from '../analytics'
 import type { InterstitialController, NativeAdRegistry } from '../ads'
+import type { GamificationController } from '../gamification'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import type { ShellServices } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
@@ -30,9 +31,6 @@ export const emptyUserRecord: UserRecord = {
 
 export type AuxiliaryRecord = Readonly<Record<string, never>>
 
-/** What the root holds of the gamification controller: the promo element's owner, which the overlay hides. */
-export type GamificationController = { hide(): void }
-
 /**
  * The process-wide services, each created once by `startApp`. The shell reads its part
  * (`ShellServices`) through the app context; the rest reaches components through the screen slots
@@ -51,8 +49,8 @@ export type AppServices = ShellServices & {
   readonly interstitialController: InterstitialController | undefined
   /** The native ad units of the dashboard's ad tiles; empty when the app has no ads. */
   readonly nativeAdRegistry: NativeAdRegistry
-  /** `undefined` while the build has no gamification controller. */
-  readonly gamificationController: GamificationController | undefined
+  /** Made with the app root, just before it mounts. */
+  readonly gamificationController: GamificationController
 }
 
 export function emptyAuxiliaryHolder(): StateHolder<AuxiliaryRecord> {

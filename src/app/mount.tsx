@@ -1,6 +1,7 @@
 import { render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
 import type { AppConfig } from '../content/app-config'
+import { GamificationOverlay } from '../gamification'
 import type { Platform } from '../platform/platform'
 import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
@@ -9,8 +10,10 @@ import './fonts.css'
 
 /** Where the ads and gamification features draw inside the screens. */
 export function screenSlots(services: AppServices): ScreenSlots {
+  const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
+    gamificationOverlay: (page) => <GamificationOverlay route={page.route} controller={gamificationController} />,
   }
 }
 

@@ -4,6 +4,8 @@ import { AnalyticsClient, FirebaseAnalyticsListener } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import { buildAppConfig } from '../content/project/app-config'
 import { fakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
+import { GamificationController, type GamificationOverride } from '../gamification'
+import { testAddresses } from '../gamification/testing/builders'
 import { fakeFirebaseCore } from '../platform/firebase/fake-firebase-core'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { fakePlatform } from '../platform/testing/fake-platform'
@@ -18,6 +20,7 @@ type Overrides = {
   readonly lifecycleFailure?: Error
   /** False: no ad network, as in a production web build. */
   readonly hasAds?: boolean
+  readonly gamificationOverride?: GamificationOverride
 }
 
 function setUp(overrides: Overrides = {}) {
@@ -41,7 +44,8 @@ function setUp(overrides: Overrides = {}) {
     vi.spyOn(services.coordinator, 'addListener').mockImplementation((listener) => (addedListeners.push(listener), addListener(listener)))
   })
   const config = { ...buildAppConfig(), ...overrides.config }
-  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, mount })
+  const gamification = { override: overrides.gamificationOverride, periodMs: 300_000, addresses: testAddresses }
+  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, gamification, mount })
   const launched = async (): Promise<AppServices> => {
     await vi.waitFor(() => expect(mount).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -99,7 +103,8 @@ describe('startApp', () => {
     expect(services.analyticsClient).toBeInstanceOf(AnalyticsClient)
     expect(services.analyticsClient?.interstitialController).toBe(services.interstitialController)
     expect(services.nativeAdRegistry.units.map((unit) => unit.adUnitId)).toEqual(buildAppConfig().nativeAdUnits.map((unit) => unit.adUnitId))
-    expect(services).toMatchObject({ gamificationController: undefined })
+    expect(services.gamificationController).toBeInstanceOf(GamificationController)
+    expect(services.gamificationController.state).toEqual({ kind: 'hidden' })
   })
 
   test('an interstitial held by a navigation logs its impression to Flurry, reports it signed, and releases the page on dismissal', async () => {
@@ -128,6 +133,28 @@ describe('startApp', () => {
     expect(push).toHaveBeenCalledTimes(1)
   })
 
+  test('the gamification controller refreshes one period after mounting and sets the interstitial exclusions', async () => {
+    const { platform, start, launched } = setUp({ gamificationOverride: { type: 'banner', activityPaths: ['/custompage_1685400208_246eb9e553'] } })
+    await start()
+    const services = await launched()
+    expect(platform.tickerWorkers.started.map((worker) => worker.message.tickRate)).toEqual([300_000])
+    platform.clock.advance(300_000)
+    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
+    expect(services.interstitialController?.excludedRoutes).toEqual(['/custompage_1685400208_246eb9e553'])
+    expect(platform.preferenceStore.values.get('gamification_uuid')).toMatch(/^[0-9a-f-]{36}$/)
+  })
+
+  test('the shipped responder enables the banner on no page: the state is shown and nothing is excluded', async () => {
+    const { platform, start, launched } = setUp()
+    await start()
+    const services = await launched()
+    platform.clock.advance(300_000)
+    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
+    const state = services.gamificationController.state
+    expect(state.kind === 'shown' && state.config.activityPaths).toEqual([])
+    expect(services.interstitialController?.excludedRoutes).toEqual([])
+  })
+
   test.each([
     { name: 'Android key', config: { flurryAndroidKey: '' } },
     { name: 'iOS key', config: { flurryIosKey: '' } },
@@ -145,6 +172,7 @@ describe('startApp', () => {
     await launched()
     expect(crashReporter.reports).toEqual([expect.objectContaining({ hint: { [adsStartupHintKey]: 'Error: lifecycle channel closed' } })])
     expect(mount).toHaveBeenCalledTimes(1)
+    expect(mount.mock.calls[0]?.[0].gamificationController).toBeInstanceOf(GamificationController)
   })
 
   test('a Firebase failure writes exactly two lines and adds no listener', async () => {

@@ -1,6 +1,14 @@
 import { startAds } from '../ads'
 import { AnalyticsFanOut, analyticsEventNames, FirebaseAnalyticsListener } from '../analytics'
 import { activityTypes } from '../content/activity'
+import {
+  GamificationController,
+  GamificationRepository,
+  GamificationResponder,
+  PeriodicTicker,
+  type GamificationAddresses,
+  type GamificationSwitches,
+} from '../gamification'
 import type { AppConfig } from '../content/app-config'
 import type { Platform } from '../platform/platform'
 import { NavigationCoordinator, PageShownService } from '../shell'
@@ -12,6 +20,8 @@ export type Launch = {
   readonly isDevelopment: boolean
   /** Attaches the app root over the finished services and schedules its first frame. */
   readonly mount: (services: AppServices) => void
+  /** The gamification responder's addresses, and its development switches. */
+  readonly gamification: GamificationSwitches & { readonly addresses: GamificationAddresses }
 }
 
 export const firebaseFailureLine = 'Firebase init(analytics) failed'
@@ -63,7 +73,21 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     })
     // Ads start-up may complete before the client has finished starting: the interface and the
     // launch event still follow the scope, so their errors carry the user and the tags.
-    void Promise.all([adsStartup, scopeConfigured]).then(([ads]) =>
+    void Promise.all([adsStartup, scopeConfigured]).then(([ads]) => {
+      const { gamification } = launch
+      const gamificationController = new GamificationController({
+        repository: new GamificationRepository({
+          packageName: config.packageName,
+          projectId: config.projectId,
+          client: new GamificationResponder(gamification.addresses, gamification.override),
+          obtainPreferences: platform.preferences,
+          output: developerLog,
+        }),
+        // Through the analytics client, as the interstitial rules read it; absent when ads start-up failed early.
+        interstitials: () => ads.analyticsClient?.interstitialController,
+        periodMs: gamification.periodMs,
+        createTicker: (periodMs, onTick) => new PeriodicTicker(periodMs, onTick, platform.tickerWorkers),
+      })
       afterAdsStartup({
         user: emptyUserRecord,
         preferences,
@@ -75,9 +99,9 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         analyticsClient: ads.analyticsClient,
         interstitialController: ads.interstitialController,
         nativeAdRegistry: ads.nativeAdRegistry,
-        gamificationController: undefined,
-      }),
-    )
+        gamificationController,
+      })
+    })
   }
 
   await crashReporter.start(crashReportOptionsFor(config), appRunner)

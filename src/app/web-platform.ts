@@ -15,6 +15,7 @@ import { webOrientationLock } from '../platform/orientation/web-orientation-lock
 import type { Platform } from '../platform/platform'
 import { webPreferencesStore } from '../platform/preferences/web-preferences-store'
 import { webTrackingAuthorization } from '../platform/tracking/web-tracking-authorization'
+import { webTickerWorkers } from '../platform/ticker/web-ticker-workers'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { webWebViewService } from '../platform/web-view/web-web-view'
 import { forcedSampleRate } from './crash-reporting'
@@ -54,6 +55,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     webViews: webWebViewService(),
+    tickerWorkers: webTickerWorkers(),
     developerLog: console,
     ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),
   }

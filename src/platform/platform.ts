@@ -11,6 +11,7 @@ import type { DeviceLocales } from './locales/device-locales'
 import type { OrientationLock } from './orientation/orientation-lock'
 import type { PreferencesStore } from './preferences/preferences-store'
 import type { TrackingAuthorization } from './tracking/tracking-authorization'
+import type { TickerWorkers } from './ticker/ticker-workers'
 import type { UrlLauncher } from './url-launcher/url-launcher'
 import type { WebViewService } from './web-view/web-view'
 
@@ -36,6 +37,8 @@ export type Platform = {
   readonly orientationLock: OrientationLock
   readonly deviceLocales: DeviceLocales
   readonly webViews: WebViewService
+  /** Background workers that keep time for periodic tickers. */
+  readonly tickerWorkers: TickerWorkers
   readonly developerLog: DeveloperLog
   /** Absent where no ad network can serve the app's units: the app then shows no ads. */
   readonly adsSdk: AdsSdk | undefined

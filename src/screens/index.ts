@@ -2,3 +2,5 @@
 export { AboutPage } from './about-page'
 export { DashboardPage } from './dashboard/dashboard-page'
 export { PageFrame, type PageFrameProps } from './page-frame'
+export { parseColourText } from './colour-text'
+export { resolveFont, textStyleCss } from './fonts/resolve-font'

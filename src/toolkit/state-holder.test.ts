@@ -23,6 +23,21 @@ describe('StateHolder', () => {
     expect(holder.state).toEqual({ kind: 'loaded', items: ['b'] })
   })
 
+  test('a holder that keeps equal states takes the newer one without announcing it', () => {
+    const sameName = (a: { name: string; url: string }, b: { name: string; url: string }) => a.name === b.name
+    const holder = new StateHolder({ name: 'a', url: 'old' }, sameName, true)
+    holder.emit({ name: 'a', url: 'old' })
+    const listener = vi.fn()
+    holder.subscribe(listener)
+    expect(holder.emit({ name: 'a', url: 'new' })).toBe(false)
+    expect(listener).not.toHaveBeenCalled()
+    expect(holder.state.url).toBe('new')
+    const plain = new StateHolder({ name: 'a', url: 'old' }, sameName)
+    plain.emit({ name: 'a', url: 'old' })
+    plain.emit({ name: 'a', url: 'new' })
+    expect(plain.state.url).toBe('old')
+  })
+
   test('a listener that unsubscribes hears nothing more', () => {
     const holder = new StateHolder(0)
     const listener = vi.fn()

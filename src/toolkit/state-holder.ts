@@ -14,9 +14,14 @@ export class StateHolder<S> {
   private readonly listeners = new Set<Listener<S>>()
   private hasEmitted = false
 
+  /**
+   * `keepsEqualStates`: an equal state that is not announced still becomes the current one, for
+   * holders whose equality leaves out a detail nobody draws but someone reads later.
+   */
   constructor(
     initial: S,
     private readonly equals: (a: S, b: S) => boolean = Object.is,
+    private readonly keepsEqualStates = false,
   ) {
     this.current = initial
   }
@@ -29,7 +34,10 @@ export class StateHolder<S> {
   emit(next: S): boolean {
     const isFirst = !this.hasEmitted
     this.hasEmitted = true
-    if (!isFirst && this.equals(this.current, next)) return false
+    if (!isFirst && this.equals(this.current, next)) {
+      if (this.keepsEqualStates) this.current = next
+      return false
+    }
     this.current = next
     for (const listener of [...this.listeners]) listener(next)
     return true

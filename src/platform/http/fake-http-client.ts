@@ -7,7 +7,7 @@ type Answer = { readonly kind: 'response'; readonly response: HttpResponse } | {
 export type FakeHttpClient = HttpClient & {
   readonly requests: FakeHttpRequest[]
   /** The answer of every later request, until changed. */
-  answerWith(body: string, status?: number): void
+  answerWith(body: string, status?: number, details?: Pick<HttpResponse, 'reasonPhrase' | 'headers'>): void
   failWith(error: unknown): void
   /** Holds every later request until `release()`; for requests still in flight. */
   hold(): void
@@ -28,8 +28,8 @@ export function fakeHttpClient(): FakeHttpClient {
       if (current.kind === 'failure') throw current.error
       return current.response
     },
-    answerWith(body, status = 200) {
-      answer = { kind: 'response', response: { status, body } }
+    answerWith(body, status = 200, details = {}) {
+      answer = { kind: 'response', response: { status, body, ...details } }
     },
     failWith(error) {
       answer = { kind: 'failure', error }

@@ -1,7 +1,11 @@
-/** What the app reads of an HTTP answer: the status and the body already decoded as text. */
+/** What the app reads of an HTTP answer: the status, its reason phrase, the headers and the body as text. */
 export type HttpResponse = {
   readonly status: number
   readonly body: string
+  /** The status line's text ("Not Found"); absent when the answer carries none, as HTTP/2 answers never do. */
+  readonly reasonPhrase?: string
+  /** Header names in lower case; several values of one header are joined by ", ". */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 export type HttpRequestOptions = { readonly headers?: Readonly<Record<string, string>> }

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { charsetOf, webHttpClient } from './web-http-client'
 
-function fetchAnswering(bytes: Uint8Array<ArrayBuffer>, contentType?: string): typeof fetch {
-  return async () => new Response(bytes, { status: 200, headers: contentType ? { 'content-type': contentType } : {} })
+function fetchAnswering(bytes: Uint8Array<ArrayBuffer>, contentType?: string, init: ResponseInit = {}): typeof fetch {
+  return async () => new Response(bytes, { status: 200, headers: contentType ? { 'content-type': contentType } : {}, ...init })
 }
 
 describe('webHttpClient', () => {
@@ -12,7 +12,36 @@ describe('webHttpClient', () => {
     { name: 'a quoted charset', contentType: 'text/plain; charset="utf-8"', bytes: [0xc3, 0xa9], text: 'é' },
   ])('decodes the body as $name', async ({ contentType, bytes, text }) => {
     const client = webHttpClient(fetchAnswering(new Uint8Array(bytes), contentType))
-    await expect(client.get('http://127.0.0.1/x')).resolves.toEqual({ status: 200, body: text })
+    await expect(client.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body: text })
+  })
+
+  test('the answer carries its reason phrase and headers, names in lower case', async () => {
+    const init = { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/plain', 'X-Trace': 'a1' } }
+    const client = webHttpClient(fetchAnswering(new Uint8Array([0x6e, 0x6f]), undefined, init))
+    await expect(client.get('http://127.0.0.1/x')).resolves.toEqual({
+      status: 404,
+      body: 'no',
+      reasonPhrase: 'Not Found',
+      headers: { 'content-type': 'text/plain', 'x-trace': 'a1' },
+    })
+  })
+
+  test('an answer without a reason phrase has none', async () => {
+    const response = await webHttpClient(fetchAnswering(new Uint8Array([]), undefined, { status: 200, statusText: '' })).get('http://127.0.0.1/x')
+    expect(response).not.toHaveProperty('reasonPhrase')
+  })
+
+  test('request headers are sent as given', async () => {
+    let sent: Headers | undefined
+    const fetchImpl: typeof fetch = async (_input, init) => {
+      sent = new Headers(init?.headers)
+      return new Response('')
+    }
+    await webHttpClient(fetchImpl).get('http://127.0.0.1/x', { headers: { projectId: '1000001', uuid: 'u' } })
+    expect([...(sent ?? new Headers())]).toEqual([
+      ['projectid', '1000001'],
+      ['uuid', 'u'],
+    ])
   })
 
   test('an unknown charset rejects', async () => {

@@ -14,7 +14,9 @@ export function webHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(gl
       const bytes = await response.arrayBuffer()
       // An unknown charset label throws here, which callers report like any other bad answer.
       const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8')
-      return { status: response.status, body: decoder.decode(bytes) }
+      const headers: Record<string, string> = {}
+      response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
+      return { status: response.status, body: decoder.decode(bytes), headers, ...(response.statusText ? { reasonPhrase: response.statusText } : {}) }
     },
   }
 }

@@ -12,6 +12,7 @@ import type { DeviceOrientation } from '../orientation/orientation-lock'
 import type { DeveloperLog, Platform } from '../platform'
 import { fakePreferencesStore, type FakePreferencesStore } from '../preferences/fake-preferences-store'
 import { fakeTrackingAuthorization, type FakeTrackingAuthorization } from '../tracking/fake-tracking-authorization'
+import { fakeTickerWorkers, type FakeTickerWorkers } from '../ticker/fake-ticker-workers'
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../url-launcher/fake-url-launcher'
 import { fakeWebViewService, type FakeWebViewService } from '../web-view/fake-web-view'
 
@@ -44,6 +45,8 @@ export type FakePlatform = Platform & {
   readonly fonts: FakeFontService
   readonly urlLauncher: FakeUrlLauncher
   readonly webViews: FakeWebViewService
+  /** Workers whose timers run on `clock`. */
+  readonly tickerWorkers: FakeTickerWorkers
   readonly developerLog: FakeDeveloperLog
   readonly adsSdk: FakeAdsSdk | undefined
   readonly deviceInfo: FakeDeviceInfo
@@ -60,8 +63,9 @@ export type FakePlatform = Platform & {
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const locks: (readonly DeviceOrientation[])[] = []
   const preferenceStore = overrides.preferenceStore ?? fakePreferencesStore()
+  const clock = overrides.clock ?? fakeClock()
   return {
-    clock: fakeClock(),
+    clock,
     crashReporter: fakeCrashReporter(),
     http: fakeHttpClient(),
     lifecycle: fakeLifecycle(),
@@ -74,6 +78,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     orientationLock: (allowed) => void locks.push(allowed),
     deviceLocales: () => ['en-GB'],
     webViews: fakeWebViewService(),
+    tickerWorkers: fakeTickerWorkers(clock),
     developerLog: fakeDeveloperLog(),
     adsSdk: undefined,
     deviceInfo: fakeDeviceInfo('android', 34),

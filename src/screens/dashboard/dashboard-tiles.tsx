@@ -2,10 +2,10 @@ import type { JSX } from 'preact'
 import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/activity'
 import { buttonTitlePanelColour, tileCardColour } from '../../content/activity'
 import { assetUrl } from '../asset-url'
-import { resolveFont } from '../fonts/resolve-font'
+import { resolveFont, textStyleCss } from '../fonts/resolve-font'
 import { usePlatform, useScreenSlots } from '../../shell'
 import { cssColour } from '../../toolkit/colour'
-import type { RoundedRectangle, TextStyle } from '../../toolkit/theme'
+import type { RoundedRectangle } from '../../toolkit/theme'
 import { useTheme } from '../../toolkit/theme-scope'
 
 function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperties {
@@ -17,16 +17,6 @@ function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperti
     borderRadius: `${shape.radius}px`,
     border: shape.border ? `${shape.border.width}px solid ${cssColour(shape.border.colour)}` : 'none',
     background: cssColour(tileCardColour),
-  }
-}
-
-function textStyleCss(style: TextStyle): JSX.CSSProperties {
-  return {
-    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
-    fontSize: `${style.fontSize}px`,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    color: style.colour === undefined ? undefined : cssColour(style.colour),
   }
 }
 

@@ -1,4 +1,6 @@
+import type { JSX } from 'preact'
 import type { FontService } from '../../platform/fonts/font-service'
+import { cssColour } from '../../toolkit/colour'
 import type { TextStyle } from '../../toolkit/theme'
 import catalogue from './google-fonts-catalogue.json'
 
@@ -25,4 +27,15 @@ export function resolveFont(family: string, base: TextStyle, service: FontServic
   const italic = base.fontStyle === 'italic' && entry[2] === 1
   service.ensureFamily(family, nearestWeight(entry[1], base.fontWeight), italic)
   return { ...base, fontFamily: family }
+}
+
+/** The CSS of a text style; an absent colour leaves the ambient one. */
+export function textStyleCss(style: TextStyle): JSX.CSSProperties {
+  return {
+    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: style.colour === undefined ? undefined : cssColour(style.colour),
+  }
 }

@@ -1,0 +1,45 @@
+import type { FontService } from '../platform/fonts/font-service'
+import { resolveFont } from '../screens'
+import { cssColour, type Argb } from '../toolkit/colour'
+import type { TextStyle } from '../toolkit/theme'
+
+/**
+ * A text style of the remote configuration: the ambient style at the given size, weight and
+ * colour, in `family` when the font catalogue has it; a family it lacks leaves the ambient one.
+ */
+export function elementTextStyle(
+  ambient: TextStyle,
+  family: string | undefined,
+  fontSize: number,
+  fontWeight: number,
+  colour: Argb,
+  fonts: FontService,
+): TextStyle {
+  const base: TextStyle = { ...ambient, fontSize, fontWeight, fontStyle: 'normal', colour }
+  if (family === undefined) return base
+  try {
+    return resolveFont(family, base, fonts)
+  } catch {
+    return base
+  }
+}
+
+/** One shadow as the element's decoration gives it; `blurRadius` in the toolkit's terms. */
+export type BoxShadow = {
+  readonly colour: Argb
+  readonly offsetX: number
+  readonly offsetY: number
+  readonly blurRadius: number
+  readonly spread: number
+}
+
+/** The toolkit blurs a shadow with this standard deviation for a blur radius. */
+export function shadowSigma(blurRadius: number): number {
+  return blurRadius > 0 ? blurRadius * 0.57735 + 0.5 : 0
+}
+
+/** The same shadow in CSS, whose blur length is twice the standard deviation. */
+export function boxShadowCss(shadow: BoxShadow): string {
+  const blur = Number((2 * shadowSigma(shadow.blurRadius)).toFixed(2))
+  return `${shadow.offsetX}px ${shadow.offsetY}px ${blur}px ${shadow.spread}px ${cssColour(shadow.colour)}`
+}

@@ -1,0 +1,80 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks'
+import type { WebViewService } from '../platform/web-view/web-view'
+import { useLocalPopEntry } from '../toolkit/navigator'
+import { elevationShadow } from '../toolkit/elevation'
+import { cssColour } from '../toolkit/colour'
+import { useTheme } from '../toolkit/theme-scope'
+import { EmbeddedWebView, type JavaScriptHandler } from '../webview'
+import './gamification.css'
+
+/** The toolkit's default modal barrier. */
+export const barrierColour = 0x8a000000
+export const closeHandlerName = 'closeWebView'
+
+export type GamificationDialogProps = {
+  readonly url: string
+  /** Names the dialog for assistive technology: the element's title. */
+  readonly label: string
+  readonly webViews: WebViewService
+  readonly onClose: () => void
+}
+
+/**
+ * The element's web page in a modal dialog. The page closes it by calling "closeWebView"; so do a
+ * tap on the barrier, Escape and the phone's back, for which the dialog owns one history entry.
+ */
+export function GamificationDialog({ url, label, webViews, onClose }: GamificationDialogProps) {
+  const dialog = useRef<HTMLDialogElement>(null)
+  const panel = useRef<HTMLDivElement>(null)
+  const latestOnClose = useRef(onClose)
+  latestOnClose.current = onClose
+  const handlers = useRef<readonly JavaScriptHandler[]>([{ name: closeHandlerName, callback: () => latestOnClose.current() }])
+  useLocalPopEntry(true, onClose)
+  const surface = useTheme().dialogBackgroundColour
+
+  useLayoutEffect(() => {
+    const element = dialog.current
+    if (!element) return undefined
+    const active = document.activeElement
+    const opener = active instanceof HTMLElement && active !== document.body ? active : undefined
+    const frame = element.closest<HTMLElement>('.page-frame')
+    if (typeof element.showModal === 'function') element.showModal()
+    else element.setAttribute('open', '')
+    panel.current?.focus()
+    return () => {
+      if (element.open && typeof element.close === 'function') element.close()
+      // The element that opened the dialog is usually gone (it hid itself): then the page takes focus.
+      const target = opener?.isConnected ? opener : frame
+      if (target && !target.hasAttribute('tabindex') && target !== opener) target.setAttribute('tabindex', '-1')
+      target?.focus({ preventScroll: true })
+    }
+  }, [])
+
+  useEffect(() => {
+    const element = dialog.current
+    if (!element) return undefined
+    // Escape asks to cancel; the dialog closes through its owner so the history entry goes too.
+    const onCancel = (event: Event) => {
+      event.preventDefault()
+      latestOnClose.current()
+    }
+    element.addEventListener('cancel', onCancel)
+    return () => element.removeEventListener('cancel', onCancel)
+  }, [])
+
+  return (
+    <dialog
+      ref={dialog}
+      class="gamification-dialog"
+      aria-label={label}
+      style={{ background: cssColour(barrierColour) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) latestOnClose.current()
+      }}
+    >
+      <div ref={panel} class="gamification-dialog__panel" tabIndex={-1} style={{ background: cssColour(surface), boxShadow: elevationShadow(24) }}>
+        <EmbeddedWebView url={url} handlers={handlers.current} webViews={webViews} />
+      </div>
+    </dialog>
+  )
+}

@@ -1,0 +1,65 @@
+import { useState } from 'preact/hooks'
+import { useSyncExternalStore } from 'preact/compat'
+import { usePlatform } from '../shell'
+import { assertNever } from '../toolkit/equality'
+import type { GamificationConfig } from './gamification-config'
+import type { GamificationController, GamificationState } from './gamification-controller'
+import { GamificationBannerView } from './gamification-banner-view'
+import { GamificationDialog } from './gamification-dialog'
+import { GamificationIconView } from './gamification-icon-view'
+import './gamification.css'
+
+export type GamificationOverlayProps = {
+  /** The route of the page whose frame holds the overlay. */
+  readonly route: string
+  readonly controller: GamificationController
+}
+
+/** The configuration to draw on `route`, when the state shows one there (exact route text). */
+export function configShownOn(state: GamificationState, route: string): GamificationConfig | undefined {
+  switch (state.kind) {
+    case 'hidden':
+      return undefined
+    case 'shown':
+      return state.config.activityPaths.includes(route) ? state.config : undefined
+    default:
+      return assertNever(state)
+  }
+}
+
+type OpenDialog = { readonly url: string; readonly label: string }
+
+/** The promo element of a page frame, over the page; the dialog it opens outlives the element. */
+export function GamificationOverlay({ route, controller }: GamificationOverlayProps) {
+  const { webViews } = usePlatform()
+  const state = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.state,
+  )
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined)
+  const config = configShownOn(state, route)
+
+  const follow = () => {
+    // Read at the tap: an icon whose address alone changed was not redrawn but is kept newest.
+    const current = configShownOn(controller.state, route) ?? config
+    controller.hide()
+    const url = current?.data.url
+    if (url !== undefined) setDialog({ url, label: current?.data.title ?? '' })
+  }
+
+  return (
+    <>
+      {config?.type === 'banner' && (
+        <div class="gamification-layer gamification-layer--banner">
+          <GamificationBannerView banner={config.data} onClose={() => controller.hide()} onFollow={follow} />
+        </div>
+      )}
+      {config?.type === 'icon' && (
+        <div class="gamification-layer gamification-layer--icon">
+          <GamificationIconView icon={config.data} onFollow={follow} />
+        </div>
+      )}
+      {dialog && <GamificationDialog url={dialog.url} label={dialog.label} webViews={webViews} onClose={() => setDialog(undefined)} />}
+    </>
+  )
+}
