@@ -365,6 +365,57 @@ describe('navigations a document starts without a link', () => {
   })
 })
 
+describe('addresses written as packaged files', () => {
+  /** Requests for the outside host, which no packaged address may reach. */
+  function outsideRequests(page: Page): string[] {
+    const seen: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname.endsWith('example.com')) seen.push(request.url())
+    })
+    return seen
+  }
+
+  test.each([
+    { form: 'a web address behind the prefix', href: 'asset:https://example.com/' },
+    { form: 'the prefix in capitals', href: 'ASSET:http://example.com/' },
+    { form: 'a web address behind a slash', href: 'asset:/http://example.com/' },
+    { form: 'a host behind backslashes', href: 'asset:\\\\example.com/' },
+    { form: 'the app itself', href: 'asset:///index.html' },
+    { form: 'a climb out of the packaged folders', href: 'asset:///downloaded_assets/../index.html' },
+  ])('a link to $form ends on the error page in the same view', async ({ href }) => {
+    const page = await openApp()
+    const requests = outsideRequests(page)
+    const frame = await openContentPage(page, firstPage)
+    const entries = await historyLength(page)
+    await frame.evaluate((given) => {
+      const link = document.createElement('a')
+      link.href = given
+      link.id = 'packaged-looking-link'
+      link.textContent = 'A packaged-looking link'
+      document.body.prepend(link)
+    }, href)
+    await frame.locator('#packaged-looking-link').click()
+    await showing(page, errorPage)
+    expect(await pageCount(page)).toBe(2)
+    expect(await historyLength(page)).toBe(entries)
+    expect(requests).toEqual([])
+  })
+
+  test('a script setting such an address as its location ends on the error page', async () => {
+    const page = await openApp()
+    const requests = outsideRequests(page)
+    const frame = await openContentPage(page, firstPage)
+    await frame.evaluate(() => (location.href = 'asset:https://example.com/'))
+    await showing(page, errorPage)
+    await page.screenshot({ path: `${screenshots}/webview-packaged-looking-address.png` })
+    expect(await pageCount(page)).toBe(2)
+    expect(requests).toEqual([])
+
+    await page.goBack()
+    await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
+  })
+})
+
 describe('load errors and history in the view', () => {
   test('a failed load shows the error page in the same view, and back steps over the failed document', async () => {
     const page = await openApp()
