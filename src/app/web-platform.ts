@@ -24,10 +24,11 @@ export type WebPlatformSettings = {
 
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
+  const clock = webClock()
   return {
-    clock: webClock(),
+    clock,
     crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
-    http: webHttpClient(),
+    http: webHttpClient(clock),
     lifecycle: webLifecycle(),
     preferences: webPreferencesStore(),
     firebase: webFirebaseCore(settings.firebaseOptions),
