@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite'
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
 import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
+import { privateSourceMapsPlugin } from './tools/source-maps-plugin.ts'
 
 export default defineConfig(({ mode, command, isPreview }) => {
   // Only a production build compiles the settings in; serving a finished build needs none.
@@ -10,12 +12,16 @@ export default defineConfig(({ mode, command, isPreview }) => {
     publicDir: 'public',
     base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [serviceWorkerPlugin({ publicDir: 'public' })],
+    plugins: [
+      privateSourceMapsPlugin(),
+      serviceWorkerPlugin({ publicDir: 'public' }),
+      ...(isProduction ? [contentSecurityPolicyPlugin(() => contentSecurityPolicy({ settings, frames: [], images: [] }))] : []),
+    ],
     resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     // Browser-test builds land in .cache/; the dev server must not reload the open app for them.
     server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.cache/**'] } },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+    build: { target: 'es2022', sourcemap: 'hidden', assetsDir: 'static' },
   }
 })
