@@ -5,7 +5,7 @@ import { developmentDefaults, resolveSettings } from './settings'
 const settings = resolveSettings(
   {
     ...developmentDefaults,
-    TARVOLEN_ANALYTICS_BASE_URL: 'https://analytics.builder.example',
+    TARVOLEN_ANALYTICS_BASE_URL: 'http://analytics.builder.example:8080',
     TARVOLEN_CRASH_REPORT_DSN: 'https://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@o1.ingest.sentry.example/1000001',
     TARVOLEN_FIREBASE_OPTIONS: '{"apiKey":"k","projectId":"tarvolen","databaseURL":"https://tarvolen.firebaseio.example"}',
   },
@@ -34,6 +34,11 @@ test('scripts come from the app only, objects from nowhere, connections only fro
   expect(directives.get('img-src')).toEqual(["'self'"])
   expect(directives.get('style-src')).toEqual(["'self'", 'https://fonts.googleapis.com'])
   expect(directives.get('font-src')).toEqual(["'self'", 'https://fonts.gstatic.com'])
+})
+
+test('the analytics service is allowed where the client sends to it: a loopback address as given', () => {
+  const local = { ...settings, TARVOLEN_ANALYTICS_BASE_URL: 'http://127.0.0.1:8787' }
+  expect(contentSecurityPolicy({ settings: local, frames: [], images: [] })).toContain("connect-src 'self' http://127.0.0.1:8787 ")
 })
 
 test('framed pages and pictures are allowed by their origins, once each', () => {

@@ -1,6 +1,7 @@
 // The production build's Content-Security-Policy, from the build settings: the app's scripts only,
 // and each service the app talks to by name, so an injected script or frame has nowhere to go.
 import type { Plugin } from 'vite'
+import { requestAddress } from '../src/analytics/request-address.ts'
 import type { ResolvedSettings } from './settings.ts'
 
 /** Hosts a web ad network needs, each list of origins going to the directive it names. */
@@ -50,6 +51,13 @@ function firebaseOptionOrigins(optionsText: string): string[] {
   return Object.values(options).flatMap((value) => (typeof value === 'string' && /^https?:\/\//.test(value) ? [originOf(value, 'Firebase options address')] : []))
 }
 
+/** Where the analytics client really sends its requests, which is not always the setting's own origin. */
+function analyticsOrigin(baseUrl: string): string {
+  const what = 'setting TARVOLEN_ANALYTICS_BASE_URL'
+  originOf(baseUrl, what)
+  return originOf(requestAddress(baseUrl, '/', []), what)
+}
+
 function directive(name: string, sources: readonly string[]): string {
   return [name, ...new Set(sources)].join(' ')
 }
@@ -63,7 +71,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     directive('base-uri', ["'self'"]),
     directive('connect-src', [
       "'self'",
-      originOf(settings.TARVOLEN_ANALYTICS_BASE_URL, 'setting TARVOLEN_ANALYTICS_BASE_URL'),
+      analyticsOrigin(settings.TARVOLEN_ANALYTICS_BASE_URL),
       originOf(settings.TARVOLEN_CRASH_REPORT_DSN, 'setting TARVOLEN_CRASH_REPORT_DSN'),
       ...firebaseHosts,
       ...firebaseOptionOrigins(settings.TARVOLEN_FIREBASE_OPTIONS),
@@ -76,11 +84,24 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   ].join('; ')
 }
 
-/** Puts the policy first in the head of the built index.html, before anything it governs. */
+/**
+ * Puts the policy straight after the charset declaration: before every script and style sheet it
+ * governs, and without pushing the charset out of the first bytes a browser scans for it.
+ */
 export function contentSecurityPolicyPlugin(policy: () => string): Plugin {
   return {
     name: 'tarvolen-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy() }, injectTo: 'head-prepend' }],
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const content = policy().replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`
+        const charset = /<meta\s+charset[^>]*>/i.exec(html)
+        if (!charset) return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`)
+        const end = charset.index + charset[0].length
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`
+      },
+    },
   }
 }
