@@ -1,8 +1,8 @@
+import { assertNever } from '../../toolkit/equality'
 import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
 import { isPackagedForm, packagedAssets, type PackagedAssets } from './web-packaged-assets'
 import { RefreshIndicator, watchPullGesture } from './web-refresh-indicator'
 import { parseHandlerMessage } from './script-messages'
-import { assertNever } from '../../toolkit/equality'
 import { ViewHistory } from './view-history'
 import {
   loadErrorCodes,
