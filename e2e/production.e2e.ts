@@ -96,7 +96,9 @@ describe('the production build', () => {
   test('carries its policy in index.html straight after the charset, before any script or style sheet', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8')
     const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart()
-    expect(head).toMatch(/^<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none';/)
+    expect(head).toMatch(
+      /^<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none';/,
+    )
     expect(html).toContain(`connect-src 'self' ${services.url} `)
   })
 

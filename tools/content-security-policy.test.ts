@@ -67,6 +67,8 @@ test("a web ad network's hosts are allowed only in a build that configures one",
 
 test('an address setting that is no web address stops the build, naming the setting and not its value', () => {
   const broken = { ...settings, TARVOLEN_CRASH_REPORT_DSN: 'secret-key-0badc0de' }
-  expect(() => contentSecurityPolicy({ settings: broken, frames: [], images: [] })).toThrow('The setting TARVOLEN_CRASH_REPORT_DSN is not a web address.')
+  expect(() => contentSecurityPolicy({ settings: broken, frames: [], images: [] })).toThrow(
+    'The setting TARVOLEN_CRASH_REPORT_DSN is not a web address.',
+  )
   expect(() => contentSecurityPolicy({ settings, frames: ['javascript:alert(1)'], images: [] })).toThrow(/framed page/)
 })

@@ -48,7 +48,9 @@ export function originOf(address: string, what: string): string {
 function firebaseOptionOrigins(optionsText: string): string[] {
   const options: unknown = JSON.parse(optionsText)
   if (typeof options !== 'object' || options === null) return []
-  return Object.values(options).flatMap((value) => (typeof value === 'string' && /^https?:\/\//.test(value) ? [originOf(value, 'Firebase options address')] : []))
+  return Object.values(options).flatMap((value) =>
+    typeof value === 'string' && /^https?:\/\//.test(value) ? [originOf(value, 'Firebase options address')] : [],
+  )
 }
 
 /** Where the analytics client really sends its requests, which is not always the setting's own origin. */
@@ -77,7 +79,11 @@ export function contentSecurityPolicy(sources: PolicySources): string {
       ...firebaseOptionOrigins(settings.TARVOLEN_FIREBASE_OPTIONS),
       ...(adNetwork?.connections ?? []),
     ]),
-    directive('frame-src', ["'self'", ...sources.frames.map((address) => originOf(address, 'address of a framed page')), ...(adNetwork?.frames ?? [])]),
+    directive('frame-src', [
+      "'self'",
+      ...sources.frames.map((address) => originOf(address, 'address of a framed page')),
+      ...(adNetwork?.frames ?? []),
+    ]),
     directive('img-src', ["'self'", ...sources.images.map((address) => originOf(address, 'address of a picture')), ...(adNetwork?.images ?? [])]),
     directive('style-src', ["'self'", fontStyleHost]),
     directive('font-src', ["'self'", fontFileHost]),

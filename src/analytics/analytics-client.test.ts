@@ -211,7 +211,12 @@ describe('ping timer', () => {
       asked.push(String(input))
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
     }
-    new AnalyticsClient({ minInterval: 60000, excludedRoutes: [] }, analyticsConfig(), { http: webHttpClient(clock, silentServer), clock, lifecycle, output })
+    new AnalyticsClient({ minInterval: 60000, excludedRoutes: [] }, analyticsConfig(), {
+      http: webHttpClient(clock, silentServer),
+      clock,
+      lifecycle,
+      output,
+    })
     await settle()
     clock.advance(requestTimeLimitMs)
     await settle()

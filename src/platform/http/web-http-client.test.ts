@@ -23,7 +23,10 @@ describe('webHttpClient', () => {
   })
 
   test.each([
-    { name: 'no answer', answer: (signal: AbortSignal) => new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))) },
+    {
+      name: 'no answer',
+      answer: (signal: AbortSignal) => new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+    },
     { name: 'a body that never ends', answer: async () => new Response(new ReadableStream({ start() {} })) },
   ])('a request with $name fails when the time limit is reached, and is cancelled', async ({ answer }) => {
     const clock = fakeClock()

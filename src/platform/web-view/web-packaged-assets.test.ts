@@ -87,12 +87,12 @@ describe('packagedAssets', () => {
     expect(assets.reportedAddress(address)).toBe(address)
   })
 
-  test.each([
-    { address: 'https://app.example/index.html' },
-    { address: 'https://app.example/static/index-abc.js' },
-  ])('$address of the app but outside the packaged folders is reported as a web address', ({ address }) => {
-    expect(packagedAssets(base).reportedAddress(address)).toBe(address)
-  })
+  test.each([{ address: 'https://app.example/index.html' }, { address: 'https://app.example/static/index-abc.js' }])(
+    '$address of the app but outside the packaged folders is reported as a web address',
+    ({ address }) => {
+      expect(packagedAssets(base).reportedAddress(address)).toBe(address)
+    },
+  )
 
   test('a key outside the packaged folders is never fetched', async () => {
     const fetched: string[] = []

@@ -55,7 +55,9 @@ const pieces = fc.constantFrom(
   '\t',
   '\n',
 )
-const address = fc.array(fc.oneof({ weight: 5, arbitrary: pieces }, { weight: 1, arbitrary: fc.string({ maxLength: 3 }) }), { maxLength: 8 }).map((parts) => parts.join(''))
+const address = fc
+  .array(fc.oneof({ weight: 5, arbitrary: pieces }, { weight: 1, arbitrary: fc.string({ maxLength: 3 }) }), { maxLength: 8 })
+  .map((parts) => parts.join(''))
 
 function isInPackagedFolder(url: URL): boolean {
   return url.origin === base.origin && packagedFolders.some((folder) => url.pathname.startsWith(`${base.pathname}${folder}`))
