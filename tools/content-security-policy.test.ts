@@ -41,12 +41,13 @@ test('the analytics service is allowed where the client sends to it: a loopback 
   expect(contentSecurityPolicy({ settings: local, frames: [], images: [] })).toContain("connect-src 'self' http://127.0.0.1:8787 ")
 })
 
-test('framed pages and pictures are allowed by their origins, once each', () => {
+test('framed pages and pictures are allowed by their origins, once each; the web view may reach a framed page first', () => {
   const directives = policy({
     frames: ['https://promo.example/banner/index.html?x=1', 'https://promo.example/icon/'],
     images: ['https://cdn.promo.example/icon.png'],
   })
   expect(directives.get('frame-src')).toEqual(["'self'", 'https://promo.example'])
+  expect(directives.get('connect-src')?.at(-1)).toBe('https://promo.example')
   expect(directives.get('img-src')).toEqual(["'self'", 'https://cdn.promo.example'])
 })
 

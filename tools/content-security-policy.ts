@@ -66,6 +66,7 @@ function directive(name: string, sources: readonly string[]): string {
 
 export function contentSecurityPolicy(sources: PolicySources): string {
   const { settings, adNetwork } = sources
+  const framed = sources.frames.map((address) => originOf(address, 'address of a framed page'))
   return [
     directive('default-src', ["'self'"]),
     directive('script-src', ["'self'", ...(adNetwork?.scripts ?? [])]),
@@ -77,13 +78,11 @@ export function contentSecurityPolicy(sources: PolicySources): string {
       originOf(settings.TARVOLEN_CRASH_REPORT_DSN, 'setting TARVOLEN_CRASH_REPORT_DSN'),
       ...firebaseHosts,
       ...firebaseOptionOrigins(settings.TARVOLEN_FIREBASE_OPTIONS),
+      // The web view reaches a remote page with a fetch first, to tell a page that is down.
+      ...framed,
       ...(adNetwork?.connections ?? []),
     ]),
-    directive('frame-src', [
-      "'self'",
-      ...sources.frames.map((address) => originOf(address, 'address of a framed page')),
-      ...(adNetwork?.frames ?? []),
-    ]),
+    directive('frame-src', ["'self'", ...framed, ...(adNetwork?.frames ?? [])]),
     directive('img-src', ["'self'", ...sources.images.map((address) => originOf(address, 'address of a picture')), ...(adNetwork?.images ?? [])]),
     directive('style-src', ["'self'", fontStyleHost]),
     directive('font-src', ["'self'", fontFileHost]),
