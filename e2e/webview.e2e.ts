@@ -2,13 +2,15 @@
 // another packaged file on a page of its own, the error page, links that leave the app, back through
 // the view's own history and pull-to-refresh by touch. A dev server serves what the app does not
 // show on its own: the embedded web view, and the web view alone for its contract suite.
+import fc from 'fast-check'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Locator, Page, Request, Route } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
 import type { WebViewSource } from '../src/platform/web-view/web-view'
 import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
+import { writtenAddresses } from '../src/platform/web-view/testing/written-addresses'
 import { launchBrowser, phoneContext } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -562,6 +564,41 @@ describe('the iframe web view', () => {
   }
 
   describeWebViewContract('the iframe web view', chromiumHarness)
+
+  test('no generated address loads a document outside the packaged folders, though every navigation is allowed', async () => {
+    const harness = chromiumHarness()
+    const app = new URL(devUrl)
+    /** The packaged folders, and the blank page a view may show. */
+    const isPackagedOrBlank = (address: string): boolean => {
+      const url = new URL(address)
+      if (url.protocol === 'about:' && url.pathname === 'blank') return true
+      return url.origin === app.origin && ['/downloaded_assets/', '/assets/'].some((folder) => url.pathname.startsWith(folder))
+    }
+    const documents: string[] = []
+    const onRequest = (request: Request): void => {
+      if (request.isNavigationRequest() && request.frame() !== contractPage.mainFrame()) documents.push(request.url())
+    }
+    contractPage.on('request', onRequest)
+    try {
+      for (const href of fc.sample(writtenAddresses(app.host, ''), { numRuns: 60, seed: 14 })) {
+        await harness.mount({ kind: 'asset', assetKey: contractAssets.first })
+        await harness.idle()
+        const frame = await (await contractPage.locator('iframe').elementHandle())?.contentFrame()
+        if (!frame) throw new Error('The view has no frame')
+        await frame.evaluate((given) => {
+          const link = document.createElement('a')
+          link.href = given
+          document.body.prepend(link)
+          link.click()
+        }, href)
+        await harness.idle()
+        expect(isPackagedOrBlank(frame.url()), `${JSON.stringify(href)} showed ${frame.url()}`).toBe(true)
+      }
+      expect(documents.filter((address) => !isPackagedOrBlank(address))).toEqual([])
+    } finally {
+      contractPage.off('request', onRequest)
+    }
+  }, 120_000)
 
   test('a packaged page reports its progress as it arrives, is parsed and has loaded', async () => {
     const harness = chromiumHarness()

@@ -3,61 +3,11 @@ import { describe, expect, test } from 'vitest'
 import { packagedAssets, packagedFolders } from './web-packaged-assets'
 import { packagedAddress } from './web-view'
 import { frameTarget } from './web-web-view'
+import { writtenAddresses } from './testing/written-addresses'
 
 /** Served from a sub-folder, so a file of the same origin but outside the app's folder is caught too. */
 const base = new URL('https://app.example/tarvolen/')
 const assets = packagedAssets(base)
-
-/** Pieces of addresses people and scripts write, and pieces of those that trip up parsers. */
-const pieces = fc.constantFrom(
-  'asset:',
-  'ASSET:',
-  'Asset:',
-  'asset:/',
-  'asset://',
-  'asset:///',
-  '/',
-  '//',
-  '\\',
-  '\\\\',
-  'http:',
-  'https:',
-  'HTTP://',
-  'https://',
-  'javascript:',
-  'data:text/html,',
-  'about:blank',
-  'blob:',
-  'file:',
-  'app.example',
-  'example.com',
-  'tarvolen/',
-  'downloaded_assets/',
-  'assets/',
-  'static/',
-  'custompage_1685400208_246eb9e553/',
-  'index.html',
-  'sw.js',
-  '..',
-  '../',
-  '..\\',
-  '.',
-  '%2e%2e/',
-  '%2F',
-  '%5c',
-  '%2e',
-  '?q=1',
-  '#top',
-  '@',
-  ':',
-  ':8080',
-  ' ',
-  '\t',
-  '\n',
-)
-const address = fc
-  .array(fc.oneof({ weight: 5, arbitrary: pieces }, { weight: 1, arbitrary: fc.string({ maxLength: 3 }) }), { maxLength: 8 })
-  .map((parts) => parts.join(''))
 
 function isInPackagedFolder(url: URL): boolean {
   return url.origin === base.origin && packagedFolders.some((folder) => url.pathname.startsWith(`${base.pathname}${folder}`))
@@ -66,7 +16,7 @@ function isInPackagedFolder(url: URL): boolean {
 describe('frameTarget', () => {
   test('no address loads a document outside the packaged folders into a content frame', () => {
     fc.assert(
-      fc.property(address, (written) => {
+      fc.property(writtenAddresses(base.host, 'tarvolen/'), (written) => {
         const target = frameTarget(assets, written, 'content')
         switch (target.kind) {
           case 'packaged':
@@ -74,7 +24,7 @@ describe('frameTarget', () => {
             expect(assets.reportedAddress(target.url.href)).toBe(packagedAddress(target.assetKey))
             return
           case 'local':
-            expect(['about:', 'data:', 'blob:']).toContain(target.url.protocol)
+            expect(`${target.url.protocol}${target.url.pathname}`).toBe('about:blank')
             return
           case 'web':
             throw new Error(`${JSON.stringify(written)} would load ${target.url.href} in a content frame`)
@@ -95,6 +45,9 @@ describe('frameTarget', () => {
     { address: 'https://example.com/', code: -1 },
     { address: 'https://app.example/tarvolen/index.html', code: -1 },
     { address: 'ftp://example.com/', code: -10 },
+    { address: 'about:settings', code: -10 },
+    { address: 'data:text/html,<script>top.location = "https://example.com/"</script>', code: -1 },
+    { address: 'blob:https://app.example/0f6c2b1e', code: -1 },
   ])('a content frame refuses $address with code $code', ({ address, code }) => {
     const target = frameTarget(assets, address, 'content')
     expect(target.kind === 'refused' && target.error).toEqual({ url: address, code, message: expect.any(String) })
@@ -105,6 +58,7 @@ describe('frameTarget', () => {
     { frame: 'content', address: 'https://app.example/tarvolen/assets/error_page.html', kind: 'packaged' },
     { frame: 'content', address: 'about:blank', kind: 'local' },
     { frame: 'remote', address: 'https://example.com/banner', kind: 'web' },
+    { frame: 'remote', address: 'data:text/html,<p>Banner</p>', kind: 'local' },
     { frame: 'remote', address: 'asset:///assets/error_page.html', kind: 'packaged' },
     { frame: 'remote', address: 'asset:https://example.com/', kind: 'refused' },
   ] as const)('a $frame frame loads $address as $kind', ({ frame, address, kind }) => {

@@ -51,9 +51,9 @@ function refused(url: string, code: number, message: string): FrameTarget {
 }
 
 /**
- * A content frame shows packaged files with the app's own rights, so it loads nothing else from the
- * network; a remote frame is sandboxed and may load web pages too. Blank, data and blob documents
- * are written by the document itself and load in both.
+ * A content frame shows packaged files with the app's own rights, so it loads nothing else but the
+ * blank page: a data or blob document there would run unhooked and could go anywhere (the built
+ * app's policy refuses them as frames too). A remote frame is sandboxed and may load them all.
  */
 export function frameTarget(assets: PackagedAssets, address: string, frame: 'content' | 'remote'): FrameTarget {
   const assetKey = assets.assetKeyOf(address)
@@ -70,9 +70,11 @@ export function frameTarget(assets: PackagedAssets, address: string, frame: 'con
     case 'https:':
       return frame === 'remote' ? { kind: 'web', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
     case 'about:':
+      // Browsers show no other about: page in a frame.
+      return url.pathname === 'blank' ? { kind: 'local', url } : refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
     case 'data:':
     case 'blob:':
-      return { kind: 'local', url }
+      return frame === 'remote' ? { kind: 'local', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
     default:
       return refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
   }
