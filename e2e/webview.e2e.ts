@@ -389,14 +389,7 @@ describe('addresses written as packaged files', () => {
     const requests = outsideRequests(page)
     const frame = await openContentPage(page, firstPage)
     const entries = await historyLength(page)
-    await frame.evaluate((given) => {
-      const link = document.createElement('a')
-      link.href = given
-      link.id = 'packaged-looking-link'
-      link.textContent = 'A packaged-looking link'
-      document.body.prepend(link)
-    }, href)
-    await frame.locator('#packaged-looking-link').click()
+    await followAddedLink(frame, href, 'A packaged-looking link')
     await showing(page, errorPage)
     expect(await pageCount(page)).toBe(2)
     expect(await historyLength(page)).toBe(entries)
