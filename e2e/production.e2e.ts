@@ -1,5 +1,5 @@
 // The production build as it ships: its content security policy holds while a user walks the app,
-// and it serves no source map.
+// and it serves no source map; a ping the server never answers ends at the time limit.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -137,6 +137,29 @@ describe('the production build', () => {
     await page.goBack()
     await contentShown(page)
     expect(await violations()).toEqual([])
+  })
+
+  test('a ping the server never answers fails at the time limit, and the next one leaves 30 minutes later', async () => {
+    services.setSilentPings(true)
+    try {
+      context = await phoneContext(browser)
+      const page = await context.newPage()
+      const lines: string[] = []
+      page.on('console', (message) => lines.push(message.text()))
+      await page.clock.install()
+      const pingCount = () => services.requests.filter((request) => request.path === '/v3/ping/').length
+      const before = pingCount()
+      await page.goto(`${appUrl}/`)
+      await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+      await expect.poll(pingCount).toBe(before + 1)
+      await page.clock.runFor(30_000)
+      await expect.poll(() => lines.filter((line) => line.startsWith('RequestTimeoutError: No answer within 30 s'))).toHaveLength(1)
+      await page.clock.runFor(30 * 60_000)
+      await expect.poll(pingCount).toBe(before + 2)
+      expect(services.requests.at(-1)?.query.l).toBe('0')
+    } finally {
+      services.setSilentPings(false)
+    }
   })
 
   test('a policy violation is seen by this test', async () => {

@@ -36,6 +36,8 @@ export type BuilderServices = {
   readonly logLines: readonly string[]
   /** The answer of later pings: an object is sent as JSON, a text as it is (to send malformed answers). */
   setPingAnswer(answer: string | Record<string, unknown>): void
+  /** Later pings are accepted and never answered, or answered again. */
+  setSilentPings(isSilent: boolean): void
   clear(): void
   waitForRequest(predicate: (request: ReceivedRequest) => boolean, timeoutMs?: number): Promise<ReceivedRequest>
   waitForEnvelope(predicate: (envelope: ReceivedEnvelope) => boolean, timeoutMs?: number): Promise<ReceivedEnvelope>
@@ -48,6 +50,8 @@ export type BuilderServicesOptions = {
   readonly quiet?: boolean
   readonly isEnabled?: boolean
   readonly interstitialDelay?: number
+  /** Pings are accepted and never answered, as by a server that hangs. */
+  readonly silentPings?: boolean
   /** Defaults to TARVOLEN_ANALYTICS_SIGNING_KEY, then the development default. */
   readonly signingKey?: string
   /** Defaults to the project of TARVOLEN_CRASH_REPORT_DSN, then of the development default. */
@@ -59,11 +63,12 @@ export type ServicesArguments = {
   readonly host: string
   readonly isEnabled: boolean
   readonly interstitialDelay: number
+  readonly silentPings: boolean
   readonly quiet: boolean
 }
 
 export function startBuilderServices(options?: BuilderServicesOptions): Promise<BuilderServices>
-/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay" and "--quiet"; throws on a bad value. */
+/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay", "--silent-pings" and "--quiet"; throws on a bad value. */
 export function parseServicesArguments(args: readonly string[]): ServicesArguments
 export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string

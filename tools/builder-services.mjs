@@ -163,7 +163,7 @@ function parseInteger(text, name) {
   return Number(text)
 }
 
-export const servicesUsage = '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--quiet]'
+export const servicesUsage = '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--silent-pings] [--quiet]'
 
 /**
  * The server's command-line options: where it listens and the switches its ping answers carry.
@@ -177,6 +177,7 @@ export function parseServicesArguments(args) {
       host: { type: 'string', default: '127.0.0.1' },
       'is-enabled': { type: 'string', default: 'true' },
       'interstitial-delay': { type: 'string', default: '60000' },
+      'silent-pings': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
     },
   })
@@ -185,6 +186,7 @@ export function parseServicesArguments(args) {
     host: values.host,
     isEnabled: parseBoolean(values['is-enabled'], 'is-enabled'),
     interstitialDelay: parseInteger(values['interstitial-delay'], 'interstitial-delay'),
+    silentPings: values['silent-pings'],
     quiet: values.quiet,
   }
 }
@@ -197,6 +199,7 @@ export async function startBuilderServices(options = {}) {
     options.crashReportProject ?? dsnProject(process.env.TARVOLEN_CRASH_REPORT_DSN || developmentDefault('TARVOLEN_CRASH_REPORT_DSN'))
   let pingBody = answerText({ isEnabled: options.isEnabled ?? true, interstitialDelay: options.interstitialDelay ?? 60000 })
 
+  let silentPings = options.silentPings ?? false
   const requests = []
   const envelopes = []
   const logLines = []
@@ -216,6 +219,8 @@ export async function startBuilderServices(options = {}) {
     if (url.pathname === '/v3/ping/' && method === 'GET') {
       const missing = missingKeys(query, pingKeys)
       if (missing.length > 0) return { status: 400, body: `missing ${missing.join(', ')}`, detail: `missing ${missing.join(', ')}` }
+      // Accepted and never answered: the client must give up on its own.
+      if (silentPings) return { status: 200, isHeld: true, detail: `l=${query.l} f=${query.f} held, never answered` }
       return { status: 200, type: 'application/json; charset=utf-8', body: pingBody, detail: `l=${query.l} f=${query.f}` }
     }
     if (url.pathname === '/v3/event/' && method === 'GET') {
@@ -281,7 +286,7 @@ export async function startBuilderServices(options = {}) {
           const entry = { method, path: url.pathname, query, printableQuery: printableQuery(url.searchParams), status: answer.status, at: Date.now() }
           record(entry, answer.detail)
         }
-        if (response.headersSent || response.destroyed) return
+        if (response.headersSent || response.destroyed || answer.isHeld) return
         response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : { 'Content-Type': 'text/plain; charset=utf-8' })
         response.end(answer.status === 204 ? undefined : answer.body)
       })
@@ -328,6 +333,9 @@ export async function startBuilderServices(options = {}) {
     logLines,
     setPingAnswer(answer) {
       pingBody = answerText(answer)
+    },
+    setSilentPings(isSilent) {
+      silentPings = isSilent
     },
     clear() {
       requests.length = 0

@@ -211,12 +211,12 @@ describe('command-line options', () => {
     {
       name: 'no flags give the defaults',
       args: [],
-      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, quiet: false },
+      options: { port: 8787, host: '127.0.0.1', isEnabled: true, interstitialDelay: 60000, silentPings: false, quiet: false },
     },
     {
       name: 'the ping switches are set at start',
-      args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
-      options: { port: 0, host: '127.0.0.1', isEnabled: false, interstitialDelay: 0, quiet: true },
+      args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--silent-pings', '--quiet'],
+      options: { port: 0, host: '127.0.0.1', isEnabled: false, interstitialDelay: 0, silentPings: true, quiet: true },
     },
   ])('$name', ({ args, options }) => {
     expect(parseServicesArguments(args)).toEqual(options)
@@ -240,6 +240,20 @@ describe('command-line options', () => {
         isEnabled: false,
         interstitialDelay: 0,
       })
+    } finally {
+      await started.close()
+    }
+  })
+
+  test('a server with silent pings logs each ping and never answers it', async () => {
+    const started = await startBuilderServices({ port: 0, quiet: true, silentPings: true, signingKey })
+    try {
+      const abort = new AbortController()
+      const answer = fetch(`${started.url}/v3/ping/?${new URLSearchParams(pingQuery)}`, { signal: abort.signal })
+      await started.waitForRequest((request) => request.path === '/v3/ping/')
+      expect(started.logLines.at(-1)).toMatch(/held, never answered$/)
+      abort.abort()
+      await expect(answer).rejects.toThrow()
     } finally {
       await started.close()
     }
