@@ -232,3 +232,30 @@ test('the shipped configuration shows nothing, though refreshes run', async () =
   await page.waitForTimeout(700)
   expect(await stars.locator('.gamification-layer').count()).toBe(0)
 })
+
+test('a page with the element shows no interstitial, on opening or leaving it, while other pages still do', async () => {
+  context = await phoneContext(browser)
+  const query = new URLSearchParams({
+    ads: 'on',
+    adsLatency: '0',
+    gamification: 'banner',
+    gamificationPaths: seaStars.route,
+    gamificationPeriod: '300',
+  })
+  const page = await openApp(context, inject('appUrl'), `/?${query}`)
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  // Native ads drawn: the interstitial, loaded at the same start, is ready too.
+  await expect.poll(() => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]').count()).toBe(3)
+  // The identifier is stored just before the first answer, which sets the exclusions in the same turn.
+  await page.waitForFunction(() => localStorage.getItem('tarvolen.gamification_uuid') !== null)
+  const advertisement = page.getByRole('dialog', { name: 'Advertisement' })
+
+  const stars = await openPage(page, seaStars.title)
+  await stars.getByRole('region', { name: 'Title' }).waitFor()
+  expect(await advertisement.count()).toBe(0)
+  await goBackToDashboard(page)
+  expect(await advertisement.count()).toBe(0)
+
+  await page.getByRole('button', { name: tides.title, exact: true }).click()
+  await advertisement.waitFor()
+})

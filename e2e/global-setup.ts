@@ -5,6 +5,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
 import 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
+import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -44,4 +45,5 @@ export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
   rmSync(outDir, { recursive: true, force: true })
+  rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
 }

@@ -2,13 +2,15 @@
 // another packaged file on a page of its own, the error page, links that leave the app, back through
 // the view's own history and pull-to-refresh by touch. A dev server serves what the app does not
 // show on its own: the embedded web view, and the web view alone for its contract suite.
+import fc from 'fast-check'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Locator, Page, Request, Route } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
 import type { WebViewSource } from '../src/platform/web-view/web-view'
 import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
+import { writtenAddresses } from '../src/platform/web-view/testing/written-addresses'
 import { launchBrowser, phoneContext } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -365,6 +367,50 @@ describe('navigations a document starts without a link', () => {
   })
 })
 
+describe('addresses written as packaged files', () => {
+  /** Requests for the outside host, which no packaged address may reach. */
+  function outsideRequests(page: Page): string[] {
+    const seen: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname.endsWith('example.com')) seen.push(request.url())
+    })
+    return seen
+  }
+
+  test.each([
+    { form: 'a web address behind the prefix', href: 'asset:https://example.com/' },
+    { form: 'the prefix in capitals', href: 'ASSET:http://example.com/' },
+    { form: 'a web address behind a slash', href: 'asset:/http://example.com/' },
+    { form: 'a host behind backslashes', href: 'asset:\\\\example.com/' },
+    { form: 'the app itself', href: 'asset:///index.html' },
+    { form: 'a climb out of the packaged folders', href: 'asset:///downloaded_assets/../index.html' },
+  ])('a link to $form ends on the error page in the same view', async ({ href }) => {
+    const page = await openApp()
+    const requests = outsideRequests(page)
+    const frame = await openContentPage(page, firstPage)
+    const entries = await historyLength(page)
+    await followAddedLink(frame, href, 'A packaged-looking link')
+    await showing(page, errorPage)
+    expect(await pageCount(page)).toBe(2)
+    expect(await historyLength(page)).toBe(entries)
+    expect(requests).toEqual([])
+  })
+
+  test('a script setting such an address as its location ends on the error page', async () => {
+    const page = await openApp()
+    const requests = outsideRequests(page)
+    const frame = await openContentPage(page, firstPage)
+    await frame.evaluate(() => (location.href = 'asset:https://example.com/'))
+    await showing(page, errorPage)
+    await page.screenshot({ path: `${screenshots}/webview-packaged-looking-address.png` })
+    expect(await pageCount(page)).toBe(2)
+    expect(requests).toEqual([])
+
+    await page.goBack()
+    await showing(page, `downloaded_assets/${firstPage.id}/index.html`)
+  })
+})
+
 describe('load errors and history in the view', () => {
   test('a failed load shows the error page in the same view, and back steps over the failed document', async () => {
     const page = await openApp()
@@ -511,6 +557,41 @@ describe('the iframe web view', () => {
   }
 
   describeWebViewContract('the iframe web view', chromiumHarness)
+
+  test('no generated address loads a document outside the packaged folders, though every navigation is allowed', async () => {
+    const harness = chromiumHarness()
+    const app = new URL(devUrl)
+    /** The packaged folders, and the blank page a view may show. */
+    const isPackagedOrBlank = (address: string): boolean => {
+      const url = new URL(address)
+      if (url.protocol === 'about:' && url.pathname === 'blank') return true
+      return url.origin === app.origin && ['/downloaded_assets/', '/assets/'].some((folder) => url.pathname.startsWith(folder))
+    }
+    const documents: string[] = []
+    const onRequest = (request: Request): void => {
+      if (request.isNavigationRequest() && request.frame() !== contractPage.mainFrame()) documents.push(request.url())
+    }
+    contractPage.on('request', onRequest)
+    try {
+      for (const href of fc.sample(writtenAddresses(app.host, ''), { numRuns: 60, seed: 14 })) {
+        await harness.mount({ kind: 'asset', assetKey: contractAssets.first })
+        await harness.idle()
+        const frame = await (await contractPage.locator('iframe').elementHandle())?.contentFrame()
+        if (!frame) throw new Error('The view has no frame')
+        await frame.evaluate((given) => {
+          const link = document.createElement('a')
+          link.href = given
+          document.body.prepend(link)
+          link.click()
+        }, href)
+        await harness.idle()
+        expect(isPackagedOrBlank(frame.url()), `${JSON.stringify(href)} showed ${frame.url()}`).toBe(true)
+      }
+      expect(documents.filter((address) => !isPackagedOrBlank(address))).toEqual([])
+    } finally {
+      contractPage.off('request', onRequest)
+    }
+  }, 120_000)
 
   test('a packaged page reports its progress as it arrives, is parsed and has loaded', async () => {
     const harness = chromiumHarness()

@@ -48,6 +48,8 @@ export type BuilderServices = {
   setPingAnswer(answer: string | Record<string, unknown>): void
   /** The web ad network stand-in's answers from now on; the switches not given stay. */
   setWebAds(switches: Partial<WebAdsSwitches>): void
+  /** Later pings are accepted and never answered, or answered again. */
+  setSilentPings(isSilent: boolean): void
   clear(): void
   waitForRequest(predicate: (request: ReceivedRequest) => boolean, timeoutMs?: number): Promise<ReceivedRequest>
   waitForEnvelope(predicate: (envelope: ReceivedEnvelope) => boolean, timeoutMs?: number): Promise<ReceivedEnvelope>
@@ -61,6 +63,8 @@ export type BuilderServicesOptions = {
   readonly isEnabled?: boolean
   readonly interstitialDelay?: number
   readonly webAds?: Partial<WebAdsSwitches>
+  /** Pings are accepted and never answered, as by a server that hangs. */
+  readonly silentPings?: boolean
   /** Defaults to TARVOLEN_ANALYTICS_SIGNING_KEY, then the development default. */
   readonly signingKey?: string
   /** Defaults to the project of TARVOLEN_CRASH_REPORT_DSN, then of the development default. */
@@ -73,11 +77,12 @@ export type ServicesArguments = {
   readonly isEnabled: boolean
   readonly interstitialDelay: number
   readonly webAds: WebAdsSwitches
+  readonly silentPings: boolean
   readonly quiet: boolean
 }
 
 export function startBuilderServices(options?: BuilderServicesOptions): Promise<BuilderServices>
-/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay", the "--web-ads-…" switches and "--quiet"; throws on a bad value. */
+/** Reads "--port", "--host", "--is-enabled", "--interstitial-delay", "--silent-pings", the "--web-ads-…" switches and "--quiet"; throws on a bad value. */
 export function parseServicesArguments(args: readonly string[]): ServicesArguments
 export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string

@@ -283,7 +283,7 @@ function webAdsCreative(format) {
 }
 
 export const servicesUsage =
-  '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--web-ads-script ok|fail] [--web-ads-interstitial viewed|never-ready|<break status>] [--web-ads-native filled|unfilled|silent] [--quiet]'
+  '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--silent-pings] [--web-ads-script ok|fail] [--web-ads-interstitial viewed|never-ready|<break status>] [--web-ads-native filled|unfilled|silent] [--quiet]'
 
 /**
  * The server's command-line options: where it listens and the switches its ping answers carry.
@@ -300,6 +300,7 @@ export function parseServicesArguments(args) {
       'web-ads-script': { type: 'string' },
       'web-ads-interstitial': { type: 'string' },
       'web-ads-native': { type: 'string' },
+      'silent-pings': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
     },
   })
@@ -309,6 +310,7 @@ export function parseServicesArguments(args) {
     host: values.host,
     isEnabled: parseBoolean(values['is-enabled'], 'is-enabled'),
     interstitialDelay: parseInteger(values['interstitial-delay'], 'interstitial-delay'),
+    silentPings: values['silent-pings'],
     quiet: values.quiet,
   }
 }
@@ -323,6 +325,7 @@ export async function startBuilderServices(options = {}) {
   let webAds = webAdsSwitches(options.webAds)
   const standInText = readFileSync(webAdsStandInFile, 'utf8')
 
+  let silentPings = options.silentPings ?? false
   const requests = []
   const envelopes = []
   const logLines = []
@@ -342,6 +345,8 @@ export async function startBuilderServices(options = {}) {
     if (url.pathname === '/v3/ping/' && method === 'GET') {
       const missing = missingKeys(query, pingKeys)
       if (missing.length > 0) return { status: 400, body: `missing ${missing.join(', ')}`, detail: `missing ${missing.join(', ')}` }
+      // Accepted and never answered: the client must give up on its own.
+      if (silentPings) return { status: 200, isHeld: true, detail: `l=${query.l} f=${query.f} held, never answered` }
       return { status: 200, type: 'application/json; charset=utf-8', body: pingBody, detail: `l=${query.l} f=${query.f}` }
     }
     if (url.pathname === '/v3/event/' && method === 'GET') {
@@ -425,7 +430,7 @@ export async function startBuilderServices(options = {}) {
           const entry = { method, path: url.pathname, query, printableQuery: printableQuery(url.searchParams), status: answer.status, at: Date.now() }
           record(entry, answer.detail)
         }
-        if (response.headersSent || response.destroyed) return
+        if (response.headersSent || response.destroyed || answer.isHeld) return
         response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : { 'Content-Type': 'text/plain; charset=utf-8' })
         response.end(answer.status === 204 ? undefined : answer.body)
       })
@@ -475,6 +480,9 @@ export async function startBuilderServices(options = {}) {
     },
     setWebAds(switches) {
       webAds = webAdsSwitches(switches, webAds)
+    },
+    setSilentPings(isSilent) {
+      silentPings = isSilent
     },
     clear() {
       requests.length = 0

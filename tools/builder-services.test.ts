@@ -236,18 +236,20 @@ describe('command-line options', () => {
         host: '127.0.0.1',
         isEnabled: true,
         interstitialDelay: 60000,
+        silentPings: false,
         webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
         quiet: false,
       },
     },
     {
       name: 'the ping switches are set at start',
-      args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--quiet'],
+      args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--silent-pings', '--quiet'],
       options: {
         port: 0,
         host: '127.0.0.1',
         isEnabled: false,
         interstitialDelay: 0,
+        silentPings: true,
         webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
         quiet: true,
       },
@@ -260,6 +262,7 @@ describe('command-line options', () => {
         host: '127.0.0.1',
         isEnabled: true,
         interstitialDelay: 60000,
+        silentPings: false,
         webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' },
         quiet: false,
       },
@@ -287,6 +290,20 @@ describe('command-line options', () => {
         isEnabled: false,
         interstitialDelay: 0,
       })
+    } finally {
+      await started.close()
+    }
+  })
+
+  test('a server with silent pings logs each ping and never answers it', async () => {
+    const started = await startBuilderServices({ port: 0, quiet: true, silentPings: true, signingKey })
+    try {
+      const abort = new AbortController()
+      const answer = fetch(`${started.url}/v3/ping/?${new URLSearchParams(pingQuery)}`, { signal: abort.signal })
+      await started.waitForRequest((request) => request.path === '/v3/ping/')
+      expect(started.logLines.at(-1)).toMatch(/held, never answered$/)
+      abort.abort()
+      await expect(answer).rejects.toThrow()
     } finally {
       await started.close()
     }

@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest'
 import type { AnalyticsConfig } from '../content/app-config'
 import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
+import { requestTimeLimitMs } from '../platform/http/http-client'
+import { webHttpClient } from '../platform/http/web-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { AnalyticsClient, pingIntervalMs } from './analytics-client'
 
@@ -200,6 +202,28 @@ describe('ping timer', () => {
       await settle()
       expect(http.requests).toHaveLength(round + 2)
     }
+  })
+
+  test('a ping the server accepts but never answers fails at the time limit, and the rhythm goes on', async () => {
+    const { clock, lifecycle, output } = setUp()
+    const asked: string[] = []
+    const silentServer: typeof fetch = (input, init) => {
+      asked.push(String(input))
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+    }
+    new AnalyticsClient({ minInterval: 60000, excludedRoutes: [] }, analyticsConfig(), {
+      http: webHttpClient(clock, silentServer),
+      clock,
+      lifecycle,
+      output,
+    })
+    await settle()
+    clock.advance(requestTimeLimitMs)
+    await settle()
+    expect(output.lines.at(-1)).toMatch(/^RequestTimeoutError: /)
+    clock.advance(pingIntervalMs)
+    await settle()
+    expect(asked).toHaveLength(2)
   })
 
   test('pausing cancels the timer: no ping while in the background', async () => {

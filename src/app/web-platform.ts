@@ -45,7 +45,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
   return {
     clock,
     crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
-    http: webHttpClient(),
+    http: webHttpClient(clock),
     lifecycle: webLifecycle(),
     preferences: webPreferencesStore(),
     firebase: webFirebaseCore(settings.firebaseOptions),

@@ -10,7 +10,20 @@ export type HttpResponse = {
 
 export type HttpRequestOptions = { readonly headers?: Readonly<Record<string, string>> }
 
-/** Plain GET requests; a failed request (no network, refused) rejects, any status resolves. */
+/** Every request ends within this time; one still unanswered then fails. */
+export const requestTimeLimitMs = 30_000
+
+export class RequestTimeoutError extends Error {
+  constructor(readonly url: string) {
+    super(`No answer within ${requestTimeLimitMs / 1000} s: ${url}`)
+    this.name = 'RequestTimeoutError'
+  }
+}
+
+/**
+ * Plain GET requests; a failed request (no network, refused, no answer within
+ * `requestTimeLimitMs`) rejects, any status resolves.
+ */
 export type HttpClient = {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>
 }

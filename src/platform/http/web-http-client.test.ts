@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest'
+import { fakeClock } from '../clock/fake-clock'
+import { RequestTimeoutError, requestTimeLimitMs } from './http-client'
 import { charsetOf, webHttpClient } from './web-http-client'
 
 function fetchAnswering(bytes: Uint8Array<ArrayBuffer>, contentType?: string, init: ResponseInit = {}): typeof fetch {
@@ -11,13 +13,13 @@ describe('webHttpClient', () => {
     { name: 'the charset of the content type', contentType: 'application/json; charset=ISO-8859-1', bytes: [0x63, 0x61, 0x66, 0xe9], text: 'café' },
     { name: 'a quoted charset', contentType: 'text/plain; charset="utf-8"', bytes: [0xc3, 0xa9], text: 'é' },
   ])('decodes the body as $name', async ({ contentType, bytes, text }) => {
-    const client = webHttpClient(fetchAnswering(new Uint8Array(bytes), contentType))
+    const client = webHttpClient(fakeClock(), fetchAnswering(new Uint8Array(bytes), contentType))
     await expect(client.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body: text })
   })
 
   test('the answer carries its reason phrase and headers, names in lower case', async () => {
     const init = { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/plain', 'X-Trace': 'a1' } }
-    const client = webHttpClient(fetchAnswering(new Uint8Array([0x6e, 0x6f]), undefined, init))
+    const client = webHttpClient(fakeClock(), fetchAnswering(new Uint8Array([0x6e, 0x6f]), undefined, init))
     await expect(client.get('http://127.0.0.1/x')).resolves.toEqual({
       status: 404,
       body: 'no',
@@ -27,7 +29,9 @@ describe('webHttpClient', () => {
   })
 
   test('an answer without a reason phrase has none', async () => {
-    const response = await webHttpClient(fetchAnswering(new Uint8Array([]), undefined, { status: 200, statusText: '' })).get('http://127.0.0.1/x')
+    const response = await webHttpClient(fakeClock(), fetchAnswering(new Uint8Array([]), undefined, { status: 200, statusText: '' })).get(
+      'http://127.0.0.1/x',
+    )
     expect(response).not.toHaveProperty('reasonPhrase')
   })
 
@@ -37,7 +41,7 @@ describe('webHttpClient', () => {
       sent = new Headers(init?.headers)
       return new Response('')
     }
-    await webHttpClient(fetchImpl).get('http://127.0.0.1/x', { headers: { projectId: '1000001', uuid: 'u' } })
+    await webHttpClient(fakeClock(), fetchImpl).get('http://127.0.0.1/x', { headers: { projectId: '1000001', uuid: 'u' } })
     expect([...(sent ?? new Headers())]).toEqual([
       ['projectid', '1000001'],
       ['uuid', 'u'],
@@ -45,8 +49,40 @@ describe('webHttpClient', () => {
   })
 
   test('an unknown charset rejects', async () => {
-    const client = webHttpClient(fetchAnswering(new Uint8Array([0x41]), 'text/plain; charset=klingon'))
+    const client = webHttpClient(fakeClock(), fetchAnswering(new Uint8Array([0x41]), 'text/plain; charset=klingon'))
     await expect(client.get('http://127.0.0.1/x')).rejects.toThrow(RangeError)
+  })
+
+  test.each([
+    {
+      name: 'no answer',
+      answer: (signal: AbortSignal) => new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+    },
+    { name: 'a body that never ends', answer: async () => new Response(new ReadableStream({ start() {} })) },
+  ])('a request with $name fails when the time limit is reached, and is cancelled', async ({ answer }) => {
+    const clock = fakeClock()
+    let signal: AbortSignal | undefined
+    const client = webHttpClient(clock, async (_input, init) => {
+      signal = init!.signal!
+      return answer(signal)
+    })
+    let outcome: unknown
+    const request = client.get('http://127.0.0.1/ping').catch((error: unknown) => (outcome = error))
+    await Promise.resolve()
+    clock.advance(requestTimeLimitMs - 1)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(outcome).toBeUndefined()
+    clock.advance(1)
+    await request
+    expect(outcome).toBeInstanceOf(RequestTimeoutError)
+    expect(String(outcome)).toBe('RequestTimeoutError: No answer within 30 s: http://127.0.0.1/ping')
+    expect(signal?.aborted).toBe(true)
+  })
+
+  test('an answered request leaves no timer behind', async () => {
+    const clock = fakeClock()
+    await webHttpClient(clock, fetchAnswering(new Uint8Array([0x7b, 0x7d]))).get('http://127.0.0.1/x')
+    expect(clock.pendingCount()).toBe(0)
   })
 
   test('charsetOf reads only the charset parameter', () => {

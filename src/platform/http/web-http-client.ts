@@ -1,4 +1,5 @@
-import type { HttpClient, HttpResponse } from './http-client'
+import type { Clock } from '../clock/clock'
+import { RequestTimeoutError, requestTimeLimitMs, type HttpClient, type HttpResponse } from './http-client'
 
 /** The charset named by a content type, or undefined when it names none. */
 export function charsetOf(contentType: string | null): string | undefined {
@@ -6,17 +7,40 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[1]
 }
 
-export function webHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+/** The time limit covers the whole exchange, body included: a server may stall at any point of it. */
+export function webHttpClient(clock: Clock, fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
     async get(url, options = {}): Promise<HttpResponse> {
-      // no-store: every ping must reach the service, never a cached answer.
-      const response = await fetchImpl(url, { method: 'GET', cache: 'no-store', headers: options.headers })
-      const bytes = await response.arrayBuffer()
-      // An unknown charset label throws here, which callers report like any other bad answer.
-      const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8')
-      const headers: Record<string, string> = {}
-      response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
-      return { status: response.status, body: decoder.decode(bytes), headers, ...(response.statusText ? { reasonPhrase: response.statusText } : {}) }
+      const abort = new AbortController()
+      let timer: ReturnType<Clock['setTimeout']> | undefined
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = clock.setTimeout(() => {
+          reject(new RequestTimeoutError(url))
+          abort.abort()
+        }, requestTimeLimitMs)
+      })
+      const exchange = (async () => {
+        // no-store: every ping must reach the service, never a cached answer.
+        const response = await fetchImpl(url, { method: 'GET', cache: 'no-store', headers: options.headers, signal: abort.signal })
+        const bytes = await response.arrayBuffer()
+        // An unknown charset label throws here, which callers report like any other bad answer.
+        const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8')
+        const headers: Record<string, string> = {}
+        response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
+        return {
+          status: response.status,
+          body: decoder.decode(bytes),
+          headers,
+          ...(response.statusText ? { reasonPhrase: response.statusText } : {}),
+        }
+      })()
+      try {
+        return await Promise.race([exchange, timedOut])
+      } finally {
+        timer?.cancel()
+        // The losing side's rejection is the race's business, not an unhandled one.
+        exchange.catch(() => {})
+      }
     },
   }
 }

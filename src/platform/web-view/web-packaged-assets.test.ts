@@ -59,9 +59,49 @@ describe('packagedAssets', () => {
   test.each([
     { address: 'asset:///downloaded_assets/x/page2.html', url: 'https://app.example/downloaded_assets/x/page2.html' },
     { address: 'downloaded_assets/x/page2.html', url: 'https://app.example/downloaded_assets/x/page2.html' },
+    { address: 'ASSET:///assets/error_page.html', url: 'https://app.example/assets/error_page.html' },
+    { address: 'asset:downloaded_assets/x/page2.html', url: 'https://app.example/downloaded_assets/x/page2.html' },
     { address: 'https://other.example/a', url: 'https://other.example/a' },
   ])('$address loads from $url', ({ address, url }) => {
-    expect(packagedAssets(base).loadableUrl(address).href).toBe(url)
+    expect(packagedAssets(base).loadableUrl(address)?.href).toBe(url)
+  })
+
+  test.each([
+    { name: 'a web address behind the prefix', address: 'asset:https://example.com/' },
+    { name: 'a web address behind the prefix in capitals', address: 'ASSET:http://example.com/' },
+    { name: 'a web address behind a slash', address: 'asset:/http://example.com/' },
+    { name: 'a web address behind the packaged form', address: 'asset:///https://example.com/' },
+    { name: 'a host behind backslashes', address: 'asset:\\\\example.com/' },
+    { name: 'a host behind two slashes', address: 'asset://example.com/downloaded_assets/x/index.html' },
+    { name: 'a root path behind the packaged form', address: 'asset:////downloaded_assets/x/index.html' },
+    { name: 'the app itself', address: 'asset:///index.html' },
+    { name: 'a climb out of the folders', address: 'asset:///downloaded_assets/../index.html' },
+    { name: 'an encoded climb', address: 'asset:///downloaded_assets/%2e%2e/sw.js' },
+    { name: 'an encoded separator', address: 'asset:///downloaded_assets/..%2Fsw.js' },
+    { name: 'a bare key outside the folders', address: 'static/index.js' },
+    { name: 'a bare address of another host', address: '//example.com/downloaded_assets/x/index.html' },
+  ])('$name names no packaged file', ({ address }) => {
+    const assets = packagedAssets(base)
+    expect(assets.assetKeyOf(address)).toBeUndefined()
+    expect(assets.loadableUrl(address)).toBeUndefined()
+    expect(assets.reportedAddress(address)).toBe(address)
+  })
+
+  test.each([{ address: 'https://app.example/index.html' }, { address: 'https://app.example/static/index-abc.js' }])(
+    '$address of the app but outside the packaged folders is reported as a web address',
+    ({ address }) => {
+      expect(packagedAssets(base).reportedAddress(address)).toBe(address)
+    },
+  )
+
+  test('a key outside the packaged folders is never fetched', async () => {
+    const fetched: string[] = []
+    const assets = packagedAssets(base, async (input) => {
+      fetched.push(String(input))
+      return new Response('export {}', { headers: { 'content-type': 'text/javascript' } })
+    })
+    await expect(assets.loadText('downloaded_assets/x/../../sw.js')).rejects.toBeInstanceOf(MissingAssetError)
+    expect(fetched).toEqual([])
   })
 
   test('files are found under an app served from a sub-folder', async () => {

@@ -2,15 +2,22 @@ import { packagedAddress, packagedScheme } from './web-view'
 
 /** The app's packaged files as served beside the app, and the two address forms they have. */
 export type PackagedAssets = {
-  /** The http address a document is loaded from: packaged form, asset key, or any other address. */
-  loadableUrl(address: string): URL
+  /**
+   * The http address a document is loaded from: the packaged form or a bare asset key when it names a
+   * file of the packaged folders, any address with another scheme as it is; undefined for an address
+   * in the packaged form (or a bare key) that names nothing inside those folders.
+   */
+  loadableUrl(address: string): URL | undefined
   /** The address reported for a loaded http address: packaged form when it lies in the package. */
   reportedAddress(url: string): string
-  /** The asset key of a reported or http address, when it names a packaged file. */
+  /** The asset key of a reported or http address, when it names a file of the packaged folders. */
   assetKeyOf(address: string): string | undefined
   /** Rejects with `MissingAssetError` when the package has no such file. */
   loadText(assetKey: string): Promise<string>
 }
+
+/** The folders of the package, below the base: the pages and their pictures, and the error pages. */
+export const packagedFolders = ['downloaded_assets/', 'assets/'] as const
 
 export class MissingAssetError extends Error {
   constructor(readonly assetKey: string) {
@@ -41,6 +48,22 @@ function hasScheme(text: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(text)
 }
 
+/** The packaged form's prefix; the scheme's case is the writer's, as in any address. */
+const packagedPrefix = new RegExp(`^${packagedScheme}(///)?`, 'i')
+
+/** Whether an address is written in the packaged form, valid or not. */
+export function isPackagedForm(address: string): boolean {
+  return address.slice(0, packagedScheme.length).toLowerCase() === packagedScheme
+}
+
+/**
+ * A key is a path below the base: no scheme, nothing that starts at a root or a host, and no encoded
+ * separator or dot a server might decode into a way out after the address was checked.
+ */
+function isPlainKey(key: string): boolean {
+  return !hasScheme(key) && !/^[/\\]/.test(key) && !/%(2e|2f|5c)/i.test(key)
+}
+
 function extensionOf(assetKey: string): string | undefined {
   const name = assetKey.split(/[?#]/)[0]!.split('/').pop() ?? ''
   const dot = name.lastIndexOf('.')
@@ -63,23 +86,37 @@ export function packagedAssets(base: URL, fetcher: typeof fetch = (input, init) 
     return fallbackBody
   }
 
+  /** The key of an http address when it lies in one of the packaged folders. */
+  function keyOfUrl(url: URL): string | undefined {
+    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined
+    const key = url.pathname.slice(base.pathname.length)
+    return packagedFolders.some((folder) => key.startsWith(folder)) ? key + url.search + url.hash : undefined
+  }
+
   function assetKeyOf(address: string): string | undefined {
-    if (address.startsWith(packagedScheme)) return address.slice(packagedScheme.length).replace(/^\/+/, '')
-    if (!hasScheme(address)) return address.replace(/^\/+/, '')
-    let url: URL
+    if (isPackagedForm(address) || !hasScheme(address)) {
+      const written = address.replace(packagedPrefix, '')
+      if (!isPlainKey(written)) return undefined
+      try {
+        // Resolved as the browser will, so a key that climbs out of its folder is caught here.
+        return keyOfUrl(new URL(written, base))
+      } catch {
+        return undefined
+      }
+    }
     try {
-      url = new URL(address)
+      return keyOfUrl(new URL(address))
     } catch {
       return undefined
     }
-    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined
-    return url.pathname.slice(base.pathname.length) + url.search + url.hash
   }
 
   return {
     loadableUrl(address) {
       const key = assetKeyOf(address)
-      return key === undefined ? new URL(address) : new URL(key, base)
+      if (key !== undefined) return new URL(key, base)
+      if (isPackagedForm(address) || !hasScheme(address)) return undefined
+      return new URL(address)
     },
     reportedAddress(url) {
       const key = assetKeyOf(url)
@@ -88,7 +125,7 @@ export function packagedAssets(base: URL, fetcher: typeof fetch = (input, init) 
     assetKeyOf,
     async loadText(assetKey) {
       const path = assetKey.split(/[?#]/)[0]!
-      if (path === '' || path.endsWith('/')) throw new MissingAssetError(assetKey)
+      if (path === '' || path.endsWith('/') || assetKeyOf(assetKey) === undefined) throw new MissingAssetError(assetKey)
       let response: Response
       try {
         response = await fetcher(new URL(assetKey, base).href)

@@ -8,7 +8,9 @@ import type { PullToRefreshHandle } from './pull-to-refresh'
  * Addresses: a document of the app's packaged assets is reported as `asset:///` + its asset key
  * (for example "asset:///downloaded_assets/custompage_1685400208_246eb9e553/index.html"), never as
  * the http address it is served from, so link decisions tell packaged files from the web. Loading
- * accepts that form, a bare asset key, or any other address.
+ * accepts that form, a bare asset key, or any other address. A packaged file lies in the packaged
+ * folders ("downloaded_assets/", "assets/"); an address in the packaged form that names anything
+ * else is a load error, as a missing file is. A view over a packaged file loads no web page itself.
  */
 
 /** What a new web view shows first. */

@@ -1,5 +1,6 @@
+import { assertNever } from '../../toolkit/equality'
 import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
-import { packagedAssets, type PackagedAssets } from './web-packaged-assets'
+import { isPackagedForm, packagedAssets, type PackagedAssets } from './web-packaged-assets'
 import { RefreshIndicator, watchPullGesture } from './web-refresh-indicator'
 import { parseHandlerMessage } from './script-messages'
 import { ViewHistory } from './view-history'
@@ -38,6 +39,70 @@ const parsedProgress = 70
 /** How long a load is watched for its new document; a navigation that never commits stops here. */
 const documentWatchLimitMs = 30_000
 
+/** What a frame is given to load, decided from the address alone. */
+export type FrameTarget =
+  | { readonly kind: 'packaged'; readonly assetKey: string; readonly url: URL }
+  | { readonly kind: 'web'; readonly url: URL }
+  | { readonly kind: 'local'; readonly url: URL }
+  | { readonly kind: 'refused'; readonly error: WebViewLoadError }
+
+function refused(url: string, code: number, message: string): FrameTarget {
+  return { kind: 'refused', error: { url, code, message } }
+}
+
+/**
+ * A content frame shows packaged files with the app's own rights, so it loads nothing else but the
+ * blank page: a data or blob document there would run unhooked and could go anywhere (the built
+ * app's policy refuses them as frames too). A remote frame is sandboxed and may load them all.
+ */
+export function frameTarget(assets: PackagedAssets, address: string, frame: 'content' | 'remote'): FrameTarget {
+  const assetKey = assets.assetKeyOf(address)
+  if (assetKey !== undefined) return { kind: 'packaged', assetKey, url: assets.loadableUrl(address)! }
+  if (isPackagedForm(address)) return refused(address, loadErrorCodes.fileNotFound, 'net::ERR_FILE_NOT_FOUND')
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return refused(address, loadErrorCodes.badUrl, 'net::ERR_INVALID_URL')
+  }
+  switch (url.protocol) {
+    case 'http:':
+    case 'https:':
+      return frame === 'remote' ? { kind: 'web', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
+    case 'about:':
+      // Browsers show no other about: page in a frame.
+      return url.pathname === 'blank' ? { kind: 'local', url } : refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
+    case 'data:':
+    case 'blob:':
+      return frame === 'remote' ? { kind: 'local', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
+    default:
+      return refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
+  }
+}
+
+/** The highest percent reported for one load, so its reports only ever rise. */
+type Progress = { reported: number }
+
+/**
+ * Where the view's load stands. Each load is its own state object, so a step that awaited something
+ * knows it still counts by finding its state still current.
+ */
+type Load =
+  | { readonly kind: 'idle' }
+  /** The address is being checked; a document that finishes meanwhile is about to be replaced. */
+  | { readonly kind: 'checking'; readonly progress: Progress }
+  /** The frame has been given the document; its load event is still to come. */
+  | { readonly kind: 'loading'; readonly progress: Progress }
+  | { readonly kind: 'loaded' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'disposed' }
+
+/** A document whose navigations are offered, with what undoes its hooks. */
+type HookedDocument = { readonly doc: Document; hooks: DocumentHooks | undefined; readonly detachers: (() => void)[] }
+
+/** Looking for the frame's next document; `replaced` is the one on its way out. */
+type DocumentWatch = { readonly replaced: Document | undefined; readonly deadline: number; timer: number | undefined }
+
 function whenParsed(doc: Document, action: () => void): void {
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', action, { once: true })
   else action()
@@ -65,22 +130,9 @@ class IframeWebView implements MountedWebView {
   private readonly handlers = new Map<string, ScriptHandlerCallback>()
   private readonly refresh: RefreshIndicator | undefined
   private readonly hostWindow: Window
-  private loadToken = 0
-  /** The view has started a load and its document's load event is still to come. */
-  private isAwaitingLoad = false
-  /** A load being checked; documents that finish loading meanwhile are about to be replaced. */
-  private checkingToken: number | undefined
-  private detachDocument: (() => void) | undefined
-  private hooks: DocumentHooks | undefined
-  private hookedDocument: Document | undefined
-  /** While watching: the document on its way out; whatever the frame shows next is hooked at once. */
-  private replacedDocument: Document | undefined
-  private isWatching = false
-  private watchTimer: number | undefined
-  private watchDeadline = 0
-  /** Highest percent reported for the current load, so reports only ever rise. */
-  private reportedProgress = -1
-  private isDisposed = false
+  private load: Load = { kind: 'idle' }
+  private hooked: HookedDocument | undefined
+  private watch: DocumentWatch | undefined
 
   private readonly controller: WebViewController = {
     reload: async () => this.reload(),
@@ -118,8 +170,7 @@ class IframeWebView implements MountedWebView {
 
   dispose(): void {
     if (this.isDisposed) return
-    this.isDisposed = true
-    this.loadToken++
+    this.load = { kind: 'disposed' }
     this.stopWatching()
     this.detachDocumentHooks()
     this.refresh?.dispose()
@@ -128,8 +179,16 @@ class IframeWebView implements MountedWebView {
     this.iframe.remove()
   }
 
+  private get isDisposed(): boolean {
+    return this.load.kind === 'disposed'
+  }
+
   private get callbacks() {
     return this.options.callbacks
+  }
+
+  private get frameKind(): 'content' | 'remote' {
+    return this.options.source.kind === 'request' ? 'remote' : 'content'
   }
 
   private async navigate(address: string, move: HistoryMove, perform?: () => void): Promise<void> {
@@ -138,72 +197,71 @@ class IframeWebView implements MountedWebView {
       this.runScriptAddress(address)
       return
     }
-    const recorded = this.recordedAddress(address)
+    const target = frameTarget(this.assets, address, this.frameKind)
+    const recorded = this.recordedAddress(address, target)
     if (move === 'push') this.history.push(recorded)
     if (move === 'replace') this.history.replace(recorded)
-    const token = ++this.loadToken
-    this.isAwaitingLoad = false
-    this.checkingToken = token
-    this.beginProgress()
-    const failure = await this.check(recorded)
-    if (token !== this.loadToken || this.isDisposed) return
-    this.checkingToken = undefined
+    const checking: Load = { kind: 'checking', progress: this.beginProgress() }
+    this.load = checking
+    const failure = await this.check(recorded, target)
+    if (this.load !== checking) return
     if (failure) {
+      this.load = { kind: 'failed' }
       this.callbacks.onLoadError?.(failure)
       return
     }
     const frameWindow = this.iframe.contentWindow
-    if (!frameWindow) {
+    // A refused target has already failed its check.
+    if (!frameWindow || target.kind === 'refused') {
+      this.load = { kind: 'failed' }
       this.callbacks.onLoadError?.({ url: recorded, code: loadErrorCodes.unknown, message: 'The web view is not attached' })
       return
     }
-    const target = this.assets.loadableUrl(recorded).href
-    if (!perform && this.isFragmentOfCurrentDocument(target)) {
+    const href = target.url.href
+    if (!perform && this.isFragmentOfCurrentDocument(href)) {
       // Moves within the document fire no load event: it is loaded as soon as it has scrolled.
-      frameWindow.location.replace(target)
-      this.reportProgress(100)
-      this.callbacks.onLoadStop?.(this.history.current)
+      frameWindow.location.replace(href)
+      this.finishLoad(checking.progress)
       return
     }
-    this.isAwaitingLoad = true
-    this.hooks?.passNavigations()
+    this.load = { kind: 'loading', progress: checking.progress }
+    this.hooked?.hooks?.passNavigations()
     this.watchForNextDocument(this.frameDocument())
     if (perform) perform()
     // Replace, not assign: the frame's own navigation must not add browser history.
-    else frameWindow.location.replace(target)
+    else frameWindow.location.replace(href)
   }
 
-  /** The packaged form for files of the package, the address as given otherwise. */
-  private recordedAddress(address: string): string {
-    try {
-      return this.assets.reportedAddress(this.assets.loadableUrl(address).href)
-    } catch {
-      return address
+  /** The packaged form for files of the package, the address as parsed otherwise. */
+  private recordedAddress(address: string, target: FrameTarget): string {
+    switch (target.kind) {
+      case 'packaged':
+        return packagedAddress(target.assetKey)
+      case 'web':
+      case 'local':
+        return target.url.href
+      case 'refused':
+        return address
+      default:
+        return assertNever(target)
     }
   }
 
-  private async check(address: string): Promise<WebViewLoadError | undefined> {
-    const assetKey = this.assets.assetKeyOf(address)
-    if (assetKey !== undefined) {
-      try {
-        await this.assets.loadText(assetKey)
-        return undefined
-      } catch {
-        return { url: address, code: loadErrorCodes.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' }
-      }
-    }
-    let url: URL
-    try {
-      url = new URL(address)
-    } catch {
-      return { url: address, code: loadErrorCodes.badUrl, message: 'net::ERR_INVALID_URL' }
-    }
-    switch (url.protocol) {
-      case 'http:':
-      case 'https:':
+  private async check(address: string, target: FrameTarget): Promise<WebViewLoadError | undefined> {
+    switch (target.kind) {
+      case 'refused':
+        return target.error
+      case 'packaged':
+        try {
+          await this.assets.loadText(target.assetKey)
+          return undefined
+        } catch {
+          return { url: address, code: loadErrorCodes.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' }
+        }
+      case 'web':
         try {
           // An iframe reports no network failure; an opaque fetch of the same address does.
-          await this.fetcher(url.href, {
+          await this.fetcher(target.url.href, {
             mode: 'no-cors',
             credentials: 'omit',
             cache: this.options.settings.clearCacheOnCreate && this.history.length <= 1 ? 'reload' : 'default',
@@ -212,12 +270,10 @@ class IframeWebView implements MountedWebView {
         } catch {
           return { url: address, code: loadErrorCodes.hostLookup, message: 'net::ERR_NAME_NOT_RESOLVED' }
         }
-      case 'about:':
-      case 'data:':
-      case 'blob:':
+      case 'local':
         return undefined
       default:
-        return { url: address, code: loadErrorCodes.unsupportedScheme, message: 'net::ERR_UNKNOWN_URL_SCHEME' }
+        return assertNever(target)
     }
   }
 
@@ -232,12 +288,9 @@ class IframeWebView implements MountedWebView {
     const current = this.history.current
     if (current === undefined) return
     const frameWindow = this.sameOriginWindow()
-    if (frameWindow && !this.isAwaitingLoad && this.assets.reportedAddress(frameWindow.location.href) === current) {
-      this.loadToken++
-      this.checkingToken = undefined
-      this.beginProgress()
-      this.isAwaitingLoad = true
-      this.hooks?.passNavigations()
+    if (frameWindow && this.load.kind !== 'loading' && this.assets.reportedAddress(frameWindow.location.href) === current) {
+      this.load = { kind: 'loading', progress: this.beginProgress() }
+      this.hooked?.hooks?.passNavigations()
       this.watchForNextDocument(frameWindow.document)
       frameWindow.location.reload()
       return
@@ -274,15 +327,22 @@ class IframeWebView implements MountedWebView {
     }
   }
 
-  private beginProgress(): void {
-    this.reportedProgress = -1
-    this.reportProgress(0)
+  private beginProgress(): Progress {
+    const progress: Progress = { reported: -1 }
+    this.reportProgress(progress, 0)
+    return progress
   }
 
-  private reportProgress(percent: number): void {
-    if (percent <= this.reportedProgress) return
-    this.reportedProgress = percent
+  private reportProgress(progress: Progress, percent: number): void {
+    if (percent <= progress.reported) return
+    progress.reported = percent
     this.callbacks.onProgressChanged?.(percent)
+  }
+
+  private finishLoad(progress: Progress): void {
+    this.load = { kind: 'loaded' }
+    this.reportProgress(progress, 100)
+    this.callbacks.onLoadStop?.(this.history.current)
   }
 
   /**
@@ -293,35 +353,32 @@ class IframeWebView implements MountedWebView {
   private watchForNextDocument(replaced: Document | undefined): void {
     // Sandboxed views never have a document the app can reach.
     if (this.isDisposed || this.options.source.kind === 'request') return
-    this.replacedDocument = replaced
-    this.isWatching = true
-    this.watchDeadline = Date.now() + documentWatchLimitMs
-    this.watchTimer ??= this.hostWindow.setTimeout(this.lookForDocument, 0)
+    const timer = this.watch?.timer ?? this.hostWindow.setTimeout(this.lookForDocument, 0)
+    this.watch = { replaced, deadline: Date.now() + documentWatchLimitMs, timer }
   }
 
   private stopWatching(): void {
-    if (this.watchTimer !== undefined) this.hostWindow.clearTimeout(this.watchTimer)
-    this.watchTimer = undefined
-    this.isWatching = false
-    this.replacedDocument = undefined
+    if (this.watch?.timer !== undefined) this.hostWindow.clearTimeout(this.watch.timer)
+    this.watch = undefined
   }
 
   private readonly lookForDocument = (): void => {
-    this.watchTimer = undefined
-    if (this.isDisposed || !this.isWatching) return
+    const watch = this.watch
+    if (this.isDisposed || watch === undefined) return
+    watch.timer = undefined
     const doc = this.frameDocument()
-    if (doc === undefined && this.replacedDocument !== undefined) {
+    if (doc === undefined && watch.replaced !== undefined) {
       // The new document is from another origin: nothing to hook.
       this.stopWatching()
       return
     }
-    if (doc !== undefined && doc !== this.replacedDocument && doc !== this.hookedDocument) {
+    if (doc !== undefined && doc !== watch.replaced && doc !== this.hooked?.doc) {
       this.stopWatching()
       this.onDocumentArrived()
       return
     }
-    if (Date.now() > this.watchDeadline) this.stopWatching()
-    else this.watchTimer = this.hostWindow.setTimeout(this.lookForDocument, 0)
+    if (Date.now() > watch.deadline) this.stopWatching()
+    else watch.timer = this.hostWindow.setTimeout(this.lookForDocument, 0)
   }
 
   private onDocumentArrived(): void {
@@ -329,75 +386,67 @@ class IframeWebView implements MountedWebView {
     if (!frameWindow) return
     this.detachDocumentHooks()
     this.attachDocumentHooks(frameWindow)
-    if (!this.isAwaitingLoad) {
-      // Replaced before it finished: a newer load is being checked.
-      if (this.checkingToken !== undefined) return
-      // The document went on by itself (a script's reload): that is a load of this view too.
-      this.isAwaitingLoad = true
-      this.beginProgress()
-    }
-    const token = this.loadToken
+    // Replaced before it finished: a newer load is being checked.
+    if (this.load.kind === 'checking') return
+    // Otherwise the document went on by itself (a script's reload): that is a load of this view too.
+    const loading = this.load.kind === 'loading' ? this.load : { kind: 'loading' as const, progress: this.beginProgress() }
+    this.load = loading
     const doc = frameWindow.document
-    this.reportProgress(arrivedProgress)
+    this.reportProgress(loading.progress, arrivedProgress)
     whenParsed(doc, () => {
-      if (token === this.loadToken && this.isAwaitingLoad && this.hookedDocument === doc) this.reportProgress(parsedProgress)
+      if (this.load === loading && this.hooked?.doc === doc) this.reportProgress(loading.progress, parsedProgress)
     })
   }
 
   private readonly onFrameLoad = (): void => {
-    if (this.isDisposed) return
+    const load = this.load
+    if (load.kind === 'disposed') return
     // The frame's first empty document, before anything was asked of it.
     if (this.history.length === 0) return
     const loadedDocument = this.frameDocument()
     // The document being replaced finished late; the load that counts is its successor's.
-    if (this.isWatching && loadedDocument !== undefined && loadedDocument === this.replacedDocument) return
+    if (this.watch !== undefined && loadedDocument !== undefined && loadedDocument === this.watch.replaced) return
     this.stopWatching()
-    const isExpected = this.isAwaitingLoad
-    this.isAwaitingLoad = false
     const frameWindow = this.sameOriginWindow()
-    if (frameWindow?.document !== this.hookedDocument || !frameWindow) {
+    if (frameWindow?.document !== this.hooked?.doc || !frameWindow) {
       this.detachDocumentHooks()
       if (frameWindow) this.attachDocumentHooks(frameWindow)
     }
-    if (!isExpected && this.checkingToken !== undefined) return
+    if (load.kind === 'checking') return
     const href = frameWindow?.location.href
     if (href !== undefined) {
       const reported = this.assets.reportedAddress(href)
       if (reported !== this.history.current) this.history.replace(reported)
     }
-    if (!isExpected) this.reportedProgress = -1
-    this.reportProgress(100)
-    this.callbacks.onLoadStop?.(this.history.current)
+    // A load the view did not start (a script's reload) still reports its end.
+    this.finishLoad(load.kind === 'loading' ? load.progress : { reported: -1 })
   }
 
   private attachDocumentHooks(frameWindow: FrameWindow): void {
     const doc = frameWindow.document
-    const detachers: (() => void)[] = []
-    this.hookedDocument = doc
+    const hooked: HookedDocument = { doc, hooks: undefined, detachers: [] }
+    this.hooked = hooked
     try {
       const hooks = hookDocument(frameWindow, {
         request: (navigation) => void this.onDocumentNavigation(navigation),
         goBy: (steps) => this.goBy(steps),
       })
-      this.hooks = hooks
-      detachers.push(() => hooks.detach())
-      if (this.refresh) detachers.push(watchPullGesture(frameWindow, this.refresh))
+      hooked.hooks = hooks
+      hooked.detachers.push(() => hooks.detach())
+      if (this.refresh) hooked.detachers.push(watchPullGesture(frameWindow, this.refresh))
       // Whatever replaces this document, also a navigation of its own, is hooked as soon as it exists.
       const onPageHide = (): void => this.watchForNextDocument(doc)
       frameWindow.addEventListener('pagehide', onPageHide)
-      detachers.push(() => frameWindow.removeEventListener('pagehide', onPageHide))
+      hooked.detachers.push(() => frameWindow.removeEventListener('pagehide', onPageHide))
       whenParsed(doc, () => this.prepareDocument(doc))
     } catch {
       // A document that cannot be hooked still shows; only its navigations go unoffered.
-    }
-    this.detachDocument = () => {
-      for (const detach of detachers) detach()
     }
   }
 
   /** Settings that need the parsed document. */
   private prepareDocument(doc: Document): void {
-    if (this.isDisposed || this.hookedDocument !== doc) return
+    if (this.isDisposed || this.hooked?.doc !== doc) return
     try {
       // The pull belongs to this view; it must not chain into the browser's own pull-to-refresh.
       if (this.refresh && doc.documentElement) doc.documentElement.style.overscrollBehaviorY = 'contain'
@@ -410,12 +459,10 @@ class IframeWebView implements MountedWebView {
   }
 
   private detachDocumentHooks(): void {
-    const detach = this.detachDocument
-    this.detachDocument = undefined
-    this.hooks = undefined
-    this.hookedDocument = undefined
+    const hooked = this.hooked
+    this.hooked = undefined
     try {
-      detach?.()
+      for (const detach of hooked?.detachers ?? []) detach()
     } catch {
       // The document is already gone.
     }

@@ -149,6 +149,19 @@ export function describeWebViewContract(name: string, harness: () => WebViewCont
       expect(await view.canGoBy(-1)).toBe(true)
     })
 
+    test.each([
+      { name: 'a web address', key: 'https://example.com/' },
+      { name: 'a climb out of the package', key: '../index.html' },
+      { name: 'a climb out of the packaged folders', key: 'downloaded_assets/../index.html' },
+    ])('$name given as a packaged file is a load error of its address, like a missing file', async ({ key }) => {
+      await view.mount(asset(first))
+      await view.idle()
+      const events = await eventsAfter(() => view.loadAsset(key))
+      expect(endings(events)).toEqual([`loadError ${packagedAddress(key)} ${loadErrorCodes.fileNotFound}`])
+      expect(await view.currentUrl()).toBe(packagedAddress(key))
+      expect(await view.canGoBy(-1)).toBe(true)
+    })
+
     test('a view whose own file is missing reports a load error for it', async () => {
       await view.mount(asset(missing))
       await view.idle()

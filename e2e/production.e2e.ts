@@ -1,0 +1,175 @@
+// The production build as it ships: its content security policy holds while a user walks the app,
+// and it serves no source map; a ping the server never answers ends at the time limit.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build, preview, type PreviewServer } from 'vite'
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
+import { developmentDefaults } from '../tools/settings'
+import { sourceMapsDirOf } from '../tools/source-maps-plugin'
+import { launchBrowser, phoneContext } from './browser'
+
+const screenshots = 'e2e/screenshots'
+const outDir = `.cache/e2e-production-${process.pid}`
+
+let services: BuilderServices
+let server: PreviewServer
+let browser: Browser
+let context: BrowserContext | undefined
+let appUrl: string
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesBelow(path) : [path]
+  })
+}
+
+beforeAll(async () => {
+  services = await startBuilderServices({ port: 0, quiet: true })
+  const host = new URL(services.url).host
+  // Every setting given, as a release build has them; the services are the local ones.
+  Object.assign(process.env, {
+    ...developmentDefaults,
+    TARVOLEN_ANALYTICS_BASE_URL: services.url,
+    TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${host}/1000001`,
+    TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
+  })
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
+  const address = server.resolvedUrls?.local[0]
+  if (!address) throw new Error('The preview server has no address')
+  appUrl = address.replace(/\/$/, '')
+  browser = await launchBrowser()
+  mkdirSync(screenshots, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
+  await services?.close()
+  rmSync(outDir, { recursive: true, force: true })
+  rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
+})
+
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Violation = { readonly directive: string; readonly blocked: string; readonly source: string }
+
+/** Opens the app with every policy violation of any document recorded, and every console report of one. */
+async function openRecordingViolations(): Promise<{ readonly page: Page; readonly violations: () => Promise<readonly (Violation | string)[]> }> {
+  context = await phoneContext(browser)
+  await context.addInitScript(() => {
+    const seen: Violation[] = []
+    Object.assign(window, { policyViolations: seen })
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` }),
+    )
+  })
+  const consoleReports: string[] = []
+  const page = await context.newPage()
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) consoleReports.push(message.text())
+  })
+  await page.goto(`${appUrl}/`)
+  const violations = async () => [
+    ...consoleReports,
+    ...(await page.evaluate(() => (window as Window & { policyViolations?: Violation[] }).policyViolations ?? [])),
+  ]
+  return { page, violations }
+}
+
+function topPage(page: Page) {
+  return page.locator('.navigator-page:not(.navigator-page--covered)')
+}
+
+async function contentShown(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'Web view page' }).waitFor()
+  await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
+}
+
+describe('the production build', () => {
+  test('carries its policy in index.html straight after the charset, before any script or style sheet', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart()
+    expect(head).toMatch(
+      /^<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none';/,
+    )
+    expect(html).toContain(`connect-src 'self' ${services.url} `)
+  })
+
+  test('serves no source map and points at none; the maps lie beside the build', () => {
+    const served = filesBelow(outDir)
+    expect(served.filter((path) => path.endsWith('.map'))).toEqual([])
+    const scripts = served.filter((path) => path.endsWith('.js'))
+    expect(scripts.filter((path) => readFileSync(path, 'utf8').includes('sourceMappingURL'))).toEqual([])
+    const maps = filesBelow(sourceMapsDirOf(outDir)).map((path) => path.slice(sourceMapsDirOf(outDir).length))
+    const chunks = scripts.filter((path) => path.includes('/static/')).map((path) => `${path.slice(outDir.length)}.map`)
+    expect(chunks.length).toBeGreaterThan(0)
+    expect(maps.sort()).toEqual(chunks.sort())
+  })
+
+  test('runs its dashboard, pages, drawer and About with no policy violation', async () => {
+    const { page, violations } = await openRecordingViolations()
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await services.waitForRequest((request) => request.path === '/v3/ping/')
+
+    await page.getByRole('button', { name: 'How to use this guide' }).click()
+    await contentShown(page)
+    await topPage(page).getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
+    await drawer.getByRole('button', { name: 'Reading the tides' }).click()
+    await contentShown(page)
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await page.screenshot({ path: `${screenshots}/production-content.png` })
+
+    await topPage(page).getByRole('button', { name: 'About' }).click()
+    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await page.screenshot({ path: `${screenshots}/production-about.png` })
+    await page.goBack()
+    await contentShown(page)
+    expect(await violations()).toEqual([])
+  })
+
+  test('a ping the server never answers fails at the time limit, and the next one leaves 30 minutes later', async () => {
+    services.setSilentPings(true)
+    try {
+      context = await phoneContext(browser)
+      const page = await context.newPage()
+      const lines: string[] = []
+      page.on('console', (message) => lines.push(message.text()))
+      await page.clock.install()
+      const pingCount = () => services.requests.filter((request) => request.path === '/v3/ping/').length
+      const before = pingCount()
+      await page.goto(`${appUrl}/`)
+      await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+      await expect.poll(pingCount).toBe(before + 1)
+      await page.clock.runFor(30_000)
+      await expect.poll(() => lines.filter((line) => line.startsWith('RequestTimeoutError: No answer within 30 s'))).toHaveLength(1)
+      await page.clock.runFor(30 * 60_000)
+      await expect.poll(pingCount).toBe(before + 2)
+      expect(services.requests.at(-1)?.query.l).toBe('0')
+    } finally {
+      services.setSilentPings(false)
+    }
+  })
+
+  test('a policy violation is seen by this test', async () => {
+    const { page, violations } = await openRecordingViolations()
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.src = 'https://scripts.example/injected.js'
+      document.head.append(script)
+    })
+    await expect.poll(async () => (await violations()).length).toBeGreaterThan(0)
+  })
+})
