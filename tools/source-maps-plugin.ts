@@ -1,6 +1,6 @@
 // Source maps go to crash reporting, never to users: they are built without a reference in the
 // scripts and written beside the build folder, so nothing served points at them or holds them.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -10,28 +10,19 @@ export function sourceMapsDirOf(outDir: string): string {
 }
 
 export function privateSourceMapsPlugin(): Plugin {
-  let maps = new Map<string, string | Uint8Array>()
   return {
     name: 'tarvolen-private-source-maps',
     apply: 'build',
-    // Before any other plugin lists the bundle's files.
-    enforce: 'pre',
-    generateBundle(_output, bundle) {
-      maps = new Map()
-      for (const [name, item] of Object.entries(bundle)) {
-        if (!name.endsWith('.map') || item.type !== 'asset') continue
-        maps.set(name, item.source)
-        delete bundle[name]
-      }
-    },
-    writeBundle(output) {
+    // Moved after writing: maps of worker bundles join the bundle late, after every other plugin ran.
+    writeBundle(output, bundle) {
       if (!output.dir) return
       const target = sourceMapsDirOf(output.dir)
       rmSync(target, { recursive: true, force: true })
-      for (const [name, source] of maps) {
+      for (const name of Object.keys(bundle)) {
+        if (!name.endsWith('.map')) continue
         const path = join(target, name)
         mkdirSync(dirname(path), { recursive: true })
-        writeFileSync(path, source)
+        renameSync(join(output.dir, name), path)
       }
     },
   }
