@@ -14,15 +14,17 @@ export function privateSourceMapsPlugin(): Plugin {
   return {
     name: 'tarvolen-private-source-maps',
     apply: 'build',
-    // Before any other plugin lists the bundle's files.
-    enforce: 'pre',
-    generateBundle(_output, bundle) {
-      maps = new Map()
-      for (const [name, item] of Object.entries(bundle)) {
-        if (!name.endsWith('.map') || item.type !== 'asset') continue
-        maps.set(name, item.source)
-        delete bundle[name]
-      }
+    generateBundle: {
+      // After every other plugin: the worker plugin adds its bundles' maps to the bundle only here.
+      order: 'post',
+      handler(_output, bundle) {
+        maps = new Map()
+        for (const [name, item] of Object.entries(bundle)) {
+          if (!name.endsWith('.map') || item.type !== 'asset') continue
+          maps.set(name, item.source)
+          delete bundle[name]
+        }
+      },
     },
     writeBundle(output) {
       if (!output.dir) return
