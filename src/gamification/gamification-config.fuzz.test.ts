@@ -4,6 +4,7 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
+import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { parseColourText } from '../screens'
 import { configErrorPrefix, GamificationRepository } from './gamification-repository'
@@ -14,9 +15,14 @@ const runs = { numRuns: 10_000 }
 type Answer = { readonly body: string; readonly status?: number; readonly reasonPhrase?: string }
 
 /** One `getConfig` against a service giving `answer`; the result and the developer lines it wrote. */
-async function fetchConfig(answer: Answer) {
-  const client = fakeHttpClient()
-  client.answerWith(answer.body, answer.status, answer.reasonPhrase === undefined ? {} : { reasonPhrase: answer.reasonPhrase })
+async function fetchConfig(answer: Answer | HttpClient) {
+  let client: HttpClient
+  if ('get' in answer) client = answer
+  else {
+    const fake = fakeHttpClient()
+    fake.answerWith(answer.body, answer.status, answer.reasonPhrase === undefined ? {} : { reasonPhrase: answer.reasonPhrase })
+    client = fake
+  }
   const lines: string[] = []
   const repository = new GamificationRepository({
     packageName: 'com.tarvolen',
@@ -174,6 +180,25 @@ describe('GamificationRepository over generated configurations', () => {
               colourKeys.includes(fault.key) && typeof sent[fault.key] === 'string' ? /^Invalid colour text: / : `"${fault.key}"`,
             )
         }
+      }),
+      runs,
+    )
+  })
+
+  test('a client that throws or rejects with anything at all gives none and one logged line', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.anything({ maxDepth: 1 }), fc.boolean(), async (thrown, isSynchronous) => {
+        const client: HttpClient = {
+          get: isSynchronous
+            ? () => {
+                throw thrown
+              }
+            : () => Promise.reject(thrown),
+        }
+        const { config, lines } = await fetchConfig(client)
+        expect(config).toBeUndefined()
+        expect(lines).toHaveLength(1)
+        expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
       }),
       runs,
     )
