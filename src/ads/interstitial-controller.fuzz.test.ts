@@ -11,6 +11,8 @@ import { InterstitialController } from './interstitial-controller'
 import { flushPromises } from './testing/ads-harness'
 
 const runs = { numRuns: 10_000 }
+// Ten thousand runs take a few seconds alone, longer beside the rest of the suite.
+const propertyTimeoutMs = 60_000
 
 type Action =
   | { readonly kind: 'open'; readonly page: number }
@@ -178,15 +180,20 @@ describe('InterstitialController against any order of SDK answers', () => {
   beforeAll(() => void process.on('unhandledRejection', record))
   afterAll(() => void process.off('unhandledRejection', record))
 
-  test('every navigation runs once, a held one not under an ad, nothing escapes, and a unit serves again', async () => {
-    await fc.assert(
-      fc.asyncProperty(scenario, async (generated) => {
-        await play(generated)
-        // Unhandled rejections are reported once the microtask queue is empty.
-        await new Promise<void>((resolve) => setImmediate(resolve))
-        expect(uncaught).toEqual([])
-      }),
-      runs,
-    )
-  })
+  test(
+    'every navigation runs once, a held one not under an ad, nothing escapes, and a unit serves again',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(scenario, async (generated) => {
+          uncaught.length = 0
+          await play(generated)
+          // Unhandled rejections are reported once the microtask queue is empty.
+          await new Promise<void>((resolve) => setImmediate(resolve))
+          expect(uncaught).toEqual([])
+        }),
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
 })

@@ -11,6 +11,8 @@ import { configErrorPrefix, GamificationRepository } from './gamification-reposi
 import { bannerJson, iconJson } from './testing/builders'
 
 const runs = { numRuns: 10_000 }
+// Ten thousand runs take a few seconds alone, longer beside the rest of the suite.
+const propertyTimeoutMs = 60_000
 
 type Answer = { readonly body: string; readonly status?: number; readonly reasonPhrase?: string }
 
@@ -115,112 +117,132 @@ function firstFault(json: Record<string, unknown>): { readonly key: string; read
 }
 
 describe('GamificationRepository over generated configurations', () => {
-  test('any JSON text gives a configuration or none with one logged line, and never rejects', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          fc.json({ maxDepth: 3 }),
-          fc.string({ maxLength: 40 }),
-          almostValid.map((json) => JSON.stringify(json)),
+  test(
+    'any JSON text gives a configuration or none with one logged line, and never rejects',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            fc.json({ maxDepth: 3 }),
+            fc.string({ maxLength: 40 }),
+            almostValid.map((json) => JSON.stringify(json)),
+          ),
+          async (body) => {
+            const { config, lines } = await fetchConfig({ body })
+            if (config === undefined) {
+              expect(lines).toHaveLength(1)
+              expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
+            } else {
+              expect(lines).toEqual([])
+            }
+          },
         ),
-        async (body) => {
-          const { config, lines } = await fetchConfig({ body })
-          if (config === undefined) {
-            expect(lines).toHaveLength(1)
-            expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
-          } else {
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
+
+  test(
+    'a JSON value that is not an object is refused as such',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.jsonValue({ maxDepth: 2 }).filter((value) => typeof value !== 'object' || value === null || Array.isArray(value)),
+          async (value) => {
+            const { config, lines } = await fetchConfig({ body: JSON.stringify(value) })
+            expect(config).toBeUndefined()
+            expect(lines).toEqual([`${configErrorPrefix}The configuration is not a JSON object`])
+          },
+        ),
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
+
+  test(
+    'an object close to a valid one is read in full or fails at its first bad field',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(almostValid, async (json) => {
+          const { config, lines } = await fetchConfig({ body: JSON.stringify(json) })
+          // Read back from the text, as the repository does: undefined values are not sent.
+          const sent = JSON.parse(JSON.stringify(json)) as Record<string, unknown>
+          const fault = firstFault(sent)
+          if (fault === undefined) {
             expect(lines).toEqual([])
+            expect(config).toMatchObject({
+              isEnabled: sent.isEnabled === true,
+              type: sent.type,
+              activityPaths: (sent.activityPaths as unknown[]).map(quoted),
+            })
+            for (const key of sent.type === 'banner' ? bannerOrder : iconOrder) {
+              const value = sent[key]
+              const read = (config!.data as Record<string, unknown>)[key]
+              expect(read).toEqual(colourKeys.includes(key) ? parseColourText(value as string) : value === null ? undefined : value)
+            }
+          } else {
+            expect(config).toBeUndefined()
+            expect(lines).toHaveLength(1)
+            const message = lines[0]!.slice(configErrorPrefix.length)
+            if (fault.message !== undefined) expect(message).toBe(fault.message)
+            else
+              expect(message).toMatch(
+                colourKeys.includes(fault.key) && typeof sent[fault.key] === 'string' ? /^Invalid colour text: / : `"${fault.key}"`,
+              )
           }
-        },
-      ),
-      runs,
-    )
-  })
+        }),
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
 
-  test('a JSON value that is not an object is refused as such', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.jsonValue({ maxDepth: 2 }).filter((value) => typeof value !== 'object' || value === null || Array.isArray(value)),
-        async (value) => {
-          const { config, lines } = await fetchConfig({ body: JSON.stringify(value) })
-          expect(config).toBeUndefined()
-          expect(lines).toEqual([`${configErrorPrefix}The configuration is not a JSON object`])
-        },
-      ),
-      runs,
-    )
-  })
-
-  test('an object close to a valid one is read in full or fails at its first bad field', async () => {
-    await fc.assert(
-      fc.asyncProperty(almostValid, async (json) => {
-        const { config, lines } = await fetchConfig({ body: JSON.stringify(json) })
-        // Read back from the text, as the repository does: undefined values are not sent.
-        const sent = JSON.parse(JSON.stringify(json)) as Record<string, unknown>
-        const fault = firstFault(sent)
-        if (fault === undefined) {
-          expect(lines).toEqual([])
-          expect(config).toMatchObject({
-            isEnabled: sent.isEnabled === true,
-            type: sent.type,
-            activityPaths: (sent.activityPaths as unknown[]).map(quoted),
-          })
-          for (const key of sent.type === 'banner' ? bannerOrder : iconOrder) {
-            const value = sent[key]
-            const read = (config!.data as Record<string, unknown>)[key]
-            expect(read).toEqual(colourKeys.includes(key) ? parseColourText(value as string) : value === null ? undefined : value)
+  test(
+    'a client that throws or rejects with anything at all gives none and one logged line',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.anything({ maxDepth: 1 }), fc.boolean(), async (thrown, isSynchronous) => {
+          const client: HttpClient = {
+            get: isSynchronous
+              ? () => {
+                  throw thrown
+                }
+              : () => Promise.reject(thrown),
           }
-        } else {
+          const { config, lines } = await fetchConfig(client)
           expect(config).toBeUndefined()
           expect(lines).toHaveLength(1)
-          const message = lines[0]!.slice(configErrorPrefix.length)
-          if (fault.message !== undefined) expect(message).toBe(fault.message)
-          else
-            expect(message).toMatch(
-              colourKeys.includes(fault.key) && typeof sent[fault.key] === 'string' ? /^Invalid colour text: / : `"${fault.key}"`,
-            )
-        }
-      }),
-      runs,
-    )
-  })
+          expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
+        }),
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
 
-  test('a client that throws or rejects with anything at all gives none and one logged line', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.anything({ maxDepth: 1 }), fc.boolean(), async (thrown, isSynchronous) => {
-        const client: HttpClient = {
-          get: isSynchronous
-            ? () => {
-                throw thrown
-              }
-            : () => Promise.reject(thrown),
-        }
-        const { config, lines } = await fetchConfig(client)
-        expect(config).toBeUndefined()
-        expect(lines).toHaveLength(1)
-        expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
-      }),
-      runs,
-    )
-  })
-
-  test('any status, reason phrase and body: only a 200 can give a configuration, and nothing rejects', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.integer({ min: 100, max: 599 }),
-        fc.option(fc.string({ maxLength: 12 }), { nil: undefined }),
-        fc.oneof(fc.json({ maxDepth: 1 }), fc.constant(JSON.stringify(bannerJson({ activityPaths: ['/a'] })))),
-        async (status, reasonPhrase, body) => {
-          const { config, lines } = await fetchConfig({ body, status, reasonPhrase })
-          if (status !== 200) {
-            expect(config).toBeUndefined()
-            expect(lines).toEqual([configErrorPrefix + (reasonPhrase ?? `HTTP status ${status}`)])
-          } else {
-            expect(lines.length + (config === undefined ? 0 : 1)).toBe(1)
-          }
-        },
-      ),
-      runs,
-    )
-  })
+  test(
+    'any status, reason phrase and body: only a 200 can give a configuration, and nothing rejects',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.integer({ min: 100, max: 599 }),
+          fc.option(fc.string({ maxLength: 12 }), { nil: undefined }),
+          fc.oneof(fc.json({ maxDepth: 1 }), fc.constant(JSON.stringify(bannerJson({ activityPaths: ['/a'] })))),
+          async (status, reasonPhrase, body) => {
+            const { config, lines } = await fetchConfig({ body, status, reasonPhrase })
+            if (status !== 200) {
+              expect(config).toBeUndefined()
+              expect(lines).toEqual([configErrorPrefix + (reasonPhrase ?? `HTTP status ${status}`)])
+            } else {
+              expect(lines.length + (config === undefined ? 0 : 1)).toBe(1)
+            }
+          },
+        ),
+        runs,
+      )
+    },
+    propertyTimeoutMs,
+  )
 })
