@@ -1,12 +1,14 @@
-// The production build as it ships: its content security policy holds while a user walks the app,
-// and it serves no source map; a ping the server never answers ends at the time limit.
+// The production build as it ships: its content security policy holds while a user walks the app
+// and the promo dialog, and it serves no source map; a ping the server never answers ends at the
+// time limit. The promo banner is switched on by the test-runner-only setting, as no shipped
+// configuration shows one.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
-import { developmentDefaults } from '../tools/settings'
+import { developmentDefaults, testGamificationSettingName } from '../tools/settings'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 import { launchBrowser, phoneContext } from './browser'
 
@@ -18,6 +20,8 @@ let server: PreviewServer
 let browser: Browser
 let context: BrowserContext | undefined
 let appUrl: string
+
+const seaStars = { title: 'Sea stars', route: '/custompage_1685403770_5a4fd12aab' }
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -35,6 +39,14 @@ beforeAll(async () => {
     TARVOLEN_ANALYTICS_BASE_URL: services.url,
     TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${host}/1000001`,
     TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
+    TARVOLEN_GAMIFICATION_BANNER_URL: `${services.url}/gamification/promo/`,
+    TARVOLEN_GAMIFICATION_ICON_URL: `${services.url}/gamification/promo/?from=icon`,
+    TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: `${services.url}/gamification/icon.png`,
+    [testGamificationSettingName]: new URLSearchParams({
+      gamification: 'banner',
+      gamificationPaths: seaStars.route,
+      gamificationPeriod: '400',
+    }).toString(),
   })
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
@@ -46,6 +58,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
+  delete process.env[testGamificationSettingName]
   await browser?.close()
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
@@ -135,6 +148,26 @@ describe('the production build', () => {
     await page.waitForFunction(() => document.getAnimations().length === 0)
     await page.screenshot({ path: `${screenshots}/production-about.png` })
     await page.goBack()
+    await contentShown(page)
+    expect(await violations()).toEqual([])
+  })
+
+  test("opens the promo banner's page in its dialog and closes it with no policy violation", async () => {
+    const { page, violations } = await openRecordingViolations()
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('button', { name: seaStars.title, exact: true }).click()
+    await contentShown(page)
+    const banner = topPage(page).getByRole('region', { name: 'Title' })
+    await banner.waitFor()
+    await banner.getByRole('button', { name: 'Some button text' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Title' })
+    await dialog.waitFor()
+    const promo = page.frameLocator('.gamification-dialog iframe')
+    await promo.getByRole('heading', { name: 'Tide pool challenge' }).waitFor()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await page.screenshot({ path: `${screenshots}/production-promo-dialog.png` })
+    await promo.getByRole('button', { name: 'Close' }).click()
+    await dialog.waitFor({ state: 'detached' })
     await contentShown(page)
     expect(await violations()).toEqual([])
   })

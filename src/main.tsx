@@ -18,8 +18,10 @@ const platform = webPlatform({
 })
 const config = buildAppConfig()
 const root = document.getElementById('root') ?? document.body
+// A development build reads the promo switches from the address; a browser-test build has them compiled in.
+const gamificationQuery = settings.isDevelopment ? window.location.search : settings.testGamificationSwitches
 const gamification = {
-  ...gamificationSwitches(window.location.search, settings.isDevelopment),
+  ...gamificationSwitches(gamificationQuery ?? '', gamificationQuery !== undefined),
   addresses: {
     bannerUrl: settings.TARVOLEN_GAMIFICATION_BANNER_URL,
     iconUrl: settings.TARVOLEN_GAMIFICATION_ICON_URL,

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import { developmentDefaults, MalformedSettingError, resolveSettings, webAdNetworkScriptUrl, type SettingName } from './settings'
+import {
+  developmentDefaults,
+  MalformedSettingError,
+  resolveSettings,
+  testGamificationSettingName,
+  webAdNetworkScriptUrl,
+  type SettingName,
+} from './settings'
 import { webAdNetworkHosts } from './web-ad-network-hosts'
 
 const everySetting = Object.fromEntries(Object.keys(developmentDefaults).map((name) => [name, `value-of-${name}`])) as Record<SettingName, string>
@@ -16,6 +23,15 @@ test('a production build with every setting takes them all', () => {
   expect(settings.TARVOLEN_CRASH_REPORT_DSN).toBe('value-of-TARVOLEN_CRASH_REPORT_DSN')
   expect(settings.isDevelopment).toBe(false)
   expect(settings.simulatedPlatform).toBe('other')
+})
+
+test.each([
+  { name: 'a build made inside the test runner', env: { VITEST: 'true' }, switches: 'gamification=banner' },
+  { name: 'any other build', env: {}, switches: undefined },
+  { name: 'the test runner with the setting empty', env: { VITEST: 'true', [testGamificationSettingName]: '' }, switches: undefined },
+])('the promo test switches are compiled into $name only', ({ env, switches }) => {
+  const settings = resolveSettings({ ...everySetting, [testGamificationSettingName]: 'gamification=banner', ...env }, true)
+  expect(settings.testGamificationSwitches).toBe(switches)
 })
 
 test.each(Object.keys(developmentDefaults) as SettingName[])('a production build without %s stops, naming it and no value', (name) => {

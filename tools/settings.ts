@@ -33,6 +33,14 @@ export const developmentSwitches = {
   TARVOLEN_SIMULATED_ADS: 'on',
 } as const
 
+/**
+ * Browser tests only: the promo element's development switches as a query text (for example
+ * "gamification=banner&gamificationPaths=/route&gamificationPeriod=400"), compiled into a build
+ * that the test runner itself makes. Any other build ignores it, so a shipped app answers as the
+ * responder does.
+ */
+export const testGamificationSettingName = 'TARVOLEN_TEST_GAMIFICATION'
+
 /** Optional settings of the web ad network; a production build with the publisher id set uses it. */
 export const webAdNetworkSettingNames = {
   publisherId: 'TARVOLEN_WEB_ADS_PUBLISHER_ID',
@@ -47,6 +55,8 @@ export const webAdNetworkScriptUrl = 'https://pagead2.googlesyndication.com/page
 export type ResolvedSettings = { readonly [name in SettingName]: string } & {
   /** Present only in a production build that configures the web ad network. */
   readonly webAdNetwork?: WebAdNetworkSettings
+  /** Present only in a build made inside the test runner with the test setting given. */
+  readonly testGamificationSwitches?: string
   readonly isDevelopment: boolean
   readonly simulatedPlatform: string
   readonly simulatedAds: string
@@ -106,9 +116,12 @@ export function resolveSettings(env: Record<string, string | undefined>, isProdu
   }
   // Development builds run the simulated network whatever is set.
   const webAdNetwork = isProduction ? resolveWebAdNetwork(env) : undefined
+  // The test runner marks its own processes; a release build never runs inside one.
+  const testGamificationSwitches = env.VITEST === undefined ? undefined : env[testGamificationSettingName] || undefined
   return {
     ...(resolved as { [name in SettingName]: string }),
     ...(webAdNetwork ? { webAdNetwork } : {}),
+    ...(testGamificationSwitches ? { testGamificationSwitches } : {}),
     isDevelopment: !isProduction,
     serviceWorker: isBuild,
     simulatedPlatform: isProduction ? 'other' : (env.TARVOLEN_SIMULATED_PLATFORM ?? developmentSwitches.TARVOLEN_SIMULATED_PLATFORM),

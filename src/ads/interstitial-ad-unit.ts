@@ -89,7 +89,10 @@ export class InterstitialAdUnit implements AdUnit {
 
   private closed(ad: InterstitialAd): void {
     if (this.ad !== ad) return
-    this.controller?.releasePendingNavigation()
+    // Only the ad on screen holds the navigation: a stray close of a loaded ad that was never shown
+    // drops that ad, but the navigation another unit's ad holds must wait for that ad.
+    const wasOnScreen = this.isOnScreen
+    if (wasOnScreen) this.controller?.releasePendingNavigation()
     ad.dispose()
     this.ad = undefined
     this.loaded = false

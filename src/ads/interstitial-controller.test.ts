@@ -237,6 +237,23 @@ describe('InterstitialController while an ad is on screen', () => {
     expect(loads()).toBe(2)
   })
 
+  test("a stray close of another unit's loaded ad leaves the held navigation to the ad on screen", async () => {
+    const { open, sdk, controller, loads } = setUp({ unitCount: 2, minInterval: 0 })
+    await flushPromises()
+    const { continuation } = await open()
+    const [shown, waiting] = sdk.interstitials
+    expect(sdk.onScreen()).toBe(shown)
+    waiting!.dismiss()
+    waiting!.failToShow()
+    await flushPromises()
+    expect(continuation).not.toHaveBeenCalled()
+    expect(waiting!.isDisposed).toBe(true)
+    expect(controller.units[1]!.loaded).toBe(true)
+    expect(loads()).toBe(3)
+    shown!.dismiss()
+    expect(continuation).toHaveBeenCalledTimes(1)
+  })
+
   test("a late callback of an ad already closed does nothing to the unit's next ad", async () => {
     const { open, sdk, controller, clock } = setUp({ minInterval: 0 })
     await flushPromises()

@@ -85,6 +85,15 @@ describe('GamificationRepository', () => {
       },
       line: 'Failed to fetch',
     },
+    {
+      name: 'a failure thrown as a value with no text form',
+      client: () => {
+        const client = fakeHttpClient()
+        client.failWith({ toString: null })
+        return client
+      },
+      line: '[object Object]',
+    },
   ])('$name gives none and logs why', async ({ client, line }) => {
     const { repository, lines } = setUp(client())
     await expect(repository.getConfig()).resolves.toBeUndefined()

@@ -17,7 +17,13 @@ export type GamificationRepositoryDeps = {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  if (error instanceof Error) return error.message
+  // A thrown value without a usable text form must not turn the logged failure into a rejection.
+  try {
+    return String(error)
+  } catch {
+    return Object.prototype.toString.call(error)
+  }
 }
 
 /** Source of gamification configurations. */
