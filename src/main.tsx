@@ -5,13 +5,13 @@ import { webPlatform } from './app/web-platform'
 import { buildAppConfig } from './content/project/app-config'
 import { gamificationSwitches } from './gamification'
 import { projectSettings } from './content/project/project-settings'
-import { registerServiceWorker } from './platform/offline/register-service-worker'
 
 const settings = projectSettings
 const platform = webPlatform({
   isDevelopment: settings.isDevelopment,
   firebaseOptions: settings.TARVOLEN_FIREBASE_OPTIONS,
   simulatedPlatform: settings.simulatedPlatform,
+  serviceWorker: settings.serviceWorker,
   simulatedAds: settings.simulatedAds,
   webAdNetwork: settings.webAdNetwork,
   servicesUrl: settings.isDevelopment ? settings.TARVOLEN_ANALYTICS_BASE_URL : undefined,
@@ -33,4 +33,3 @@ void startApp(platform, config, {
   gamification,
   mount: (services) => mountApp(root, platform, config, services),
 })
-if (settings.serviceWorker) registerServiceWorker('./sw.js')

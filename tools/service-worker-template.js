@@ -6,12 +6,12 @@ const scope = new URL(self.registration.scope)
 const precached = new Set(FILES.map((file) => new URL(file, scope).pathname))
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new URL(file, scope).href)))
-      .then(() => self.skipWaiting()),
-  )
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new URL(file, scope).href))))
+})
+
+// A new version waits until the user asks for it, so the app never changes under them.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'tarvolen-activate-update') self.skipWaiting()
 })
 
 self.addEventListener('activate', (event) => {

@@ -2,7 +2,9 @@
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
 import { webNetworkAdsSdk, type WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
 import type { Clock } from '../platform/clock/clock'
+import { webAppUpdate } from '../platform/app-update/web-app-update'
 import { webClock } from '../platform/clock/web-clock'
+import { webConnectivity } from '../platform/connectivity/web-connectivity'
 import { webCrashReporter } from '../platform/crash-report/web-crash-reporter'
 import { webDeviceInfo } from '../platform/device-info/web-device-info'
 import { webFirebaseCore } from '../platform/firebase/web-firebase-core'
@@ -34,6 +36,8 @@ export type WebPlatformSettings = {
   readonly webAdNetwork?: WebAdNetworkSettings
   /** Development only: the local builder-services server, which stands in for the web ad network. */
   readonly servicesUrl?: string
+  /** Built apps install their service worker (offline use, waiting updates); development has none. */
+  readonly serviceWorker?: boolean
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
@@ -58,6 +62,9 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
     ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),
+    connectivity: webConnectivity(),
+    // Absolute: the app may be opened at any page's address, however deep.
+    appUpdate: webAppUpdate(settings.serviceWorker === true ? `${import.meta.env.BASE_URL}sw.js` : undefined),
   }
 }
 

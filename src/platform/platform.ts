@@ -1,5 +1,7 @@
 import type { AdsSdk } from './ads-sdk/ads-sdk'
+import type { AppUpdate } from './app-update/app-update'
 import type { Clock } from './clock/clock'
+import type { Connectivity } from './connectivity/connectivity'
 import type { CrashReporter } from './crash-report/crash-reporter'
 import type { FirebaseCore } from './firebase/firebase-core'
 import type { FlurryAgent } from './flurry/flurry-agent'
@@ -44,4 +46,7 @@ export type Platform = {
   readonly adsSdk: AdsSdk | undefined
   readonly deviceInfo: DeviceInfo
   readonly tracking: TrackingAuthorization
+  readonly connectivity: Connectivity
+  /** A newer version of the installed app waiting to be started. */
+  readonly appUpdate: AppUpdate
 }

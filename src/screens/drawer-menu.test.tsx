@@ -34,7 +34,7 @@ describe('DrawerMenu', () => {
     const page = contentPages[3]!()
     await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: page.title })))
     expect(app.navigated).toEqual([page.route])
-    await screen.findByRole('region', { name: 'Web view page' })
+    await screen.findByRole('region', { name: page.title })
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
   })
 
@@ -47,7 +47,7 @@ describe('DrawerMenu', () => {
   test('About closes the drawer and opens "/about" by name, without the coordinator', async () => {
     const { app, drawer } = openDrawer()
     await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: 'About' })))
-    await screen.findByRole('region', { name: 'About page' })
+    await screen.findByRole('region', { name: 'About' })
     expect(app.navigated).toEqual([])
   })
 })

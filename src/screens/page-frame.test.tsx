@@ -64,7 +64,7 @@ describe('the About action', () => {
         .map((button) => button.getAttribute('aria-label')),
     ).toEqual(['Back', 'About'])
     fireEvent.click(within(bar).getByRole('button', { name: 'About' }))
-    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About page')
+    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About')
     expect(app.navigated).toEqual([])
   })
 
@@ -97,7 +97,7 @@ describe('the toolbar actions', () => {
       ['About', '48px'],
     ])
     fireEvent.click(entries[1]!)
-    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About page')
+    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('About')
     expect(app.navigated).toEqual([])
   })
 })
@@ -126,10 +126,11 @@ describe('PageFrame', () => {
     ).toEqual(['About'])
   })
 
-  test('is labelled with the page kind and titled with the page title', () => {
+  test('is a region named after the page and titled with the page title', () => {
     openAboveDashboard(aboutActivity())
     const region = screen.getAllByRole('region').at(-1)!
-    expect(region.getAttribute('aria-label')).toBe('About page')
+    expect(region.getAttribute('aria-label')).toBe('About')
+    expect(region.dataset.pageKind).toBe('About page')
     expect(within(region).getByRole('heading', { level: 1 }).textContent).toBe('About')
   })
 
@@ -158,7 +159,7 @@ describe('PageFrame', () => {
       config: testConfig({ routes: [routeEntry(page)], initialRoute: page.route }),
       slots: { gamificationOverlay: (shown) => <div role="status">{`banner for ${shown.route}`}</div> },
     })
-    expect(screen.getByRole('status').textContent).toBe(`banner for ${page.route}`)
+    expect(screen.getByText(`banner for ${page.route}`).getAttribute('role')).toBe('status')
   })
 
   test('a back press with the search bar closed pops the page', async () => {
@@ -188,7 +189,7 @@ describe('search, which this project leaves off', () => {
     const found = await screen.findByRole('button', { name: 'Shore crabs' })
     expect(screen.getByRole('button', { name: 'Hermit crabs' })).toBeTruthy()
     fireEvent.click(found)
-    await screen.findByRole('region', { name: 'Web view page' })
+    await screen.findByRole('region', { name: 'Shore crabs' })
     expect(app.navigated).toEqual([pages.find((page) => page.title === 'Shore crabs')!.route])
   })
 

@@ -86,13 +86,14 @@ export type PageSurfaceProps = {
 }
 
 /**
- * What the page frame and the dashboard share, outermost first: the page's accessibility label,
+ * What the page frame and the dashboard share, outermost first: the page's region, named after it,
  * its theme, the scaffold background, and a transparent scaffold with the drawer only for
  * "drawer" pages and an empty bottom bar.
  */
 export function PageSurface({ page, theme, body, class: className }: PageSurfaceProps) {
   return (
-    <section class={className ? `page-frame ${className}` : 'page-frame'} aria-label={displayNameOf(page)}>
+    // Named after the page, as a reader would name it; the kind stays readable for tools.
+    <section class={className ? `page-frame ${className}` : 'page-frame'} aria-label={page.title} data-page-kind={displayNameOf(page)}>
       <ThemeScope theme={theme} class="page-frame__theme">
         <div class="page-frame__background">
           <Scaffold drawer={hasDrawer(page) ? <DrawerMenu /> : undefined} bottomBar={<div class="page-frame__bottom-bar" />} body={body} />

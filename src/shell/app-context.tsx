@@ -2,6 +2,7 @@
 // and the app-wide state holders, published by `AppRoot` and read through the hooks below. The
 // configuration and the e-commerce slot are read through selections, so a component is rebuilt
 // only when the part it selected changes.
+import type { NoticeHolder } from './app-status'
 import { createContext, type ComponentChildren } from 'preact'
 import { useCallback, useContext } from 'preact/hooks'
 import type { ActivityConfig, NativeAdTile, SearchResult } from '../content/activity'
@@ -44,6 +45,8 @@ export type AppScope = {
   readonly playbackStatus: () => PlaybackStatusHolder
   readonly emptyState: () => EmptyStateHolder
   readonly slots: ScreenSlots
+  /** Passing messages to the user, shown by the status line. */
+  readonly notices: NoticeHolder
 }
 
 const AppContext = createContext<AppScope | null>(null)

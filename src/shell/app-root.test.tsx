@@ -18,15 +18,15 @@ const firstPage = () => contentPages[0]!()
 describe('AppRoot', () => {
   test('opens on the initial route and titles the document with the app name', () => {
     renderApp()
-    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy()
+    expect(screen.getByRole('region', { name: 'Dashboard' })).toBeTruthy()
     expect(screen.getAllByRole('region')).toHaveLength(1)
     expect(document.title).toBe('Tarvolen')
   })
 
   test.each([
-    { locales: ['iw-IL'], dir: 'rtl', lang: 'he-IL' },
-    { locales: ['fr-FR'], dir: 'ltr', lang: 'en-US' },
-    { locales: [], dir: 'ltr', lang: 'en-US' },
+    { locales: ['iw-IL'], dir: 'rtl', lang: 'en' },
+    { locales: ['fr-FR'], dir: 'ltr', lang: 'en' },
+    { locales: [], dir: 'ltr', lang: 'en' },
   ])('device languages $locales lay the app out $dir', ({ locales, dir, lang }) => {
     renderApp({ platform: fakePlatform({ deviceLocales: () => locales }) })
     expect(document.documentElement.dir).toBe(dir)
@@ -36,7 +36,7 @@ describe('AppRoot', () => {
   test('a tile tap goes through the coordinator and opens the page by its route', async () => {
     const app = renderApp()
     fireEvent.click(screen.getByRole('button', { name: firstPage().title }))
-    await screen.findByRole('region', { name: 'Web view page' })
+    await screen.findByRole('region', { name: firstPage().title })
     expect(screen.getByTestId('web-view').textContent).toBe(firstPage().contentPath)
     expect(app.navigated).toEqual([firstPage().route])
   })
@@ -44,11 +44,11 @@ describe('AppRoot', () => {
   test('going back from a content page runs the listeners for the page left; About opens without them', async () => {
     const app = renderApp()
     fireEvent.click(screen.getByRole('button', { name: firstPage().title }))
-    await screen.findByRole('region', { name: 'Web view page' })
+    await screen.findByRole('region', { name: firstPage().title })
     await act(async () => void (await app.navigator().maybePop()))
     await waitFor(() => expect(app.navigated).toEqual([firstPage().route, firstPage().route]))
     fireEvent.click(screen.getByRole('button', { name: 'About' }))
-    await screen.findByRole('region', { name: 'About page' })
+    await screen.findByRole('region', { name: 'About' })
     expect(app.navigated).toHaveLength(2)
   })
 

@@ -8,6 +8,7 @@ import type { NavigatorHandle, NavigatorObserver } from '../toolkit/navigation-t
 import { StateHolder } from '../toolkit/state-holder'
 import { ThemeScope } from '../toolkit/theme-scope'
 import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type ScreenSlots, type ShellServices } from './app-context'
+import { AppStatus, connectionAwareLauncher, NoticeHolder } from './app-status'
 import { activitiesByRoute, activityObserver, orientationObserver } from './observers'
 import { buildRouteTable, type PageBuilder } from './route-table'
 import { applyLocale, supportedLocale } from './supported-locales'
@@ -29,8 +30,12 @@ export function AppRoot(props: AppRootProps) {
     const { pageShown } = props.services
     // Once per process: a remounted root (a test, a hot reload) finds the service configured.
     if (!pageShown.isConfigured) pageShown.setConfig(props.config.pageShown)
+    const { platform } = props
+    const notices = new NoticeHolder(platform.clock)
     return {
-      platform: props.platform,
+      // Every screen opens outside addresses through a launcher that knows when there is no network.
+      platform: { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, notices) },
+      notices,
       services: props.services,
       config: new StateHolder(props.config),
       ecommerceSlot: new StateHolder(props.config.ecommerceApi),
@@ -53,7 +58,7 @@ export function AppRoot(props: AppRootProps) {
 
 function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
   const config = useAppConfig()
-  const { platform, services, playbackStatus } = useAppScope()
+  const { platform, services, playbackStatus, notices } = useAppScope()
   const { buildPage } = props
 
   const routes = useMemo(() => buildRouteTable(config.routes, buildPage), [config.routes, buildPage])
@@ -74,6 +79,7 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
   return (
     <ThemeScope theme={config.theme} class="app-root">
       <Navigator routes={routes} initialRoute={config.initialRoute} observers={observers} clock={platform.clock} onReady={props.onNavigatorReady} />
+      <AppStatus connectivity={platform.connectivity} notices={notices} updates={platform.appUpdate} />
     </ThemeScope>
   )
 }

@@ -18,9 +18,9 @@ test.each([
   expect(supportedLocale(device)).toEqual({ locale, direction })
 })
 
-test('applying a right-to-left choice sets the document language and direction', () => {
+test("applying a right-to-left choice sets the direction and keeps the content's language", () => {
   applyLocale({ locale: 'he-IL', direction: 'rtl' })
-  expect(document.documentElement.lang).toBe('he-IL')
+  expect(document.documentElement.lang).toBe('en')
   expect(document.documentElement.dir).toBe('rtl')
   applyLocale({ locale: 'en-US', direction: 'ltr' })
   expect(document.documentElement.dir).toBe('ltr')

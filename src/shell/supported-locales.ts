@@ -28,8 +28,14 @@ export function supportedLocale(deviceLocales: readonly string[]): LocaleChoice 
   return { locale, direction: 'rtl' }
 }
 
-/** Lays the document out for the chosen locale. */
+/** The language of the app's texts and packaged pages, none of which are translated. */
+export const contentLanguage = 'en'
+
+/**
+ * Lays the document out for the chosen locale: only the direction follows the device; `lang` stays
+ * the content's, or a screen reader would read English text with a Hebrew or Arabic voice.
+ */
 export function applyLocale(choice: LocaleChoice, doc: Document = document): void {
-  doc.documentElement.lang = choice.locale
+  doc.documentElement.lang = contentLanguage
   doc.documentElement.dir = choice.direction
 }

@@ -65,7 +65,14 @@ export function AppBar(props: AppBarProps) {
       {topInset && <div class="app-bar__inset" />}
       <div class="app-bar__toolbar" style={{ opacity: toolbarOpacity }}>
         <Leading leading={leading} />
-        <div class="app-bar__title" role="heading" aria-level={1} style={{ '--app-bar-title-spacing': `${titleSpacing}px` }}>
+        <div
+          class="app-bar__title"
+          role="heading"
+          aria-level={1}
+          tabIndex={-1}
+          data-page-focus=""
+          style={{ '--app-bar-title-spacing': `${titleSpacing}px` }}
+        >
           {title}
         </div>
         <div class="app-bar__actions">

@@ -86,7 +86,7 @@ describe('ThemeScope', () => {
     )
     const scope = container.firstElementChild as HTMLElement
     expect(scope.style.getPropertyValue('--primary')).toBe('#123456')
-    expect(scope.style.getPropertyValue('--text-title-large-size')).toBe('20px')
+    expect(scope.style.getPropertyValue('--text-title-large-size')).toBe('1.25rem')
     expect(screen.getByText('ff123456')).toBeTruthy()
   })
 })

@@ -147,6 +147,9 @@ describe('back handlers', () => {
       popped = await navigator.maybePop()
     })
     expect(popped).toBe(true)
+    // It fades out above the uncovered page, hidden from assistive technology, and then goes.
+    expect(screen.getByText('Guarded').closest('.navigator-page')?.getAttribute('aria-hidden')).toBe('true')
+    act(() => testClock.advance(150))
     expect(screen.queryByText('Guarded')).toBeNull()
     expect(observer.events.at(-1)).toEqual({ kind: 'pop', route: named('/guarded'), previous: named('/home') })
   })
@@ -234,5 +237,54 @@ describe('browser history', () => {
       await waitFor(() => expect(observer.events.at(-1)?.kind).toBe('pop'))
     })
     expect(screen.getByText('Page /home at /home on top')).toBeTruthy()
+  })
+})
+
+describe('focus and announcements', () => {
+  function HeadedPage({ title, onOpen }: { readonly title: string; readonly onOpen?: () => void }) {
+    return (
+      <div>
+        <div role="heading" aria-level={1} tabIndex={-1} data-page-focus="">
+          {title}
+        </div>
+        {onOpen && (
+          <button type="button" onClick={onOpen}>
+            Open
+          </button>
+        )}
+      </div>
+    )
+  }
+
+  function mountHeaded() {
+    let navigator: NavigatorHandle | undefined
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <HeadedPage title="Home" onOpen={() => navigator?.pushNamed('/page')} />],
+      ['/page', () => <HeadedPage title="Sea stars" />],
+    ])
+    render(<Navigator clock={testClock} routes={routes} initialRoute="/home" observers={[]} onReady={(handle) => (navigator = handle)} />)
+    return () => navigator!
+  }
+
+  const announcer = () => document.querySelector('[aria-live="polite"]')?.textContent
+
+  test('the first page takes no focus; a pushed page focuses its heading and is announced', () => {
+    mountHeaded()
+    expect(document.activeElement).toBe(document.body)
+    const opener = screen.getByRole('button', { name: 'Open' })
+    opener.focus()
+    act(() => opener.click())
+    expect(document.activeElement?.textContent).toBe('Sea stars')
+    expect(announcer()).toBe('Sea stars')
+  })
+
+  test('going back returns focus to the control that opened the page and announces the page below', async () => {
+    const navigator = mountHeaded()
+    const opener = screen.getByRole('button', { name: 'Open' })
+    opener.focus()
+    act(() => opener.click())
+    await act(async () => void (await navigator().maybePop()))
+    expect(document.activeElement).toBe(opener)
+    expect(announcer()).toBe('Home')
   })
 })

@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { memo } from 'preact/compat'
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'preact/compat'
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'preact/compat'
 import type { Clock } from '../platform/clock/clock'
 import { ClockScope } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'
@@ -41,6 +41,9 @@ export function Navigator(props: NavigatorProps) {
   }
   const controller = controllerRef.current
   const stack = useSyncExternalStore(controller.subscribe, () => controller.stack)
+  const leaving = useLeavingRoutes(stack, props.clock)
+  const containerRef = useRef<HTMLDivElement>(null)
+  const announcement = usePageFocus(containerRef, stack)
 
   useLayoutEffect(() => {
     controller.start()
@@ -50,35 +53,132 @@ export function Navigator(props: NavigatorProps) {
 
   return (
     <ClockScope clock={props.clock}>
-      <div class="navigator">
-        {stack.map((route, index) => (
-          <RoutePage key={route.id} controller={controller} route={route} index={index} isTop={index === stack.length - 1} routes={props.routes} />
-        ))}
+      <div class="navigator" ref={containerRef}>
+        {/* One keyed list, so a popped page keeps its instance (and its iframe) while it fades. */}
+        {[...stack.map((route, index) => ({ route, index, isLeaving: false })), ...leaving.map((entry) => ({ ...entry, isLeaving: true }))].map(
+          ({ route, index, isLeaving }) => (
+            <RoutePage
+              key={route.id}
+              controller={controller}
+              route={route}
+              index={index}
+              isTop={!isLeaving && index === stack.length - 1}
+              isLeaving={isLeaving}
+              routes={props.routes}
+            />
+          ),
+        )}
+        <div class="navigator__announcer" aria-live="polite" aria-atomic="true">
+          {announcement}
+        </div>
       </div>
     </ClockScope>
   )
 }
 
-type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => ComponentChildren> }
+type LeavingRoute = { readonly route: RouteRecord; readonly index: number }
+
+// As long as the page's fade; popped pages stay drawn, above the uncovered one, until it ends.
+const leaveDurationMs = 150
+
+/** Routes just popped, kept for their fade-out so that going back looks like going forward. */
+function useLeavingRoutes(stack: readonly RouteRecord[], clock: Clock): readonly LeavingRoute[] {
+  const previous = useRef(stack)
+  const [leaving, setLeaving] = useState<readonly LeavingRoute[]>([])
+  if (previous.current !== stack) {
+    const before = previous.current
+    previous.current = stack
+    const popped = before.flatMap((route, index) => (stack.includes(route) ? [] : [{ route, index }]))
+    if (popped.length > 0) setLeaving((current) => [...current.filter((entry) => !stack.includes(entry.route)), ...popped])
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return undefined
+    const timer = clock.setTimeout(() => setLeaving([]), leaveDurationMs)
+    return () => timer.cancel()
+  }, [leaving, clock])
+  return leaving
+}
+
+function pageElement(container: HTMLElement, routeId: number): HTMLElement | null {
+  return container.querySelector<HTMLElement>(`:scope > [data-route-id="${routeId}"]`)
+}
+
+/** Where focus goes on a page that has just come to the top: its heading, else its first control. */
+function focusTarget(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('[data-page-focus]') ?? page.querySelector<HTMLElement>('button, a[href]')
+}
+
+/** What is said when a page comes to the top: its heading's text (nothing for a page with none). */
+function pageName(page: HTMLElement): string {
+  return page.querySelector('[data-page-focus]')?.textContent?.trim() ?? ''
+}
+
+/**
+ * Moves focus with the pages: to the new page's heading after a push, back to the control that
+ * opened a page after it is popped, and names the page that is now shown in a polite live region.
+ * The first page takes no focus, so opening the app does not move the user's place.
+ */
+function usePageFocus(containerRef: { readonly current: HTMLElement | null }, stack: readonly RouteRecord[]): string {
+  const openers = useRef(new Map<number, Element | null>())
+  const previousTop = useRef<number | undefined>(undefined)
+  const [announcement, setAnnouncement] = useState('')
+  const top = stack[stack.length - 1]!
+  useLayoutEffect(() => {
+    const container = containerRef.current
+    const before = previousTop.current
+    previousTop.current = top.id
+    if (!container || before === undefined || before === top.id) return
+    const page = pageElement(container, top.id)
+    if (!page) return
+    const target = focusTarget(page)
+    const wasPushed = stack.some((route) => route.id === before)
+    if (wasPushed) {
+      target?.focus({ preventScroll: true })
+      setAnnouncement(pageName(page))
+      return
+    }
+    for (const id of [...openers.current.keys()]) if (!stack.some((route) => route.id === id)) openers.current.delete(id)
+    const opener = openers.current.get(top.id)
+    openers.current.delete(top.id)
+    if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true })
+    else target?.focus({ preventScroll: true })
+    setAnnouncement(pageName(page))
+  }, [top, stack, containerRef])
+  // The opener is read before the new page renders: a push records what had focus on the page below.
+  const below = stack[stack.length - 2]
+  if (below && previousTop.current === below.id && !openers.current.has(below.id)) {
+    openers.current.set(below.id, typeof document === 'undefined' ? null : document.activeElement)
+  }
+  return announcement
+}
+
+type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => ComponentChildren>; readonly isLeaving?: boolean }
 
 // Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
-const RoutePage = memo(function RoutePage({ controller, route, index, isTop, routes }: RoutePageProps) {
+const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isLeaving, routes }: RoutePageProps) {
   const scope = useMemo(() => ({ controller, route, index, isTop }), [controller, route, index, isTop])
   const named = route.info.name === undefined ? undefined : routes.get(route.info.name)
   const build = named ?? route.build
   // Covered pages stay mounted, laid out and hidden, so an iframe keeps its document and scroll.
   return (
-    <div class={pageClass(index, isTop)} data-route={route.info.name} inert={!isTop} aria-hidden={isTop ? undefined : 'true'}>
+    <div
+      class={pageClass(index, isTop, isLeaving === true)}
+      data-route={route.info.name}
+      data-route-id={route.id}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : 'true'}
+    >
       <RouteContext.Provider value={scope}>{build?.()}</RouteContext.Provider>
     </div>
   )
 })
 
-function pageClass(index: number, isTop: boolean): string {
+function pageClass(index: number, isTop: boolean, isLeaving: boolean): string {
   const classes = ['navigator-page']
-  // The first page appears without a transition; pushed pages fade in quickly.
+  // The first page appears without a transition; pushed pages fade in quickly and out as quickly.
   if (index > 0) classes.push('navigator-page--pushed')
   if (!isTop) classes.push('navigator-page--covered')
+  if (isLeaving) classes.push('navigator-page--leaving')
   return classes.join(' ')
 }
 

@@ -142,6 +142,8 @@ describe('AppBar', () => {
     act(() => navigator.pushNamed('/about'))
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1)
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })))
+    // Gone once its fade-out has run on the clock.
+    act(() => testClock.advance(150))
     await waitFor(() => expect(screen.queryByText('About body')).toBeNull())
   })
 

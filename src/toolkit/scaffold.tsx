@@ -73,7 +73,17 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
       return 'open'
     })
   }, [hasDrawer])
-  const closeDrawer = useCallback(() => setDrawerState((state) => (state === 'open' ? 'closing' : state)), [])
+  const bodyRef = useRef<HTMLDivElement>(null)
+  const closeDrawer = useCallback(() => {
+    // Focus goes back to the opener at once, not after the next render: a drawer entry that opens a
+    // page must leave focus where the page's back can return it.
+    const opener = openerRef.current
+    if (bodyRef.current && opener instanceof HTMLElement && bodyRef.current.contains(opener)) {
+      bodyRef.current.inert = false
+      opener.focus()
+    }
+    setDrawerState((state) => (state === 'open' ? 'closing' : state))
+  }, [])
 
   // While open, a pop or the browser's back on this page closes the drawer instead of leaving.
   useLocalPopEntry(isOpen, closeDrawer)
@@ -144,7 +154,7 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
   return (
     <ScaffoldContext.Provider value={handle}>
       <div class="scaffold" ref={rootRef} role={label ? 'region' : undefined} aria-label={label}>
-        <div class="scaffold__body" inert={isOpen}>
+        <div class="scaffold__body" inert={isOpen} ref={bodyRef}>
           {body}
         </div>
         {bottomBar !== undefined && (

@@ -131,6 +131,14 @@ function fontStack(family: string): string {
   return `"${family}", system-ui, -apple-system, "Segoe UI", sans-serif`
 }
 
+/**
+ * A text size in logical pixels as rem of the browser's default 16 px, so text follows the user's
+ * text-size setting while the geometry around it stays in pixels.
+ */
+export function remOf(pixels: number): string {
+  return `${pixels / 16}rem`
+}
+
 /** CSS custom properties that the toolkit's style sheet reads; set on a theme scope's element. */
 export function themeVariables(theme: ThemeConfig): Record<string, string> {
   const scheme = theme.colourScheme
@@ -160,7 +168,7 @@ export function themeVariables(theme: ThemeConfig): Record<string, string> {
     const style = theme.textTheme[role]
     const name = kebab(role)
     variables[`--text-${name}-family`] = fontStack(style.fontFamily)
-    variables[`--text-${name}-size`] = `${style.fontSize}px`
+    variables[`--text-${name}-size`] = remOf(style.fontSize)
     variables[`--text-${name}-weight`] = String(style.fontWeight)
     variables[`--text-${name}-style`] = style.fontStyle
     variables[`--text-${name}-colour`] = cssColour(style.colour ?? scheme.onBackground)

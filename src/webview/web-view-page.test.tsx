@@ -187,6 +187,8 @@ describe('WebViewPage', () => {
   test('closing the page removes its web view', async () => {
     const { view, navigator } = mountPage()
     await back(navigator)
+    // After the page's fade-out.
+    act(() => testClock.advance(150))
     expect(view.isDisposed).toBe(true)
   })
 })

@@ -65,6 +65,7 @@ export function WebViewPage({ page }: { readonly page: WebViewActivity }) {
   const framePage = useMemo(() => framePageOf(page), [page])
   const [options] = useState((): WebViewOptions => ({
     source: { kind: 'asset', assetKey: page.contentPath },
+    title: page.title,
     settings: webViewPageSettings,
     pullToRefresh: model.refresh,
     callbacks: {

@@ -11,7 +11,16 @@ import { PageFrame } from '../../screens'
 import { lazy } from '../../toolkit/lazy'
 import type { NavigatorHandle } from '../../toolkit/navigation-types'
 import { StateHolder } from '../../toolkit/state-holder'
-import { AppRoot, AppScopeProvider, NavigationCoordinator, PageShownService, type AppScope, type ScreenSlots, type ShellServices } from '../../shell'
+import {
+  AppRoot,
+  AppScopeProvider,
+  NavigationCoordinator,
+  NoticeHolder,
+  PageShownService,
+  type AppScope,
+  type ScreenSlots,
+  type ShellServices,
+} from '../../shell'
 import { buildPage as appPages } from '../pages'
 
 export { fakePlatform }
@@ -86,8 +95,10 @@ export function renderApp(options: RenderAppOptions = {}) {
 /** A component inside an app context of fakes, without the root's navigator. */
 export function testScope(overrides: Partial<AppScope> = {}): AppScope {
   const config = testConfig()
+  const platform = fakePlatform()
   return {
-    platform: fakePlatform(),
+    platform,
+    notices: new NoticeHolder(platform.clock),
     services: testServices(),
     config: new StateHolder(config),
     ecommerceSlot: new StateHolder(config.ecommerceApi),

@@ -1,6 +1,8 @@
 // The whole platform in memory, for tests: every port a recording fake, any of them replaceable.
 import type { FakeAdsSdk } from '../ads-sdk/fake-ads-sdk'
+import { fakeAppUpdate, type FakeAppUpdate } from '../app-update/fake-app-update'
 import { fakeClock, type FakeClock } from '../clock/fake-clock'
+import { fakeConnectivity, type FakeConnectivity } from '../connectivity/fake-connectivity'
 import { fakeCrashReporter, type FakeCrashReporter } from '../crash-report/fake-crash-reporter'
 import { fakeDeviceInfo, type FakeDeviceInfo } from '../device-info/fake-device-info'
 import { fakeFirebaseCore, type FakeFirebaseCore } from '../firebase/fake-firebase-core'
@@ -51,6 +53,8 @@ export type FakePlatform = Platform & {
   readonly adsSdk: FakeAdsSdk | undefined
   readonly deviceInfo: FakeDeviceInfo
   readonly tracking: FakeTrackingAuthorization
+  readonly connectivity: FakeConnectivity
+  readonly appUpdate: FakeAppUpdate
   /** Every orientation lock asked for, in order. */
   readonly locks: (readonly DeviceOrientation[])[]
 }
@@ -83,6 +87,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     adsSdk: undefined,
     deviceInfo: fakeDeviceInfo('android', 34),
     tracking: fakeTrackingAuthorization(),
+    connectivity: fakeConnectivity(),
+    appUpdate: fakeAppUpdate(),
     locks,
     ...overrides,
   }

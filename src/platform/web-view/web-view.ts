@@ -68,6 +68,8 @@ export type WebViewCallbacks = {
 
 export type WebViewOptions = {
   readonly source: WebViewSource
+  /** The view's accessible name, such as the title of the page that holds it. */
+  readonly title?: string
   readonly settings: WebViewSettings
   readonly pullToRefresh?: PullToRefreshHandle
   readonly callbacks: WebViewCallbacks

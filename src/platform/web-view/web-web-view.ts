@@ -152,7 +152,7 @@ class IframeWebView implements MountedWebView {
     const doc = host.ownerDocument
     this.hostWindow = doc.defaultView ?? window
     const iframe = doc.createElement('iframe')
-    iframe.title = 'Page content'
+    iframe.title = options.title ?? 'Page content'
     Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' })
     // Web equivalent of "media playback needs no user gesture": the frame may autoplay.
     if (!options.settings.mediaPlaybackRequiresUserGesture) iframe.allow = 'autoplay'

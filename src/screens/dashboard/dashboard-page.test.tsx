@@ -68,7 +68,7 @@ describe('DashboardPage', () => {
     const kinds = tiles().map((tile) => tile.kind)
     expect(kinds).toHaveLength(22)
     expect(kinds.flatMap((kind, index) => (kind === 'nativeAd' ? [index + 1] : []))).toEqual([2, 9, 18])
-    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy()
+    expect(screen.getByRole('region', { name: 'Dashboard' })).toBeTruthy()
   })
 
   test('tiles are placed by the staggered layout', () => {
@@ -110,7 +110,7 @@ describe('DashboardPage', () => {
     const { routes, home } = renderDashboard([page(1)], { buttons: { titleStyle: undefined } })
     renderApp({ config: testConfig({ routes, initialRoute: home.route }) })
     const title = document.querySelector<HTMLElement>('.tile-card__title')!
-    expect(title.style.fontSize).toBe('20px')
+    expect(title.style.fontSize).toBe('1.25rem')
     expect(title.style.fontWeight).toBe('300')
   })
 
@@ -118,7 +118,7 @@ describe('DashboardPage', () => {
     const app = renderApp()
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Reading the tides' })))
     expect(app.navigated).toHaveLength(1)
-    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('Web view page')
+    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('Reading the tides')
   })
 
   test('the app bar always offers About, after the drawer button', () => {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact'
 import type { FontService } from '../../platform/fonts/font-service'
 import { cssColour } from '../../toolkit/colour'
-import type { TextStyle } from '../../toolkit/theme'
+import { remOf, type TextStyle } from '../../toolkit/theme'
 import catalogue from './google-fonts-catalogue.json'
 
 type CatalogueEntry = readonly [family: string, weights: readonly number[], hasItalic: 0 | 1]
@@ -33,7 +33,7 @@ export function resolveFont(family: string, base: TextStyle, service: FontServic
 export function textStyleCss(style: TextStyle): JSX.CSSProperties {
   return {
     fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
-    fontSize: `${style.fontSize}px`,
+    fontSize: remOf(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     color: style.colour === undefined ? undefined : cssColour(style.colour),
