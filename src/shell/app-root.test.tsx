@@ -15,12 +15,43 @@ afterEach(() => {
 
 const firstPage = () => contentPages[0]!()
 
+describe('addresses', () => {
+  const sea = () => contentPages[18]!()
+
+  test("a page's address opens it over the dashboard, titled after it; back shows the dashboard at the base address", async () => {
+    history.replaceState(null, '', `${sea().route}?adsFill=0`)
+    const app = renderApp()
+    expect(screen.getAllByRole('region', { hidden: true }).map((region) => region.getAttribute('aria-label'))).toEqual(['Dashboard', sea().title])
+    expect(document.title).toBe(`${sea().title} – Tarvolen`)
+    expect(location.pathname + location.search).toBe(`${sea().route}?adsFill=0`)
+    await act(async () => void (await app.navigator().maybePop()))
+    await waitFor(() => expect(location.pathname + location.search).toBe('/?adsFill=0'))
+    expect(document.title).toBe('Dashboard – Tarvolen')
+  })
+
+  test.each(['/no/such/page', '/custompage_0000000000_0000000000', '/%E0%A4%A'])('the unknown address %s opens the dashboard at the base address', (path) => {
+    history.replaceState(null, '', `${path}?sample=1`)
+    renderApp()
+    expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(['Dashboard'])
+    expect(location.pathname + location.search).toBe('/?sample=1')
+  })
+
+  test('a page opened from a tile gets its address and keeps the query', async () => {
+    history.replaceState(null, '', '/?adsFill=0')
+    renderApp()
+    fireEvent.click(screen.getByRole('button', { name: firstPage().title }))
+    await screen.findByRole('region', { name: firstPage().title })
+    expect(location.pathname + location.search).toBe(`${firstPage().route}?adsFill=0`)
+    expect(document.title).toBe(`${firstPage().title} – Tarvolen`)
+  })
+})
+
 describe('AppRoot', () => {
-  test('opens on the initial route and titles the document with the app name', () => {
+  test('opens on the initial route and titles the document after it', () => {
     renderApp()
     expect(screen.getByRole('region', { name: 'Dashboard' })).toBeTruthy()
     expect(screen.getAllByRole('region')).toHaveLength(1)
-    expect(document.title).toBe('Tarvolen')
+    expect(document.title).toBe('Dashboard – Tarvolen')
   })
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks'
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks'
 import type { AppConfig } from '../content/app-config'
 import { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
 import type { Platform } from '../platform/platform'
@@ -9,7 +9,8 @@ import { StateHolder } from '../toolkit/state-holder'
 import { ThemeScope } from '../toolkit/theme-scope'
 import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type ScreenSlots, type ShellServices } from './app-context'
 import { AppStatus, connectionAwareLauncher, NoticeHolder } from './app-status'
-import { activitiesByRoute, activityObserver, orientationObserver } from './observers'
+import { activitiesByRoute, activityObserver, orientationObserver, titleObserver } from './observers'
+import { pageAddresses } from './page-addresses'
 import { buildRouteTable, type PageBuilder } from './route-table'
 import { applyLocale, supportedLocale } from './supported-locales'
 import './shell.css'
@@ -67,18 +68,23 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
       orientationObserver(platform.orientationLock, playbackStatus),
       ...(services.crashReportObserver ? [services.crashReportObserver] : []),
       activityObserver(services.coordinator, activitiesByRoute(config.routes)),
+      titleObserver(activitiesByRoute(config.routes), config.appName, (title) => void (document.title = title)),
     ],
-    [platform.orientationLock, playbackStatus, services, config.routes],
+    [platform.orientationLock, playbackStatus, services, config.routes, config.appName],
   )
-
-  useEffect(() => {
-    document.title = config.appName
-  }, [config.appName])
+  const addresses = useMemo(() => pageAddresses(import.meta.env.BASE_URL, config.initialRoute, () => window.location.search), [config.initialRoute])
   useLayoutEffect(() => applyLocale(supportedLocale(platform.deviceLocales())), [platform])
 
   return (
     <ThemeScope theme={config.theme} class="app-root">
-      <Navigator routes={routes} initialRoute={config.initialRoute} observers={observers} clock={platform.clock} onReady={props.onNavigatorReady} />
+      <Navigator
+        routes={routes}
+        initialRoute={config.initialRoute}
+        observers={observers}
+        clock={platform.clock}
+        addresses={addresses}
+        onReady={props.onNavigatorReady}
+      />
       <AppStatus connectivity={platform.connectivity} notices={notices} updates={platform.appUpdate} />
     </ThemeScope>
   )

@@ -3,6 +3,7 @@ import type { PlaybackStatusHolder } from '../content/app-state'
 import type { NavigatorObserver, RouteInfo } from '../toolkit/navigation-types'
 import type { NavigationCoordinator } from './navigation-coordinator'
 import { allowedOrientations, type OrientationLock } from './orientation'
+import { documentTitle } from './page-addresses'
 
 /** Allows the orientations of the route shown and clears a "stopped" playback status. */
 export function orientationObserver(lock: OrientationLock, playbackStatus: () => PlaybackStatusHolder): NavigatorObserver {
@@ -35,6 +36,23 @@ export function activityObserver(coordinator: NavigationCoordinator, activities:
       if (uncovered !== undefined && route.isFullPage && left !== undefined) {
         void coordinator.runListeners(left, () => {})
       }
+    },
+  }
+}
+
+/** Names the document after the page shown, so tabs, history and the task switcher name it. */
+export function titleObserver(activities: ReadonlyMap<string, ActivityConfig>, appName: string, setTitle: (title: string) => void): NavigatorObserver {
+  // An unnamed page (another file of a page) is titled as the page that opened it.
+  const shown: (string | undefined)[] = []
+  const show = (): void => setTitle(documentTitle(activities.get(shown.at(-1) ?? '')?.title, appName))
+  return {
+    didPush: (route) => {
+      shown.push(route.name ?? shown.at(-1))
+      show()
+    },
+    didPop: () => {
+      shown.pop()
+      show()
     },
   }
 }

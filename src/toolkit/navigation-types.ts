@@ -31,3 +31,11 @@ export type NavigatorHandle = {
   pop(): void
   canPop(): boolean
 }
+
+/** How named routes map to the browser's addresses, for a navigator whose pages have addresses. */
+export type RouteAddresses = {
+  /** The address of a named route's history entry. */
+  addressOf(name: string): string
+  /** The named route an address shows, undefined when it names none (the table is checked after). */
+  routeAt(address: URL): string | undefined
+}

@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock/clock'
 import type { ComponentChildren } from 'preact'
-import { HistorySync } from './history-sync'
-import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
+import { HistorySync, type HistoryEntry } from './history-sync'
+import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
 
 /** One slot of the stack. `id` is unique for the navigator's life, so a route is never confused with a later one. */
 export type RouteRecord = {
@@ -22,6 +22,12 @@ export type NavigatorSettings = {
   /** Absent: the navigator leaves the browser's history alone. */
   readonly window?: Window
   readonly clock: Clock
+  /**
+   * With a window: every named route's entry shows its address (an unnamed route and an open
+   * drawer keep the address of the page below), and the address the app is opened at puts its
+   * page over the first one.
+   */
+  readonly addresses?: RouteAddresses
 }
 
 function unknownRouteError(name: string): Error {
@@ -57,12 +63,19 @@ export class NavigatorController {
   ) {
     if (!settings.routes().has(initialRoute)) throw unknownRouteError(initialRoute)
     this.routeStack = [{ id: this.nextId++, info: { name: initialRoute, isFullPage: true } }]
+    const opened = settings.window && settings.addresses?.routeAt(new URL(settings.window.location.href))
+    // An address of another page opens it over the first page, so back leads to the first page.
+    if (opened && opened !== initialRoute && settings.routes().has(opened)) {
+      this.routeStack = [...this.routeStack, { id: this.nextId++, info: { name: opened, isFullPage: true } }]
+    }
     this.history = settings.window
       ? new HistorySync(
           settings.window,
           () => this.historyIndex(),
           () => void this.systemBack(),
           settings.clock,
+          (index) => this.historyEntries()[index] ?? {},
+          (route) => this.reopen(route),
         )
       : undefined
   }
@@ -75,11 +88,11 @@ export class NavigatorController {
     return this.routeStack[this.routeStack.length - 1]!
   }
 
-  /** Tells observers of the initial route and starts following the browser's history. */
+  /** Tells observers of the routes it opened with and starts following the browser's history. */
   start(): void {
     if (this.isStarted) return
     this.isStarted = true
-    this.notify((observer) => observer.didPush?.(this.top.info, undefined))
+    this.routeStack.forEach((route, index) => this.notify((observer) => observer.didPush?.(route.info, this.routeStack[index - 1]?.info)))
     this.history?.start()
   }
 
@@ -210,6 +223,27 @@ export class NavigatorController {
     } finally {
       this.history?.sync()
     }
+  }
+
+  /** What each history entry shows, in order: every route, then each of its local entries. */
+  private historyEntries(): HistoryEntry[] {
+    const addresses = this.settings.addresses
+    const entries: HistoryEntry[] = []
+    let address: string | undefined
+    for (const route of this.routeStack) {
+      const name = route.info.name
+      if (name !== undefined && addresses) address = addresses.addressOf(name)
+      entries.push(name === undefined ? { address } : { address, route: name })
+      for (const _ of this.localEntries.get(route.id) ?? []) entries.push({ address })
+    }
+    return entries
+  }
+
+  /** Going forward onto a page that back had closed opens it again, if it is still in the table. */
+  private reopen(name: string): boolean {
+    if (!this.settings.routes().has(name) || this.hasLocalEntries(this.top.id)) return false
+    this.pushNamed(name)
+    return true
   }
 
   private historyIndex(): number {

@@ -229,6 +229,32 @@ describe('browser history', () => {
     expect(JSON.stringify(window.history.state)).toContain('"index":2')
   })
 
+  test('forward after back opens the page again on the same entry', async () => {
+    const { navigator, observer } = mountNavigator()
+    act(() => navigator.pushNamed('/about'))
+    const length = window.history.length
+    await act(async () => {
+      window.history.back()
+      await waitFor(() => expect(observer.events.at(-1)?.kind).toBe('pop'))
+    })
+    await act(async () => {
+      window.history.forward()
+      await waitFor(() => expect(observer.events.at(-1)).toEqual({ kind: 'push', route: named('/about'), previous: named('/home') }))
+    })
+    expect(screen.getByText('Page /about at /about on top')).toBeTruthy()
+    expect(window.history.length).toBe(length)
+  })
+
+  test('a navigator made again over the same entry (a reload) carries on with its history', async () => {
+    const first = mountNavigator()
+    act(() => first.navigator.pushNamed('/about'))
+    const length = window.history.length
+    first.unmount()
+    mountNavigator()
+    expect(window.history.length).toBe(length)
+    expect(JSON.stringify(window.history.state)).toContain('"index":1')
+  })
+
   test("the browser's back pops the top page", async () => {
     const { navigator, observer } = mountNavigator()
     act(() => navigator.pushNamed('/about'))

@@ -4,7 +4,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useS
 import type { Clock } from '../platform/clock/clock'
 import { ClockScope } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'
-import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
+import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
 import './toolkit.css'
 
 export type NavigatorProps = {
@@ -16,6 +16,8 @@ export type NavigatorProps = {
   readonly clock: Clock
   /** Whether the browser's history follows the stack (default true); off for nested navigators. */
   readonly usesBrowserHistory?: boolean
+  /** Gives each named route an address; read once, when the navigator is made. */
+  readonly addresses?: RouteAddresses
 }
 
 type RouteScope = {
@@ -37,6 +39,7 @@ export function Navigator(props: NavigatorProps) {
       observers: () => latest.current.observers,
       window: props.usesBrowserHistory === false || typeof window === 'undefined' ? undefined : window,
       clock: props.clock,
+      addresses: props.addresses,
     })
   }
   const controller = controllerRef.current
