@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
+import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
 import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 import { privateSourceMapsPlugin } from './tools/source-maps-plugin.ts'
@@ -11,11 +12,13 @@ export default defineConfig(({ mode, command, isPreview }) => {
   const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test')
   return {
     publicDir: 'public',
-    base: './',
+    // Absolute, so that any address however deep finds the app's scripts and files.
+    base: '/',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       privateSourceMapsPlugin(),
       serviceWorkerPlugin({ publicDir: 'public' }),
+      missingPackagedFilePlugin({ publicDir: 'public' }),
       ...(isProduction
         ? [
             contentSecurityPolicyPlugin(() =>

@@ -5,6 +5,20 @@ const FILES = __PRECACHE_FILES__
 const scope = new URL(self.registration.scope)
 const precached = new Set(FILES.map((file) => new URL(file, scope).pathname))
 
+const ERROR_PAGE = scope.pathname + 'assets/kestal_sys_velmora_error_page.html'
+
+function isPackaged(pathname) {
+  return pathname.startsWith(scope.pathname + 'downloaded_assets/') || pathname.startsWith(scope.pathname + 'assets/')
+}
+
+function errorPage() {
+  return caches.match(ERROR_PAGE).then((hit) =>
+    hit
+      ? hit.text().then((body) => new Response(body, { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/html; charset=utf-8' } }))
+      : new Response('Not found', { status: 404, statusText: 'Not Found' }),
+  )
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new URL(file, scope).href))))
 })
@@ -32,14 +46,15 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(caches.match(url.pathname, { ignoreSearch: true }).then((hit) => hit ?? fetch(request)))
     return
   }
-  // The app's own pages are one document: any other navigation of the top window gets the app.
-  if (
-    request.mode === 'navigate' &&
-    request.destination === 'document' &&
-    !url.pathname.startsWith(scope.pathname + 'downloaded_assets/') &&
-    !url.pathname.startsWith(scope.pathname + 'assets/')
-  ) {
-    event.respondWith(fetch(request).catch(() => caches.match(scope.pathname)))
+  if (request.mode === 'navigate' && request.destination === 'document') {
+    // A packaged file that does not exist: the app's error page, not a bare "Not found".
+    if (isPackaged(url.pathname)) {
+      event.respondWith(fetch(request).then((response) => (response.ok ? response : errorPage()), errorPage))
+      return
+    }
+    // Every other address is one of the app's pages, however deep: the app itself answers, from
+    // the cache first, so it opens offline and never as the server's 404.
+    event.respondWith(caches.match(scope.pathname).then((hit) => hit ?? fetch(request)))
     return
   }
   // Anything else that is not packaged is missing when offline: say so plainly rather than fail.
