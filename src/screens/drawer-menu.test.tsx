@@ -20,6 +20,18 @@ function openDrawer() {
 }
 
 describe('DrawerMenu', () => {
+  test("its button tells whether it is open and which panel it controls; the shown page's entry is current", () => {
+    renderApp()
+    const button = screen.getByRole('button', { name: 'Open navigation menu' })
+    expect(button.getAttribute('aria-expanded')).toBe('false')
+    fireEvent.click(button)
+    const drawer = screen.getByRole('dialog', { name: 'Navigation menu' })
+    expect(button.getAttribute('aria-expanded')).toBe('true')
+    expect(button.getAttribute('aria-controls')).toBe(drawer.id)
+    const current = within(drawer).getAllByRole('button').filter((entry) => entry.getAttribute('aria-current') === 'page')
+    expect(current.map((entry) => entry.textContent)).toEqual([dashboardPage().title])
+  })
+
   test('shows the header, the dashboard, a divider, the 19 pages and the About entry', () => {
     const { drawer } = openDrawer()
     expect(within(drawer).getByText('Menu')).toBeTruthy()

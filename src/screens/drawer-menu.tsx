@@ -4,7 +4,7 @@ import { aboutRoute, type ActivityConfig, type DrawerMenuConfig, type MenuDivide
 import { useAppConfig, useNavigationCoordinator } from '../shell'
 import { cssColour } from '../toolkit/colour'
 import { Icon } from '../toolkit/icon'
-import { useNavigator } from '../toolkit/navigator'
+import { useNavigator, useRouteInfo } from '../toolkit/navigator'
 import { useScaffold } from '../toolkit/scaffold'
 import { ThemeScope, useTheme } from '../toolkit/theme-scope'
 import { textClass } from '../toolkit/theme'
@@ -23,6 +23,7 @@ export function DrawerMenu() {
   const scaffold = useScaffold()
   const navigator = useNavigator()
   const coordinator = useNavigationCoordinator()
+  const currentRoute = useRouteInfo().name
   const iconBox = `${theme.iconTheme.size + 5}px`
   const entriesRef = useRef<HTMLElement>(null)
 
@@ -60,6 +61,7 @@ export function DrawerMenu() {
                 <MenuRow
                   title={entry.page.title}
                   icon={<Icon glyph={entry.page.icon} size={theme.iconTheme.size} />}
+                  isCurrent={entry.page.route === currentRoute}
                   onSelect={() => openPage(entry.page)}
                 />
               </li>
@@ -83,9 +85,9 @@ export function DrawerMenu() {
   )
 }
 
-function MenuRow(props: { readonly title: string; readonly icon: ComponentChildren; readonly onSelect: () => void }) {
+function MenuRow(props: { readonly title: string; readonly icon: ComponentChildren; readonly isCurrent?: boolean; readonly onSelect: () => void }) {
   return (
-    <button type="button" class="menu-row" onClick={props.onSelect}>
+    <button type="button" class="menu-row" aria-current={props.isCurrent ? 'page' : undefined} onClick={props.onSelect}>
       <span class="menu-row__leading">{props.icon}</span>
       <span class="menu-row__title">{props.title}</span>
     </button>

@@ -40,7 +40,13 @@ function Leading({ leading }: { readonly leading: AppBarProps['leading'] }) {
   if (scaffold.hasDrawer) {
     return (
       <div class="app-bar__leading">
-        <IconButton label="Open navigation menu" glyph="menu" onClick={() => scaffold.openDrawer()} />
+        <IconButton
+          label="Open navigation menu"
+          glyph="menu"
+          ariaExpanded={scaffold.isDrawerOpen}
+          ariaControls={scaffold.drawerId}
+          onClick={() => scaffold.openDrawer()}
+        />
       </div>
     )
   }

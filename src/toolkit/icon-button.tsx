@@ -19,6 +19,7 @@ export type IconButtonProps = {
   readonly buttonRef?: (element: HTMLButtonElement | null) => void
   readonly ariaHasPopup?: 'menu'
   readonly ariaExpanded?: boolean
+  readonly ariaControls?: string
 }
 
 /** A 48 x 48 touch target holding one icon, keyboard operable with a visible focus ring. */
@@ -35,6 +36,7 @@ export function IconButton(props: IconButtonProps) {
       ref={buttonRef}
       aria-haspopup={props.ariaHasPopup}
       aria-expanded={props.ariaExpanded}
+      aria-controls={props.ariaControls}
       style={colour === undefined ? undefined : { color: cssColour(colour) }}
     >
       {glyph === undefined ? children : <Icon glyph={glyph} size={iconSize} mirrorInRtl={mirrorInRtl} />}

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren } from 'preact'
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks'
 import { useClock } from './clock-scope'
 import { listenToTouches } from './dom'
 import { useIsTopRoute, useLocalPopEntry } from './navigator'
@@ -7,6 +7,8 @@ import './toolkit.css'
 
 export type ScaffoldHandle = {
   readonly hasDrawer: boolean
+  /** The drawer panel's element id, for the button that opens it. */
+  readonly drawerId: string | undefined
   readonly isDrawerOpen: boolean
   openDrawer(): void
   closeDrawer(): void
@@ -14,6 +16,7 @@ export type ScaffoldHandle = {
 
 const noScaffold: ScaffoldHandle = {
   hasDrawer: false,
+  drawerId: undefined,
   isDrawerOpen: false,
   openDrawer: () => undefined,
   closeDrawer: () => undefined,
@@ -48,6 +51,24 @@ function isRightToLeft(element: Element): boolean {
   return getComputedStyle(element).direction === 'rtl'
 }
 
+/** Tab and Shift+Tab wrap around inside the open drawer, as in any modal dialog. */
+function keepFocusInside(panel: HTMLElement | null, event: KeyboardEvent): void {
+  if (!panel) return
+  const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)].filter((element) => element.tabIndex >= 0)
+  const first = focusable[0]
+  const last = focusable[focusable.length - 1]
+  if (!first || !last) return
+  const active = document.activeElement
+  const isInside = active instanceof Node && panel.contains(active)
+  if (event.shiftKey && (active === first || !isInside)) {
+    event.preventDefault()
+    last.focus()
+  } else if (!event.shiftKey && (active === last || !isInside)) {
+    event.preventDefault()
+    first.focus()
+  }
+}
+
 type EdgeDrag = { readonly startX: number; readonly startY: number; readonly sign: 1 | -1 }
 
 /**
@@ -65,6 +86,7 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
   const isTop = useIsTopRoute()
   const clock = useClock()
   const isOpen = drawerState === 'open'
+  const drawerId = `drawer-${useId()}`
 
   const openDrawer = useCallback(() => {
     if (!hasDrawer) return
@@ -108,6 +130,10 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
   useEffect(() => {
     if (!isOpen || !isTop) return undefined
     function onKeyDown(event: KeyboardEvent) {
+      if (event.key === 'Tab') {
+        keepFocusInside(panelRef.current, event)
+        return
+      }
       if (event.key !== 'Escape') return
       event.preventDefault()
       closeDrawer()
@@ -146,8 +172,8 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
   }, [hasDrawer, openDrawer])
 
   const handle = useMemo<ScaffoldHandle>(
-    () => ({ hasDrawer, isDrawerOpen: isOpen, openDrawer, closeDrawer }),
-    [hasDrawer, isOpen, openDrawer, closeDrawer],
+    () => ({ hasDrawer, drawerId: hasDrawer ? drawerId : undefined, isDrawerOpen: isOpen, openDrawer, closeDrawer }),
+    [hasDrawer, drawerId, isOpen, openDrawer, closeDrawer],
   )
   const isClosing = drawerState === 'closing'
 
@@ -172,6 +198,7 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
             />
             <div
               ref={panelRef}
+              id={drawerId}
               class={isClosing ? 'scaffold__drawer scaffold__drawer--closing' : 'scaffold__drawer'}
               role="dialog"
               aria-modal="true"
