@@ -12,11 +12,15 @@ function isPackaged(pathname) {
 }
 
 function errorPage() {
-  return caches.match(ERROR_PAGE).then((hit) =>
-    hit
-      ? hit.text().then((body) => new Response(body, { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/html; charset=utf-8' } }))
-      : new Response('Not found', { status: 404, statusText: 'Not Found' }),
-  )
+  return caches
+    .match(ERROR_PAGE)
+    .then((hit) =>
+      hit
+        ? hit
+            .text()
+            .then((body) => new Response(body, { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/html; charset=utf-8' } }))
+        : new Response('Not found', { status: 404, statusText: 'Not Found' }),
+    )
 }
 
 self.addEventListener('install', (event) => {

@@ -28,7 +28,9 @@ describe('DrawerMenu', () => {
     const drawer = screen.getByRole('dialog', { name: 'Navigation menu' })
     expect(button.getAttribute('aria-expanded')).toBe('true')
     expect(button.getAttribute('aria-controls')).toBe(drawer.id)
-    const current = within(drawer).getAllByRole('button').filter((entry) => entry.getAttribute('aria-current') === 'page')
+    const current = within(drawer)
+      .getAllByRole('button')
+      .filter((entry) => entry.getAttribute('aria-current') === 'page')
     expect(current.map((entry) => entry.textContent)).toEqual([dashboardPage().title])
   })
 

@@ -29,12 +29,15 @@ describe('addresses', () => {
     expect(document.title).toBe('Dashboard – Tarvolen')
   })
 
-  test.each(['/no/such/page', '/custompage_0000000000_0000000000', '/%E0%A4%A'])('the unknown address %s opens the dashboard at the base address', (path) => {
-    history.replaceState(null, '', `${path}?sample=1`)
-    renderApp()
-    expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(['Dashboard'])
-    expect(location.pathname + location.search).toBe('/?sample=1')
-  })
+  test.each(['/no/such/page', '/custompage_0000000000_0000000000', '/%E0%A4%A'])(
+    'the unknown address %s opens the dashboard at the base address',
+    (path) => {
+      history.replaceState(null, '', `${path}?sample=1`)
+      renderApp()
+      expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(['Dashboard'])
+      expect(location.pathname + location.search).toBe('/?sample=1')
+    },
+  )
 
   test('a page opened from a tile gets its address and keeps the query', async () => {
     history.replaceState(null, '', '/?adsFill=0')

@@ -41,7 +41,11 @@ export function activityObserver(coordinator: NavigationCoordinator, activities:
 }
 
 /** Names the document after the page shown, so tabs, history and the task switcher name it. */
-export function titleObserver(activities: ReadonlyMap<string, ActivityConfig>, appName: string, setTitle: (title: string) => void): NavigatorObserver {
+export function titleObserver(
+  activities: ReadonlyMap<string, ActivityConfig>,
+  appName: string,
+  setTitle: (title: string) => void,
+): NavigatorObserver {
   // An unnamed page (another file of a page) is titled as the page that opened it.
   const shown: (string | undefined)[] = []
   const show = (): void => setTitle(documentTitle(activities.get(shown.at(-1) ?? '')?.title, appName))
