@@ -17,7 +17,10 @@ export function serviceWorkerPlugin(options: { publicDir: string }): Plugin {
     name: 'tarvolen-service-worker',
     apply: 'build',
     generateBundle(_output, bundle) {
-      const publicFiles = filesBelow(options.publicDir).map((path) => relative(options.publicDir, path).split('\\').join('/'))
+      // The install screenshots are only read by the browser's install prompt, online.
+      const publicFiles = filesBelow(options.publicDir)
+        .map((path) => relative(options.publicDir, path).split('\\').join('/'))
+        .filter((name) => !name.startsWith('screenshots/'))
       const built = Object.keys(bundle).filter((name) => !name.endsWith('.map'))
       const files = [...new Set(['', ...built, ...publicFiles])].filter((name) => name !== 'sw.js').sort()
       const hash = createHash('sha256')
