@@ -28,7 +28,7 @@ test('the installed app, a packaged page and an error page open offline', async 
 
   await context.setOffline(true)
   await page.reload()
-  await expect.poll(() => page.title()).toBe('Tarvolen')
+  await expect.poll(() => page.title()).toBe('Dashboard – Tarvolen')
   await page.locator('#root *').first().waitFor()
 
   const content = await page.evaluate(async () => {

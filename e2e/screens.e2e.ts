@@ -25,7 +25,7 @@ afterEach(async () => {
 async function openDashboard(viewport?: { width: number; height: number }): Promise<Page> {
   context = viewport ? await browser.newContext({ ...testContextOptions, viewport, deviceScaleFactor: 1 }) : await phoneContext(browser)
   const page = await openApp(context, inject('appUrl'))
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  await page.getByRole('region', { name: 'Dashboard' }).waitFor()
   return page
 }
 
@@ -129,7 +129,7 @@ describe('dashboard grid', () => {
     await animationsSettled(page)
     const tile = page.locator('.staggered-grid__tile[data-kind=button]').nth(8)
     await tile.click()
-    await page.getByRole('region', { name: 'Web view page' }).waitFor()
+    await page.locator('.navigator-page:not(.navigator-page--covered) [data-page-kind="Web view page"]').waitFor()
     await page.goBack()
     await page.locator('.navigator-page:not(.navigator-page--covered) .dashboard-page').waitFor()
     expect(await page.locator('.scroll-away').evaluate((element) => element.scrollTop)).toBe(700)
@@ -152,13 +152,13 @@ describe('screens at 360 x 740', () => {
     expect(await drawer.locator('.drawer-menu__entries').evaluate((element) => getComputedStyle(element).overflowY)).toBe('scroll')
 
     await drawer.getByRole('button', { name: 'Reading the tides' }).click()
-    await page.getByRole('region', { name: 'Web view page' }).waitFor()
+    await page.getByRole('region', { name: 'Reading the tides' }).waitFor()
     await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
     await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-content.png` })
 
     await page.locator('.navigator-page:not(.navigator-page--covered)').getByRole('button', { name: 'About' }).click()
-    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.getByRole('region', { name: 'About', exact: true }).waitFor()
     await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-about.png` })
   })
@@ -178,7 +178,7 @@ describe('screens at tablet width', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => drawer.count()).toBe(0)
     await page.getByRole('button', { name: 'About' }).click()
-    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.getByRole('region', { name: 'About', exact: true }).waitFor()
     await animationsSettled(page)
     await page.screenshot({ path: `${screenshots}/screens-tablet-about.png` })
   })
@@ -206,7 +206,7 @@ describe('scrollbars', () => {
     })
     try {
       const phonePage = await openApp(await phoneContext(visible), inject('appUrl'))
-      await phonePage.getByRole('region', { name: 'Dashboard page' }).waitFor()
+      await phonePage.getByRole('region', { name: 'Dashboard' }).waitFor()
       const gutter = (element: Element) => ({
         gutter: (element as HTMLElement).offsetWidth - element.clientWidth,
         overflows: element.scrollHeight > element.clientHeight,
@@ -218,7 +218,7 @@ describe('scrollbars', () => {
       await phonePage.keyboard.press('Escape')
       await expect.poll(() => drawer.count()).toBe(0)
       await phonePage.getByRole('button', { name: 'About' }).click()
-      await phonePage.getByRole('region', { name: 'About page' }).waitFor()
+      await phonePage.getByRole('region', { name: 'About', exact: true }).waitFor()
       await phonePage.setViewportSize({ width: 360, height: 300 })
       const about = phonePage.locator('.navigator-page:not(.navigator-page--covered) .about-scroll')
       await expect.poll(() => about.evaluate(gutter)).toEqual({ gutter: 6, overflows: true })
@@ -233,7 +233,7 @@ describe('About page', () => {
   async function openAbout(viewport: { width: number; height: number }): Promise<Page> {
     const page = await openDashboard(viewport)
     await page.getByRole('button', { name: 'About' }).click()
-    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.getByRole('region', { name: 'About', exact: true }).waitFor()
     return page
   }
 

@@ -16,15 +16,15 @@ afterAll(async () => {
 beforeEach(async () => {
   context = await phoneContext(browser)
   page = await openApp(context, inject('appUrl'))
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  await page.getByRole('region', { name: 'Dashboard' }).waitFor()
 })
 afterEach(async () => {
   await context.close()
 })
 
-/** The label of the page on top of the navigator. */
+/** The kind of the page on top of the navigator. */
 async function topPage(): Promise<string | null> {
-  return page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('aria-label')
+  return page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('data-page-kind')
 }
 
 async function topTitle(): Promise<string> {
@@ -34,9 +34,9 @@ async function topTitle(): Promise<string> {
 const sea = 'Reading the tides'
 
 describe('shell', () => {
-  test('titles the document with the app name and lays it out left to right in English', async () => {
-    expect(await page.title()).toBe('Tarvolen')
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en-US', 'ltr'])
+  test('titles the document after the dashboard and lays it out left to right in English', async () => {
+    expect(await page.title()).toBe('Dashboard – Tarvolen')
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr'])
   })
 
   test('a tile tap opens its page with the packaged HTML, and the back button returns', async () => {
@@ -140,11 +140,12 @@ describe('shell', () => {
 })
 
 describe('right-to-left device', () => {
-  test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right', async () => {
+  test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right, lang staying English', async () => {
     const hebrew = await browser.newContext({ ...testContextOptions, viewport: { width: 360, height: 740 }, locale: 'iw-IL' })
     const rtlPage = await openApp(hebrew, inject('appUrl'))
-    await rtlPage.getByRole('region', { name: 'Dashboard page' }).waitFor()
-    expect(await rtlPage.evaluate(() => document.documentElement.dir)).toBe('rtl')
+    await rtlPage.getByRole('region', { name: 'Dashboard' }).waitFor()
+    // Only the direction follows the device: the text is English, and a screen reader must read it so.
+    expect(await rtlPage.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'en'])
     await rtlPage.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = rtlPage.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.waitFor()

@@ -148,7 +148,7 @@ describe('start-up', () => {
       await withUnlaunchableDeveloperPage(launchContext, scheme)
       const page = await openApp(launchContext, appUrl, '/?sample=1')
       await page.getByRole('button', { name: 'About' }).click()
-      await page.getByRole('region', { name: 'About page' }).waitFor()
+      await page.getByRole('region', { name: 'About', exact: true }).waitFor()
       await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click()
       const message = `Could not launch ${scheme}://hub/40034d6608697a8d41bed440e50454f3/`
       await expect.poll(() => envelopeWith(message), { timeout: 15_000 }).toBeDefined()
@@ -160,7 +160,7 @@ describe('start-up', () => {
         expect.objectContaining({ category: 'navigation', data: expect.objectContaining({ state: 'didPush', to: '/about' }) }),
       )
       // Nothing of it is shown to the user: the About page stays as it was.
-      await page.getByRole('region', { name: 'About page' }).waitFor()
+      await page.getByRole('region', { name: 'About', exact: true }).waitFor()
     } finally {
       await launchContext.close()
     }

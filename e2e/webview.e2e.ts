@@ -213,6 +213,8 @@ describe('links in a web view page', () => {
     expect(await topTitle(page)).toBe(lastPage.title)
     // Unnamed: pushed past the coordinator.
     expect(await topPage(page).getAttribute('data-route')).toBeNull()
+    // Another file of a page keeps the address of the page that holds it.
+    expect(new URL(page.url()).pathname).toBe(`/${lastPage.id}`)
     await page.screenshot({ path: `${screenshots}/webview-page2.png` })
 
     await page.goBack()
