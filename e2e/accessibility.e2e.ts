@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import { animationsSettled, launchBrowser, openApp, phoneContext } from './browser'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const screenshots = 'e2e/screenshots'
@@ -159,7 +159,7 @@ describe('200 % text at 360 x 740', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     const clipped = await drawer
       .locator('.menu-row__title')
       .evaluateAll((rows) => rows.filter((row) => row.scrollWidth > row.clientWidth).map((row) => row.textContent))
@@ -212,7 +212,7 @@ describe('axe-core', () => {
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 

@@ -2,7 +2,7 @@
 // online and with the installed service worker offline.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phone, phoneContext } from './browser'
+import { launchBrowser, openApp, phone, phoneContext, testContextOptions } from './browser'
 
 const sea = { id: 'custompage_1685404861_d272d1371c', title: 'Reading the tides' }
 const stars = { id: 'custompage_1685403770_5a4fd12aab', title: 'Sea stars' }
@@ -110,7 +110,7 @@ describe('addresses', () => {
 describe('addresses with the installed app offline', () => {
   test('a deep address, a page address and a missing packaged file all open with no network', async () => {
     const appUrl = inject('appUrl')
-    context = await browser.newContext({ viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
+    context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
     const page = await context.newPage()
     await page.goto(`${appUrl}/`)
     await page.evaluate(async () => {

@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { launchBrowser, phone } from './browser'
+import { animationsSettled, launchBrowser, phone, testContextOptions } from './browser'
 
 const builds = [1, 2].map((release) => ({ release, outDir: `.cache/e2e-update-${process.pid}-${release}` }))
 const types: Record<string, string> = {
@@ -60,7 +60,7 @@ afterAll(async () => {
 })
 
 test('a second build waits behind the first until the user reloads from the bar', async () => {
-  const context = await browser.newContext({ viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
+  const context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
   const page = await context.newPage()
   await page.goto(`${appUrl}/`)
   await page.evaluate(async () => {
@@ -78,7 +78,7 @@ test('a second build waits behind the first until the user reloads from the bar'
   const reload = page.getByRole('button', { name: 'Reload' })
   await reload.waitFor({ timeout: 30_000 })
   expect(await page.getByText('New version available –').count()).toBe(1)
-  await page.waitForTimeout(300)
+  await animationsSettled(page)
   await page.screenshot({ path: 'e2e/screenshots/update-bar.png' })
   // Still the first version, in the app and in the worker answering it.
   expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true)

@@ -30,9 +30,7 @@ export function serviceWorkerPlugin(options: { publicDir: string }): Plugin {
       }
       for (const name of publicFiles) hash.update(name).update(readFileSync(join(options.publicDir, name)))
       const template = readFileSync(new URL('./service-worker-template.js', import.meta.url), 'utf8')
-      // The lint comment naming the placeholders goes first, or the values would land in it.
       const source = template
-        .replace(/^\/\* global [^*]*\*\/\n/m, '')
         .replace('__CACHE_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)))
         .replace('__PRECACHE_FILES__', JSON.stringify(files))
       this.emitFile({ type: 'asset', fileName: 'sw.js', source })
