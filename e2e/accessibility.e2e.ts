@@ -205,6 +205,18 @@ describe('status line', () => {
   })
 })
 
+test('offline, a web link in a page says it needs a connection, and the page stays', async () => {
+  await openDashboard(`/${guide.id}`)
+  const frame = await topFrame(page)
+  await context.setOffline(true)
+  let opened = 0
+  context.on('page', () => void (opened += 1))
+  await frame.locator('[data-test="https-link"]').click()
+  await page.getByText('This link needs a connection').waitFor()
+  expect(opened).toBe(0)
+  expect(await top(page).getAttribute('data-route')).toBe(`/${guide.id}`)
+})
+
 describe('axe-core', () => {
   test('the dashboard and the open drawer have no serious or critical violation', async () => {
     await openDashboard()
