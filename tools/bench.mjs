@@ -64,31 +64,31 @@ for (let run = 0; run < 7; run++) {
   const { context, page } = await phonePage()
   const started = Date.now()
   await page.goto(appUrl)
-  await page.locator('[aria-label="Dashboard page"] img').first().waitFor({ state: 'visible', timeout: 15000 })
+  await page.locator('[data-page-kind="Dashboard page"] img').first().waitFor({ state: 'visible', timeout: 15000 })
   firstScreenTimes.push(Date.now() - started)
   await context.close()
 }
 
 const { context, page } = await phonePage()
 await page.goto(appUrl)
-const tiles = page.locator('[aria-label="Dashboard page"] .tile-card--button')
+const tiles = page.locator('[data-page-kind="Dashboard page"] .tile-card--button')
 await tiles.first().waitFor()
 const openTimes = []
 for (let run = 0; run < 5; run++) {
   const started = Date.now()
   await tiles.nth(run).click()
-  await page.locator('[aria-label="Web view page"] iframe').last().waitFor({ state: 'visible' })
+  await page.locator('[data-page-kind="Web view page"] iframe').last().waitFor({ state: 'visible' })
   openTimes.push(Date.now() - started)
   await page.goBack()
-  await page.locator('[aria-label="Dashboard page"]').waitFor({ state: 'visible' })
+  await page.locator('[data-page-kind="Dashboard page"]').waitFor({ state: 'visible' })
 }
 const count = await tiles.count()
 for (let index = 0; index < count; index++) {
   await tiles.nth(index).scrollIntoViewIfNeeded()
   await tiles.nth(index).click()
-  await page.locator('[aria-label="Web view page"] iframe').last().waitFor({ state: 'visible' })
+  await page.locator('[data-page-kind="Web view page"] iframe').last().waitFor({ state: 'visible' })
   await page.goBack()
-  await page.locator('[aria-label="Dashboard page"]').waitFor({ state: 'visible' })
+  await page.locator('[data-page-kind="Dashboard page"]').waitFor({ state: 'visible' })
 }
 const cdp = await context.newCDPSession(page)
 await cdp.send('HeapProfiler.collectGarbage')
