@@ -45,9 +45,9 @@ async function openWithAds(query = '', options: { readonly pingAnswer?: Promise<
   return { page, lines }
 }
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' })
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard', exact: true })
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
-const webViewPages = (page: Page) => page.locator('.navigator-page:not(.navigator-page--covered) [aria-label="Web view page"]')
+const webViewPages = (page: Page) => page.locator('.navigator-page:not(.navigator-page--covered) [data-page-kind="Web view page"]')
 const nativeAds = (page: Page) => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]')
 
 /** The interstitial loads at start-up with the native ads; once these are drawn it has loaded too. */

@@ -37,7 +37,7 @@ async function openWith({ type, period, locale }: Switches): Promise<Page> {
     ...(type ? { gamification: type, gamificationPaths: seaStars.route } : {}),
   })
   const page = await openApp(context, inject('appUrl'), `/?${query}`)
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
   return page
 }
 
@@ -52,7 +52,9 @@ async function openPage(page: Page, title: string): Promise<Locator> {
 
 async function goBackToDashboard(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click()
-  await expect.poll(() => topPage(page).locator('section').first().getAttribute('aria-label')).toBe('Dashboard page')
+  await expect.poll(() => topPage(page).locator('section').first().getAttribute('data-page-kind')).toBe('Dashboard page')
+  // The page left fades out before it goes.
+  await expect.poll(() => page.locator('.navigator-page--leaving').count()).toBe(0)
 }
 
 function box(locator: Locator) {
@@ -146,7 +148,7 @@ describe('banner', () => {
     await dialog.waitFor({ state: 'detached' })
     expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
     // The button that opened it hid with the banner: focus returns to the page.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Web view page')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-page-kind'))).toBe('Web view page')
   })
 
   test('Escape and a tap on the barrier close the dialog', async () => {
@@ -204,7 +206,7 @@ describe('icon', () => {
     await page.locator('.gamification-dialog').waitFor({ state: 'detached' })
     expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
     await page.goBack()
-    await expect.poll(() => topPage(page).locator('section').first().getAttribute('aria-label')).toBe('Dashboard page')
+    await expect.poll(() => topPage(page).locator('section').first().getAttribute('data-page-kind')).toBe('Dashboard page')
   })
 
   test('in a right-to-left layout the icon keeps its side and the tail still points at it', async () => {

@@ -82,7 +82,7 @@ async function openDashboard(address = appUrl): Promise<void> {
   // Listening before the address opens: start-up writes its lines early.
   page.on('console', (message) => consoleLines.push(message.text()))
   await page.goto(`${address}/`)
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
 }
 
 /** The network's script has run and answered the cards, so its interstitial is ready too. */
@@ -90,7 +90,7 @@ async function cardsFilled(): Promise<void> {
   await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count(), networkWait).toBe(3)
 }
 
-const topPage = () => page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('aria-label')
+const topPage = () => page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('data-page-kind')
 const adCards = () => page.locator('.tile-card--ad').count()
 const pageTiles = () => page.locator('.tile-card--button').count()
 const tide = 'Reading the tides'
@@ -206,7 +206,7 @@ describe('a development build switched to the web network', () => {
     await expect.poll(() => lines.filter((line) => line === '[analytics] v3-imp-native-ad {"name":"adMobNative"}').length, networkWait).toBe(3)
 
     await page.goto(`${inject('appUrl')}/?adsNetwork=web&webAdsNative=unfilled`)
-    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
     await expect.poll(adCards, networkWait).toBe(0)
   })
 })
