@@ -36,7 +36,8 @@ try {
       serviceWorkers: 'block',
     })
     const page = await context.newPage()
-    await page.goto(`${appUrl}${shot.path}`)
+    // No simulated ads in the pictures: the store shows the guide, not a stand-in advertisement.
+    await page.goto(`${appUrl}${shot.path}?ads=off`)
     await page.getByRole('region', { name: shot.region }).waitFor()
     await page
       .frameLocator('iframe')
