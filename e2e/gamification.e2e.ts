@@ -245,7 +245,7 @@ test('a page with the element shows no interstitial, on opening or leaving it, w
     gamificationPeriod: '300',
   })
   const page = await openApp(context, inject('appUrl'), `/?${query}`)
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
   // Native ads drawn: the interstitial, loaded at the same start, is ready too.
   await expect.poll(() => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]').count()).toBe(3)
   // The identifier is stored just before the first answer, which sets the exclusions in the same turn.

@@ -101,7 +101,7 @@ function topPage(page: Page) {
 }
 
 async function contentShown(page: Page): Promise<void> {
-  await page.getByRole('region', { name: 'Web view page' }).waitFor()
+  await topPage(page).locator('[data-page-kind="Web view page"]').waitFor()
   await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
 }
 
@@ -128,13 +128,13 @@ describe('the production build', () => {
 
   test('runs its dashboard, pages, drawer and About with no policy violation', async () => {
     const { page, violations } = await openRecordingViolations()
-    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
     await services.waitForRequest((request) => request.path === '/v3/ping/')
 
     await page.getByRole('button', { name: 'How to use this guide' }).click()
     await contentShown(page)
     await topPage(page).getByRole('button', { name: 'Back' }).click()
-    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
@@ -144,7 +144,7 @@ describe('the production build', () => {
     await page.screenshot({ path: `${screenshots}/production-content.png` })
 
     await topPage(page).getByRole('button', { name: 'About' }).click()
-    await page.getByRole('region', { name: 'About page' }).waitFor()
+    await page.getByRole('region', { name: 'About', exact: true }).waitFor()
     await page.waitForFunction(() => document.getAnimations().length === 0)
     await page.screenshot({ path: `${screenshots}/production-about.png` })
     await page.goBack()
@@ -154,7 +154,7 @@ describe('the production build', () => {
 
   test("opens the promo banner's page in its dialog and closes it with no policy violation", async () => {
     const { page, violations } = await openRecordingViolations()
-    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
     await page.getByRole('button', { name: seaStars.title, exact: true }).click()
     await contentShown(page)
     const banner = topPage(page).getByRole('region', { name: 'Title' })
@@ -183,7 +183,7 @@ describe('the production build', () => {
       const pingCount = () => services.requests.filter((request) => request.path === '/v3/ping/').length
       const before = pingCount()
       await page.goto(`${appUrl}/`)
-      await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+      await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
       await expect.poll(pingCount).toBe(before + 1)
       await page.clock.runFor(30_000)
       await expect.poll(() => lines.filter((line) => line.startsWith('RequestTimeoutError: No answer within 30 s'))).toHaveLength(1)
@@ -197,7 +197,7 @@ describe('the production build', () => {
 
   test('a policy violation is seen by this test', async () => {
     const { page, violations } = await openRecordingViolations()
-    await page.getByRole('region', { name: 'Dashboard page' }).waitFor()
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
     await page.evaluate(() => {
       const script = document.createElement('script')
       script.src = 'https://scripts.example/injected.js'
