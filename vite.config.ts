@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
+import { fontsPlugin } from './tools/fonts-plugin.ts'
 import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
-import { serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
+import { prerenderPlugin } from './tools/prerender-plugin.ts'
+import { packagedFilesPlugin, serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 import { privateSourceMapsPlugin } from './tools/source-maps-plugin.ts'
+import { tilePicturesPlugin } from './tools/tile-pictures-plugin.ts'
 import { webAdNetworkHosts } from './tools/web-ad-network-hosts.ts'
 
 export default defineConfig(({ mode, command, isPreview }) => {
@@ -14,11 +17,18 @@ export default defineConfig(({ mode, command, isPreview }) => {
     publicDir: 'public',
     // Absolute, so that any address however deep finds the app's scripts and files.
     base: '/',
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // Sentry's debug logging and tracing code are left out of the bundle: the app uses neither.
+    define: { __APP_SETTINGS__: JSON.stringify(settings), __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
     plugins: [
       privateSourceMapsPlugin(),
+      packagedFilesPlugin({ publicDir: 'public' }),
+      tilePicturesPlugin({ publicDir: 'public', assetsDir: 'static' }),
       serviceWorkerPlugin({ publicDir: 'public' }),
       missingPackagedFilePlugin({ publicDir: 'public' }),
+      prerenderPlugin({ entry: '/src/app/prerender.tsx' }),
+      // The tile titles and the app bar title.
+      fontsPlugin({ firstScreen: ['lato-latin-700-normal', 'roboto-latin-300-normal'] }),
+      // Last: the policy names the inline scripts and styles the plugins above wrote.
       ...(isProduction
         ? [
             contentSecurityPolicyPlugin(() =>

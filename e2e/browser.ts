@@ -34,8 +34,19 @@ export async function animationsSettled(page: Page): Promise<void> {
   })
 }
 
+/** Whether the app has taken over the first screen that index.html paints before any script. */
+export async function isInteractive(page: Page): Promise<boolean> {
+  return (await page.locator('#root[data-interactive]').count()) > 0
+}
+
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${appUrl}${path}`)
+  await waitForInteractive(page)
   return page
+}
+
+/** Waits until the app has taken over the prerendered first screen. */
+export async function waitForInteractive(page: Page): Promise<void> {
+  await page.locator('#root[data-interactive]').waitFor({ state: 'attached' })
 }

@@ -1,7 +1,7 @@
 // Once installed, the app and its packaged pages must open with no network.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject, test } from 'vitest'
-import { launchBrowser, phone, testContextOptions } from './browser'
+import { isInteractive, launchBrowser, phone, testContextOptions } from './browser'
 
 let browser: Browser
 
@@ -29,7 +29,7 @@ test('the installed app, a packaged page and an error page open offline', async 
   await context.setOffline(true)
   await page.reload()
   await expect.poll(() => page.title()).toBe('Dashboard – Tarvolen')
-  await page.locator('#root *').first().waitFor()
+  await expect.poll(() => isInteractive(page)).toBe(true)
 
   const content = await page.evaluate(async () => {
     const response = await fetch('downloaded_assets/custompage_1685400208_246eb9e553/page2.html')

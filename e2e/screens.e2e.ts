@@ -83,10 +83,21 @@ describe('dashboard grid', () => {
   test('tiles keep their places while the pictures arrive, and pictures below the fold wait', async () => {
     const page = await openDashboard()
     const before = await tileBoxes(page)
-    const lazy = await page
-      .locator('.tile-card__picture')
-      .evaluateAll((pictures) => pictures.every((picture) => picture.getAttribute('loading') === 'lazy'))
-    expect(lazy).toBe(true)
+    // The first screen's pictures are fetched at once and first; the others wait until they are near.
+    const loading = await page
+      .locator('.staggered-grid__tile')
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => [
+          Number((tile as HTMLElement).dataset.row) < 4,
+          tile.querySelector('img')!.getAttribute('loading'),
+          tile.querySelector('img')!.getAttribute('fetchpriority'),
+        ]),
+      )
+    expect(
+      loading.every(([isFirstScreen, lazy, priority]) =>
+        isFirstScreen ? lazy === null && priority === 'high' : lazy === 'lazy' && priority === null,
+      ),
+    ).toBe(true)
     const lastPictureLoaded = () =>
       page
         .locator('.tile-card__picture')
@@ -234,6 +245,8 @@ describe('About page', () => {
     const page = await openDashboard(viewport)
     await page.getByRole('button', { name: 'About' }).click()
     await page.getByRole('region', { name: 'About', exact: true }).waitFor()
+    // Measured where the page comes to rest, not while it slides in.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'))
     return page
   }
 

@@ -3,7 +3,7 @@
 // the ingest, from a thrown error and from an unhandled promise rejection.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import { isInteractive, launchBrowser, openApp, phoneContext } from './browser'
 
 const appUrl = inject('appUrl')
 const servicesUrl = inject('servicesUrl')
@@ -99,7 +99,7 @@ describe('start-up', () => {
     expect(first.searchParams.get('f')).toBe('0')
     expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb'])
     await expect.poll(async () => (await serverAnswered(first))?.status).toBe(200)
-    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => isInteractive(page)).toBe(true)
     await expect.poll(() => lines.some((line) => line.startsWith('[analytics] v3-app-launch'))).toBe(true)
     const pingLine = lines.findIndex((line) => line.startsWith('Ping url -> '))
     const launchLine = lines.findIndex((line) => line.startsWith('[analytics] v3-app-launch'))
@@ -126,7 +126,7 @@ describe('start-up', () => {
   test('an uncaught error reaches the ingest with the release, the user and the four tags', async () => {
     // The development build lets "?sample=1" keep every event, so the outcome is known.
     const page = await openApp(context, appUrl, '/?sample=1')
-    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => isInteractive(page)).toBe(true)
     const message = uniqueText('start-up test error')
     await page.evaluate((text) => {
       setTimeout(() => {
@@ -168,7 +168,7 @@ describe('start-up', () => {
 
   test('with "?sample=0" an uncaught error is dropped by sampling and never reaches the ingest', async () => {
     const page = await openApp(context, appUrl, '/?sample=0')
-    await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => isInteractive(page)).toBe(true)
     const dropped = uniqueText('dropped error')
     const kept = uniqueText('kept error')
     await page.evaluate(
@@ -180,7 +180,7 @@ describe('start-up', () => {
     )
     // A second page with every error kept: once its error has arrived, the first one would have too.
     const witness = await openApp(context, appUrl, '/?sample=1')
-    await expect.poll(() => witness.locator('#root > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => isInteractive(witness)).toBe(true)
     await witness.evaluate(
       (text) =>
         setTimeout(() => {

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from '
 import type { WebViewSource } from '../src/platform/web-view/web-view'
 import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
 import { writtenAddresses } from '../src/platform/web-view/testing/written-addresses'
-import { launchBrowser, phoneContext } from './browser'
+import { launchBrowser, phoneContext, waitForInteractive } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -115,6 +115,7 @@ async function openApp(options: { readonly recordsExternalOpens?: boolean } = {}
   }
   const page = await context.newPage()
   await page.goto(`${appUrl}/`)
+  await waitForInteractive(page)
   await page.getByRole('button', { name: firstPage.title }).waitFor({ timeout: 30_000 })
   return page
 }

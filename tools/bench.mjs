@@ -1,111 +1,503 @@
-// `npm run bench`: size and speed of what a phone gets. Builds the app, then measures
-//   - the gzip bytes of the first screen (index.html and the scripts and styles it loads),
-//   - the time to the first screen in Chromium at 360x740 (median of several cold loads),
-//   - the time to open a content page from the dashboard and come back,
-//   - the JS heap after visiting every content page.
-// Targets are printed beside each figure; the script exits 1 when one is missed.
-import { spawnSync } from 'node:child_process'
-import { readFileSync, statSync } from 'node:fs'
+// `npm run bench`: what a phone gets, measured against what the web platform gives for free.
+// Builds the production app, serves it on loopback beside a reference page of its own (a static
+// HTML page with the same pictures in the same grid, whose first picture inserts an iframe of the
+// same packaged document on tap), and drives headless Chromium at 360 x 740 with the service worker
+// off, app and reference loads alternating, medians of 9:
+//   - first screen: the visible tiles' pictures painted, app over reference;
+//   - tap: a tile tapped to the page's text painted and fully shown, app over reference;
+//   - the gzip bytes of the JavaScript fetched before the first screen;
+//   - the JS heap after 200 open-and-back navigations minus after the first screen;
+//   - the first screen with an ads SDK that never answers (development switch `adsInit=hang`);
+//   - Lighthouse (pinned) mobile performance.
+// Prints a table, writes .cache/bench/results.json and exits 1 when a target is missed.
+// `--runs N`, `--heap-navigations N`, `--lighthouse-runs N`, `--no-lighthouse` and `--no-build` shorten
+// a run while working on a figure.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { extname, join } from 'node:path'
+import { extname, join, normalize } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium, isRoot } from './chromium.mjs'
 
-const outDir = '.cache/bench-dist'
-const targets = { firstScreenGzipKb: 120, firstScreenMs: 1500, openPageMs: 800, heapMb: 60 }
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    'heap-navigations': { type: 'string', default: '200' },
+    'no-lighthouse': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    'no-build': { type: 'boolean', default: false },
+  },
+})
+const runs = Number(options.runs)
+const heapNavigations = Number(options['heap-navigations'])
+const outDir = '.cache/bench/dist'
+const hangDir = '.cache/bench/dist-development'
+const resultsFile = '.cache/bench/results.json'
+const chromePath = findChromium()
+if (!chromePath) {
+  console.error('No Chromium found: set CHROME_PATH or install chromium.')
+  process.exit(1)
+}
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(1)
+// A production build needs every setting; the development defaults point at loopback only.
+const developmentDefaults = {
+  TARVOLEN_ADMOB_INTERSTITIAL_UNIT: 'ca-app-pub-3940256099942544/1033173712',
+  TARVOLEN_ADMOB_NATIVE_UNIT: 'ca-app-pub-3940256099942544/2247696110',
+  TARVOLEN_FLURRY_ANDROID_KEY: 'DEVANDROIDFLURRY0001',
+  TARVOLEN_FLURRY_IOS_KEY: 'DEVIOSFLURRYKEY00002',
+  TARVOLEN_ANALYTICS_BASE_URL: 'http://127.0.0.1:8787',
+  TARVOLEN_ANALYTICS_APP_KEY: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f',
+  TARVOLEN_ANALYTICS_SIGNING_KEY: '0badc0de',
+  TARVOLEN_CRASH_REPORT_DSN: 'http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@127.0.0.1:8787/1000001',
+  TARVOLEN_CRASH_REPORT_USER_ID: '100001',
+  TARVOLEN_PROJECT_ID: '1000001',
+  TARVOLEN_DEVELOPER_PAGE_URL: 'http://127.0.0.1:8787/hub/40034d6608697a8d41bed440e50454f3/',
+  TARVOLEN_GAMIFICATION_BANNER_URL: 'http://127.0.0.1:8787/gamification/promo/',
+  TARVOLEN_GAMIFICATION_ICON_URL: 'http://127.0.0.1:8787/gamification/promo/?from=icon',
+  TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: 'http://127.0.0.1:8787/gamification/icon.png',
+  TARVOLEN_FIREBASE_OPTIONS:
+    '{"apiKey":"dev-firebase-api-key","appId":"1:100000000001:web:0000000000000001","projectId":"tarvolen-dev","messagingSenderId":"100000000001"}',
+}
+const hasHangSwitch = spawnSync('grep', ['-rq', 'adsInit', 'src']).status === 0
 
-const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-const firstScreenFiles = ['index.html', ...[...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1])]
-const firstScreenGzip = firstScreenFiles.reduce((total, file) => total + gzipSync(readFileSync(join(outDir, file))).length, 0)
+function viteBuild(mode, dir) {
+  const env = { ...developmentDefaults, ...process.env, NODE_ENV: 'production' }
+  const result = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  })
+  if (result.status !== 0) process.exit(1)
+}
+if (!options['no-build']) {
+  viteBuild('production', outDir)
+  if (hasHangSwitch) viteBuild('development', hangDir)
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loopback server: the build, the development build under /development/, and the reference page.
 
 const types = {
-  '.html': 'text/html',
+  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
 }
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
-  const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path)
-  try {
-    if (!statSync(file).isFile()) throw new Error('not a file')
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
-  } catch {
-    response.writeHead(404).end()
-  }
-})
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-const appUrl = `http://127.0.0.1:${server.address().port}/`
+let referencePage = ''
+/** A static host over `root` (the app's base is "/"), plus the reference page. */
+async function serve(root) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    if (path === '/reference.html') {
+      response.writeHead(200, { 'content-type': types['.html'], 'content-encoding': 'gzip' }).end(gzipSync(referencePage))
+      return
+    }
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path))
+    try {
+      if (!file.startsWith(normalize(root)) || !statSync(file).isFile()) throw new Error('not a file')
+      // As a plain static host serves it: text compressed, the same for app and reference.
+      const type = types[extname(file)] ?? 'application/octet-stream'
+      const body = readFileSync(file)
+      if (/text|javascript|json|svg|manifest/.test(type) && /gzip/.test(request.headers['accept-encoding'] ?? '')) {
+        response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' }).end(gzipSync(body))
+      } else {
+        response.writeHead(200, { 'content-type': type }).end(body)
+      }
+    } catch {
+      response.writeHead(404).end()
+    }
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { server, origin: `http://127.0.0.1:${server.address().port}` }
+}
+const { server, origin } = await serve(outDir)
+const development = hasHangSwitch ? await serve(hangDir) : undefined
+const appUrl = `${origin}/`
+const referenceUrl = `${origin}/reference.html`
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromePath,
   chromiumSandbox: !isRoot(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--expose-gc'],
 })
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+// Runs in every page before its own scripts: marks the first screen (every tile picture that lies
+// in the viewport loaded, in the frame that paints it), the tap, and the tapped page's text shown.
+const instrument = () => {
+  const bench = { firstScreen: undefined, tapAt: undefined, textShown: undefined, textPainted: undefined, layoutShift: 0, expected: 0, target: '' }
+  window.__bench = bench
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  const visible = (element) => {
+    const rect = element.getBoundingClientRect()
+    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth
+  }
+  const shownOpacity = (element) => {
+    let opacity = 1
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node)
+      if (style.visibility === 'hidden' || style.display === 'none') return 0
+      opacity *= Number(style.opacity)
+    }
+    return opacity
+  }
+  const watchFirstScreen = () => {
+    if (bench.firstScreen === undefined && bench.expected > 0) {
+      const pictures = [...document.querySelectorAll('[data-page-kind="Dashboard page"] img')].filter(visible)
+      if (pictures.length >= bench.expected && pictures.every((picture) => picture.complete && picture.naturalWidth > 0))
+        bench.firstScreen = performance.now()
+    }
+    if (bench.tapAt !== undefined && bench.textPainted === undefined) {
+      for (const frame of document.querySelectorAll('iframe')) {
+        const body = frame.contentDocument?.body
+        if (!body || !frame.contentDocument.location.pathname.endsWith(bench.target) || !visible(frame)) continue
+        if (body.innerText.trim().length === 0) continue
+        const opacity = shownOpacity(frame)
+        if (opacity > 0 && bench.textShown === undefined) bench.textShown = performance.now()
+        if (opacity >= 0.99) bench.textPainted = performance.now()
+      }
+    }
+    requestAnimationFrame(watchFirstScreen)
+  }
+  requestAnimationFrame(watchFirstScreen)
+  addEventListener('pointerdown', (event) => (bench.tapAt ??= event.timeStamp), { capture: true })
+}
 
 async function phonePage() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  await context.addInitScript(instrument)
   const page = await context.newPage()
-  await page.emulateMedia({ reducedMotion: 'reduce' })
   return { context, page }
 }
 
-const firstScreenTimes = []
-for (let run = 0; run < 7; run++) {
+const median = (values) => {
+  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b)
+  return sorted.length === 0 ? undefined : sorted[Math.floor(sorted.length / 2)]
+}
+
+// A warm-up load of the app tells the reference page where the pictures are and which ones show.
+async function describeAppScreen() {
   const { context, page } = await phonePage()
-  const started = Date.now()
   await page.goto(appUrl)
-  await page.locator('[data-page-kind="Dashboard page"] img').first().waitFor({ state: 'visible', timeout: 15000 })
-  firstScreenTimes.push(Date.now() - started)
+  await waitForInteractive(page)
+  await page.waitForLoadState('networkidle')
+  const screen = await page.evaluate(() => {
+    const pictures = [...document.querySelectorAll('[data-page-kind="Dashboard page"] img')].map((picture) => {
+      const rect = picture.getBoundingClientRect()
+      return {
+        src: new URL(picture.currentSrc || picture.src).pathname,
+        left: rect.left,
+        top: rect.top + scrollY,
+        width: rect.width,
+        height: rect.height,
+        visible: rect.top < innerHeight && rect.bottom > 0,
+      }
+    })
+    const tile = document.querySelector('[data-page-kind="Dashboard page"] .tile-card--button')
+    const rect = tile.getBoundingClientRect()
+    return {
+      pictures,
+      tile: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+      background: getComputedStyle(document.body).backgroundColor,
+    }
+  })
+  await page.touchscreen.tap(screen.tile.x, screen.tile.y)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('iframe')].some((frame) => frame.contentDocument?.location.pathname.includes('downloaded_assets/')),
+  )
+  const documentPath = await page.evaluate(() =>
+    [...document.querySelectorAll('iframe')]
+      .map((frame) => frame.contentDocument?.location.pathname)
+      .find((path) => path?.includes('downloaded_assets/')),
+  )
   await context.close()
+  return { ...screen, documentPath, expected: screen.pictures.filter((picture) => picture.visible).length }
 }
 
-const { context, page } = await phonePage()
-await page.goto(appUrl)
-const tiles = page.locator('[data-page-kind="Dashboard page"] .tile-card--button')
-await tiles.first().waitFor()
-const openTimes = []
-for (let run = 0; run < 5; run++) {
-  const started = Date.now()
-  await tiles.nth(run).click()
-  await page.locator('[data-page-kind="Web view page"] iframe').last().waitFor({ state: 'visible' })
-  openTimes.push(Date.now() - started)
-  await page.goBack()
-  await page.locator('[data-page-kind="Dashboard page"]').waitFor({ state: 'visible' })
+function referenceHtml(screen) {
+  const pictures = screen.pictures
+    .map(
+      (p) =>
+        `<img src="${p.src}" alt="" style="position:absolute;left:${p.left}px;top:${p.top}px;width:${p.width}px;height:${p.height}px;object-fit:cover">`,
+    )
+    .join('\n')
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title></head>
+<body style="margin:0;background:${screen.background}"><div data-page-kind="Dashboard page" style="position:relative">
+${pictures}
+</div><script>
+document.querySelector('img').addEventListener('click', () => {
+  const frame = document.createElement('iframe')
+  frame.src = ${JSON.stringify(screen.documentPath)}
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff'
+  document.body.append(frame)
+})
+</script></body></html>`
 }
-const count = await tiles.count()
-for (let index = 0; index < count; index++) {
-  await tiles.nth(index).scrollIntoViewIfNeeded()
-  await tiles.nth(index).click()
-  await page.locator('[data-page-kind="Web view page"] iframe').last().waitFor({ state: 'visible' })
-  await page.goBack()
-  await page.locator('[data-page-kind="Dashboard page"]').waitFor({ state: 'visible' })
+
+async function waitForInteractive(page, timeout = 15000) {
+  // A prerendered screen says when the app has taken it over; without one, the tiles are the app's.
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root')
+      const tiles = document.querySelector('[data-page-kind="Dashboard page"] .tile-card--button')
+      return tiles !== null && (root?.dataset.prerendered === undefined || root.dataset.interactive !== undefined)
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  )
 }
-const cdp = await context.newCDPSession(page)
-await cdp.send('HeapProfiler.collectGarbage')
-const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+
+async function oneLoad(url, screen, isApp) {
+  const { context, page } = await phonePage()
+  await page.addInitScript(([expected, target]) => Object.assign(window.__bench, { expected, target }), [screen.expected, screen.documentPath])
+  await page.goto(url)
+  await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 15000 })
+  if (isApp) await waitForInteractive(page)
+  const interactive = await page.evaluate(() => performance.now())
+  await page.waitForLoadState('networkidle')
+  const scripts = await page.evaluate(
+    (firstScreen) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= firstScreen)
+        .map((entry) => new URL(entry.name).pathname),
+    await page.evaluate(() => window.__bench.firstScreen),
+  )
+  await page.waitForTimeout(300)
+  await page.touchscreen.tap(screen.tile.x, screen.tile.y)
+  await page.waitForFunction(() => window.__bench.textPainted !== undefined, undefined, { timeout: 15000 })
+  const bench = await page.evaluate(() => window.__bench)
+  await context.close()
+  return {
+    firstScreen: bench.firstScreen,
+    interactive,
+    tap: bench.textPainted - bench.tapAt,
+    tapShown: bench.textShown - bench.tapAt,
+    layoutShift: bench.layoutShift,
+    scripts,
+  }
+}
+
+function firstScreenScripts(loads) {
+  // What index.html names (entry and its preloads) and whatever script the first screen waited on.
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => `/${match[1]}`)
+  const files = [...new Set([...named, ...loads.flatMap((load) => load.scripts)])].sort()
+  const sizes = files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(outDir, file))).length }))
+  const inline = [...html.matchAll(/<script(?![^>]*src=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('')
+  if (inline.length > 0) sizes.push({ file: 'index.html (inline scripts)', gzip: gzipSync(inline).length })
+  return sizes
+}
+
+/** The gzip bytes of the entry chunk and its static imports, wherever index.html fetches them from. */
+function entryScripts() {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const entry = /(?:src="|script\.src = ")\.?\/?(static\/index-[^"]+\.js)"/.exec(html)?.[1]
+  return entry === undefined ? 0 : gzipSync(readFileSync(join(outDir, entry))).length
+}
+
+async function heapGrowth() {
+  const { context, page } = await phonePage()
+  await page.goto(appUrl)
+  await waitForInteractive(page)
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  const tiles = page.locator('[data-page-kind="Dashboard page"] .tile-card--button')
+  const visibleTiles = await tiles.evaluateAll(
+    (elements) => elements.filter((element) => element.getBoundingClientRect().bottom <= innerHeight).length,
+  )
+  const before = await heap()
+  const samples = []
+  for (let index = 0; index < heapNavigations; index++) {
+    await tiles.nth(index % visibleTiles).click()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe')].some(
+        (frame) =>
+          (frame.contentDocument?.body?.innerText.trim().length ?? 0) > 0 && frame.contentDocument.location.pathname.includes('downloaded_assets/'),
+      ),
+    )
+    await page.goBack()
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('iframe').length === 0 ||
+        ![...document.querySelectorAll('iframe')].some(
+          (frame) => frame.getBoundingClientRect().width > 0 && getComputedStyle(frame).visibility !== 'hidden',
+        ),
+    )
+    if ((index + 1) % 50 === 0 || index + 1 === heapNavigations) samples.push({ navigations: index + 1, growth: (await heap()) - before })
+  }
+  await context.close()
+  return samples
+}
+
+/** With an ads SDK that never answers: when the first screen shows and when it becomes interactive. */
+async function hungAdsStartup(screen) {
+  if (!hasHangSwitch) return undefined
+  const firstScreens = []
+  const interactives = []
+  for (let run = 0; run < 3; run++) {
+    const { context, page } = await phonePage()
+    await page.addInitScript((expected) => Object.assign(window.__bench, { expected }), screen.expected)
+    await page.goto(`${development.origin}/?adsInit=hang`)
+    await waitForInteractive(page, 20000)
+    interactives.push(await page.evaluate(() => performance.now()))
+    firstScreens.push(await page.evaluate(() => window.__bench.firstScreen))
+    await context.close()
+  }
+  return { firstScreen: median(firstScreens), interactive: median(interactives) }
+}
+
+async function lighthouseOnce(run) {
+  const output = `.cache/bench/lighthouse-${run}.json`
+  const flags = `--headless=new --disable-gpu${isRoot() ? ' --no-sandbox' : ''}`
+  // Not spawnSync: this process serves the app Lighthouse loads.
+  const status = await new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['lighthouse', appUrl, '--only-categories=performance', '--output=json', `--output-path=${output}`, '--quiet', `--chrome-flags=${flags}`],
+      { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromePath } },
+    )
+    child.on('exit', resolve)
+  })
+  if (status !== 0) return undefined
+  const report = JSON.parse(readFileSync(output, 'utf8'))
+  const audit = (name) => report.audits[name].numericValue
+  return {
+    version: report.lighthouseVersion,
+    score: Math.round(report.categories.performance.score * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+  }
+}
+
+/** The run of median score among `--lighthouse-runs` (3): one run varies by several points. */
+async function lighthouse() {
+  if (options['no-lighthouse']) return undefined
+  const reports = []
+  for (let run = 0; run < Number(options['lighthouse-runs']); run++) {
+    const report = await lighthouseOnce(run)
+    if (report) reports.push(report)
+  }
+  if (reports.length === 0) return undefined
+  const sorted = [...reports].sort((a, b) => a.score - b.score)
+  return { ...sorted[Math.floor(sorted.length / 2)], scores: reports.map((report) => report.score) }
+}
+
+mkdirSync('.cache/bench', { recursive: true })
+const screen = await describeAppScreen()
+referencePage = referenceHtml(screen)
+const appLoads = []
+const referenceLoads = []
+await oneLoad(appUrl, screen, true)
+await oneLoad(referenceUrl, screen, false)
+for (let run = 0; run < runs; run++) {
+  appLoads.push(await oneLoad(appUrl, screen, true))
+  referenceLoads.push(await oneLoad(referenceUrl, screen, false))
+}
+const scripts = firstScreenScripts(appLoads)
+const heap = await heapGrowth()
+const hungAds = await hungAdsStartup(screen)
 await browser.close()
+const lighthouseResult = await lighthouse()
 server.close()
+development?.server.close()
 
-const results = [
-  ['first screen, gzip', firstScreenGzip / 1024, 'KB', targets.firstScreenGzipKb],
-  ['first screen, median load', median(firstScreenTimes), 'ms', targets.firstScreenMs],
-  ['open a page from the dashboard, median', median(openTimes), 'ms', targets.openPageMs],
-  [`JS heap after visiting ${count} pages`, usedSize / 1024 / 1024, 'MB', targets.heapMb],
+const pick = (loads, key) => median(loads.map((load) => load[key]))
+const app = {
+  firstScreen: pick(appLoads, 'firstScreen'),
+  interactive: pick(appLoads, 'interactive'),
+  tap: pick(appLoads, 'tap'),
+  tapShown: pick(appLoads, 'tapShown'),
+  layoutShift: Math.max(...appLoads.map((load) => load.layoutShift)),
+}
+const reference = { firstScreen: pick(referenceLoads, 'firstScreen'), tap: pick(referenceLoads, 'tap') }
+const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
+const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
+const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`)
+
+const figures = [
+  {
+    figure: 'first screen over static page',
+    value: app.firstScreen / reference.firstScreen,
+    detail: `${ms(app.firstScreen)} vs ${ms(reference.firstScreen)}; interactive ${ms(app.interactive)}`,
+    target: 1.3,
+  },
+  {
+    figure: 'JavaScript before the first screen, gzip KB',
+    value: scriptKb,
+    detail: `${scripts.map((script) => `${script.file.replace(/^\/static\//, '')} ${(script.gzip / 1024).toFixed(1)}`).join(', ')}; entry chunk ${(entryScripts() / 1024).toFixed(1)} KB`,
+    target: 60,
+  },
+  {
+    figure: 'tap to text painted over bare iframe',
+    value: app.tap / reference.tap,
+    detail: `${ms(app.tap)} vs ${ms(reference.tap)}; first shown ${ms(app.tapShown)}`,
+    target: 1.2,
+  },
+  {
+    figure: `JS heap growth after ${heapNavigations} open-and-back, MB`,
+    value: heapMb,
+    detail: heap.map((sample) => `${sample.navigations}: ${(sample.growth / 1024 / 1024).toFixed(2)}`).join(', '),
+    target: 2,
+  },
+  {
+    figure: 'interactive with hung ads SDK, ms',
+    value: hungAds?.interactive,
+    detail: hungAds ? `development build, ?adsInit=hang; first screen ${ms(hungAds.firstScreen)}` : 'no adsInit=hang switch in this build',
+    target: 3100,
+  },
+  { figure: 'layout shift on the first screen (max of runs)', value: app.layoutShift, detail: 'sum of layout-shift entries', target: 0 },
+  {
+    figure: `Lighthouse ${lighthouseResult?.version ?? ''} mobile performance`,
+    value: lighthouseResult?.score,
+    detail: lighthouseResult
+      ? `median of ${lighthouseResult.scores.join(', ')}: FCP ${ms(lighthouseResult.fcp)}, LCP ${ms(lighthouseResult.lcp)}, TBT ${ms(lighthouseResult.tbt)}, CLS ${lighthouseResult.cls.toFixed(3)}`
+      : 'not run',
+    target: 98,
+    higherIsBetter: true,
+  },
 ]
 let missed = 0
-for (const [name, value, unit, target] of results) {
-  const ok = value <= target
-  if (!ok) missed++
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(1)} ${unit} (target ≤ ${target} ${unit})`)
+console.log('\n| Figure | Value | Target | Detail |\n|---|---|---|---|')
+for (const row of figures) {
+  const ok = row.value === undefined ? undefined : row.higherIsBetter ? row.value >= row.target : row.value <= row.target
+  if (ok === false) missed++
+  const value = row.value === undefined ? 'n/a' : row.value.toFixed(row.value >= 10 ? 0 : 2)
+  console.log(`| ${row.figure} | ${value}${ok === false ? ' (MISS)' : ''} | ${row.higherIsBetter ? '>=' : '<='} ${row.target} | ${row.detail} |`)
 }
+writeFileSync(
+  resultsFile,
+  JSON.stringify(
+    {
+      measuredAt: new Date().toISOString(),
+      runs,
+      figures,
+      app,
+      reference,
+      scripts,
+      heap,
+      hungAds,
+      lighthouse: lighthouseResult,
+      appLoads,
+      referenceLoads,
+    },
+    null,
+    2,
+  ),
+)
+console.log(`\nWritten to ${resultsFile}`)
 process.exit(missed === 0 ? 0 : 1)

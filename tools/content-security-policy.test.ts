@@ -1,5 +1,6 @@
-import { expect, test } from 'vitest'
-import { contentSecurityPolicy, type PolicySources } from './content-security-policy'
+import { createHash } from 'node:crypto'
+import { describe, expect, test } from 'vitest'
+import { contentSecurityPolicy, withInlineHashes, type PolicySources } from './content-security-policy'
 import { developmentDefaults, resolveSettings } from './settings'
 
 const settings = resolveSettings(
@@ -72,4 +73,21 @@ test('an address setting that is no web address stops the build, naming the sett
     'The setting TARVOLEN_CRASH_REPORT_DSN is not a web address.',
   )
   expect(() => contentSecurityPolicy({ settings, frames: ['javascript:alert(1)'], images: [] })).toThrow(/framed page/)
+})
+
+describe('withInlineHashes', () => {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const page =
+    '<script>keep()</script><script src="/static/app.js"></script><style>.a{color:red}</style><div style="--f:&quot;Lato&quot;"></div><p style="--f:&quot;Lato&quot;"></p>'
+
+  test("admits the page's inline scripts, style elements and style attributes by hash only", () => {
+    const policy = withInlineHashes("default-src 'self'; script-src 'self'; style-src 'self' https://fonts.googleapis.com", page)
+    expect(policy).toBe(
+      `default-src 'self'; script-src 'self' ${hash('keep()')}; style-src 'self' https://fonts.googleapis.com ${hash('.a{color:red}')} 'unsafe-hashes' ${hash('--f:"Lato"')}`,
+    )
+  })
+
+  test('a page with nothing inline keeps the policy as it was', () => {
+    expect(withInlineHashes("script-src 'self'; style-src 'self'", '<script src="/a.js"></script>')).toBe("script-src 'self'; style-src 'self'")
+  })
 })

@@ -1,5 +1,6 @@
 // The production build's Content-Security-Policy, from the build settings: the app's scripts only,
 // and each service the app talks to by name, so an injected script or frame has nowhere to go.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { requestAddress } from '../src/analytics/request-address.ts'
 import type { ResolvedSettings } from './settings.ts'
@@ -89,6 +90,40 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   ].join('; ')
 }
 
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+function decodedAttribute(value: string): string {
+  return value
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+}
+
+/**
+ * The policy with the page's own inline code admitted by hash, and nothing else inline: the build
+ * writes the first screen into the page, with its style sheet, its style attributes and the two
+ * small scripts that keep a tap and fetch the app.
+ */
+export function withInlineHashes(policy: string, html: string): string {
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => sha256(match[1]!))
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => sha256(match[1]!))
+  const attributes = [...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => decodedAttribute(match[1]!)))].map(sha256)
+  const extra: Readonly<Record<string, readonly string[]>> = {
+    'script-src': scripts,
+    'style-src': [...styles, ...(attributes.length > 0 ? ["'unsafe-hashes'", ...attributes] : [])],
+  }
+  return policy
+    .split('; ')
+    .map((part) => {
+      const name = part.split(' ')[0]!
+      const added = [...new Set(extra[name] ?? [])]
+      return added.length > 0 ? `${part} ${added.join(' ')}` : part
+    })
+    .join('; ')
+}
+
 /**
  * Puts the policy straight after the charset declaration: before every script and style sheet it
  * governs, and without pushing the charset out of the first bytes a browser scans for it.
@@ -100,7 +135,7 @@ export function contentSecurityPolicyPlugin(policy: () => string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const content = policy().replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        const content = withInlineHashes(policy(), html).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
         const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`
         const charset = /<meta\s+charset[^>]*>/i.exec(html)
         if (!charset) return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`)

@@ -1,11 +1,11 @@
-import { render } from 'preact'
+import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
 import type { AppConfig } from '../content/app-config'
 import { GamificationOverlay } from '../gamification'
 import type { Platform } from '../platform/platform'
 import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
-import { buildPage } from './pages'
+import { buildPage, preloadPages } from './pages'
 import './fonts.css'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -17,7 +17,61 @@ export function screenSlots(services: AppServices): ScreenSlots {
   }
 }
 
-/** Attaches the app root to `root`; the first frame follows. */
-export function mountApp(root: HTMLElement, platform: Platform, config: AppConfig, services: AppServices): void {
-  render(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />, root)
+/** How long taking over the prerendered screen waits for its pictures at most. */
+export const firstScreenWaitLimitMs = 1000
+
+/**
+ * Runs `action` once the prerendered screen has been shown with its pictures (the page's load
+ * event, then a paint), so taking it over does not hold up that paint; at once when the user has
+ * already tapped it, and after `firstScreenWaitLimitMs` at the latest.
+ */
+function whenFirstScreenShown(action: () => void): void {
+  let isDone = false
+  const run = (): void => {
+    if (isDone) return
+    isDone = true
+    window.removeEventListener(keptTapEvent, run)
+    action()
+  }
+  const afterPaint = (): void => void requestAnimationFrame(() => void setTimeout(run, 0))
+  if (document.readyState === 'complete') afterPaint()
+  else window.addEventListener('load', afterPaint, { once: true })
+  window.addEventListener(keptTapEvent, run)
+  if (window.tarvolenKeptTap !== undefined) run()
+  setTimeout(run, firstScreenWaitLimitMs)
+}
+
+/** Sent by index.html's script when it keeps a tap. */
+const keptTapEvent = 'tarvolen-kept-tap'
+
+/**
+ * Attaches the app root to `root`; the first frame follows. A root holding the build's prerendered
+ * first screen is taken over (hydrated) rather than redrawn, once that screen has been shown, and a
+ * tap kept while it was not interactive yet (index.html) is acted on then. Resolves once mounted.
+ */
+export function mountApp(root: HTMLElement, platform: Platform, config: AppConfig, services: AppServices): Promise<void> {
+  const tree = <AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />
+  if (root.dataset.prerendered === undefined) {
+    render(tree, root)
+    preloadWhenIdle()
+    return Promise.resolve()
+  }
+  return new Promise((resolve) =>
+    whenFirstScreenShown(() => {
+      hydrate(tree, root)
+      root.dataset.interactive = ''
+      const kept = window.tarvolenKeptTap
+      window.tarvolenKeptTap = undefined
+      if (kept instanceof HTMLElement && kept.isConnected) kept.click()
+      preloadWhenIdle()
+      resolve()
+    }),
+  )
+}
+
+function preloadWhenIdle(): void {
+  // What the first screen left out arrives while the user looks at it, so a tap never waits for
+  // code; in idle time, so the first screen's own work is not held up.
+  if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadPages(), { timeout: 1000 })
+  else setTimeout(() => void preloadPages(), 100)
 }

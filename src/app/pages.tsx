@@ -1,8 +1,16 @@
 import type { ComponentChildren } from 'preact'
 import type { ActivityConfig } from '../content/activity'
-import { AboutPage, DashboardPage } from '../screens'
+import { AboutPage, DashboardPage, preloadScreens } from '../screens'
 import { assertNever } from '../toolkit/equality'
-import { WebViewPage } from '../webview'
+import { lazyComponent } from '../toolkit/lazy-component'
+
+// Its own chunk with the web view pages: the first screen needs none of it.
+const WebViewPage = lazyComponent(() => import('../webview').then((module) => module.WebViewPage))
+
+/** Fetches the code of every page the first screen left out. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all([WebViewPage.preload(), preloadScreens()])
+}
 
 /** The table from page kind to page component, handed to the shell's route table. */
 export function buildPage(activity: ActivityConfig): ComponentChildren {

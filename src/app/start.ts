@@ -19,7 +19,7 @@ export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
   readonly isDevelopment: boolean
   /** Attaches the app root over the finished services and schedules its first frame. */
-  readonly mount: (services: AppServices) => void
+  readonly mount: (services: AppServices) => void | Promise<void>
   /** The gamification responder's addresses, and its development switches. */
   readonly gamification: GamificationSwitches & { readonly addresses: GamificationAddresses }
 }
@@ -53,8 +53,9 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         developerLog.error(String(error))
       },
     )
-    launch.mount(services)
-    analytics.startFlurry(config)
+    // A mount may finish later (a prerendered screen is taken over once it has been shown); the
+    // launch event still follows it.
+    void Promise.resolve(launch.mount(services)).then(() => analytics.startFlurry(config))
   }
 
   let markScopeConfigured = (): void => {}

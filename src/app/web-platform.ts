@@ -19,7 +19,8 @@ import { webPreferencesStore } from '../platform/preferences/web-preferences-sto
 import { webTrackingAuthorization } from '../platform/tracking/web-tracking-authorization'
 import { webTickerWorkers } from '../platform/ticker/web-ticker-workers'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
-import { webWebViewService } from '../platform/web-view/web-web-view'
+import { deferredWebViewService } from '../platform/web-view/deferred-web-view'
+import packagedFiles from 'virtual:packaged-files'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
 import { readWebAdNetworkSwitch } from './web-ad-network-switch'
@@ -58,7 +59,10 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     urlLauncher: webUrlLauncher(),
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
-    webViews: webWebViewService(),
+    // Not on the first screen: its own chunk, and it knows the packaged files from the build's list.
+    webViews: deferredWebViewService(() =>
+      import('../platform/web-view/web-web-view').then(({ webWebViewService }) => webWebViewService({ packagedFiles })),
+    ),
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
     ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),

@@ -1,5 +1,5 @@
 // What the composition root and the other features use of the screens.
-export { AboutPage } from './about-page'
+export { AboutPage, preloadScreens } from './lazy-screens'
 export { DashboardPage } from './dashboard/dashboard-page'
 export { PageFrame, type PageFrameProps } from './page-frame'
 export { parseColourText } from './colour-text'

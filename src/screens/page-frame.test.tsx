@@ -150,7 +150,10 @@ describe('PageFrame', () => {
     const page = webPage()
     renderApp({ config: { ...config, routes: [routeEntry(page)], initialRoute: page.route } })
     const scope = screen.getByRole('region').querySelector<HTMLElement>('.theme-scope')!
-    expect(scope.style.getPropertyValue('--primary')).toBe('#ad2c6a')
+    // Set where it differs from the enclosing scope, inherited below it.
+    let owner: HTMLElement | null = scope
+    while (owner && owner.style.getPropertyValue('--primary') === '') owner = owner.parentElement
+    expect(owner?.style.getPropertyValue('--primary')).toBe('#ad2c6a')
   })
 
   test('draws the gamification overlay given for its page over the content', () => {

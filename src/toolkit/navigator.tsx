@@ -162,6 +162,9 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isL
   const scope = useMemo(() => ({ controller, route, index, isTop }), [controller, route, index, isTop])
   const named = route.info.name === undefined ? undefined : routes.get(route.info.name)
   const build = named ?? route.build
+  // The same element while the builder stays: a push or pop that only covers or uncovers this page
+  // reaches its content through the route context alone, not by redrawing all of it.
+  const content = useMemo(() => build?.(), [build])
   // Covered pages stay mounted, laid out and hidden, so an iframe keeps its document and scroll.
   return (
     <div
@@ -171,7 +174,7 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isL
       inert={!isTop}
       aria-hidden={isTop ? undefined : 'true'}
     >
-      <RouteContext.Provider value={scope}>{build?.()}</RouteContext.Provider>
+      <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
     </div>
   )
 })

@@ -44,10 +44,12 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
     const scroller = scrollerRef.current
     if (!scroller) return undefined
     const saved = savedScrollOffset(storageKey)
+    // Setting scrollTop forces a layout before the first paint; a fresh view is at the top anyway.
+    if (saved === 0) return undefined
     scroller.scrollTop = saved
     // Content that grows after the first layout (pictures) may only now allow the saved offset.
     const frame = requestAnimationFrame(() => {
-      if (saved > 0 && scroller.scrollTop < saved) scroller.scrollTop = saved
+      if (scroller.scrollTop < saved) scroller.scrollTop = saved
     })
     return () => cancelAnimationFrame(frame)
   }, [storageKey])
@@ -66,7 +68,8 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
     function onScroll() {
       if (frame === 0) frame = requestAnimationFrame(() => update(true))
     }
-    update(false)
+    // At the top the initial state is already right; measuring it would only force a layout.
+    if (savedScrollOffset(latestKey.current) > 0) update(false)
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => {
       scroller.removeEventListener('scroll', onScroll)

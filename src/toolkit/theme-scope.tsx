@@ -4,6 +4,8 @@ import { themeVariables, type ThemeConfig } from './theme'
 import './toolkit.css'
 
 const ThemeContext = createContext<ThemeConfig | undefined>(undefined)
+/** The theme variables in force at this point of the tree. */
+const VariablesContext = createContext<Readonly<Record<string, string>>>({})
 
 export type ThemeScopeProps = {
   readonly theme: ThemeConfig
@@ -23,13 +25,23 @@ function cssText(variables: Record<string, string>): string {
  * container (height 100 %) and publishes it to `useTheme()`.
  */
 export function ThemeScope({ theme, children, class: className, style }: ThemeScopeProps) {
+  const inherited = useContext(VariablesContext)
   const variables = useMemo(() => themeVariables(theme), [theme])
-  const combinedStyle = typeof style === 'string' ? `${cssText(variables)} ${style}` : ({ ...variables, ...style } as JSX.CSSProperties)
+  // Only what differs from the enclosing scope: a page in the app's theme sets none of its hundred
+  // variables, which would cost every page opened a style parse.
+  const own = useMemo(() => {
+    const differing: Record<string, string> = {}
+    for (const [name, value] of Object.entries(variables)) if (inherited[name] !== value) differing[name] = value
+    return differing
+  }, [variables, inherited])
+  const combinedStyle = typeof style === 'string' ? `${cssText(own)} ${style}` : ({ ...own, ...style } as JSX.CSSProperties)
   return (
     <ThemeContext.Provider value={theme}>
-      <div class={className ? `theme-scope ${className}` : 'theme-scope'} style={combinedStyle}>
-        {children}
-      </div>
+      <VariablesContext.Provider value={variables}>
+        <div class={className ? `theme-scope ${className}` : 'theme-scope'} style={combinedStyle}>
+          {children}
+        </div>
+      </VariablesContext.Provider>
     </ThemeContext.Provider>
   )
 }

@@ -127,8 +127,9 @@ function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
 }
 
-function fontStack(family: string): string {
-  return `"${family}", system-ui, -apple-system, "Segoe UI", sans-serif`
+/** A family, then its metric-matched fallback face (index.html has one for each bundled family). */
+export function fontStack(family: string): string {
+  return `"${family}", "${family} Fallback", system-ui, -apple-system, "Segoe UI", sans-serif`
 }
 
 /**

@@ -1,4 +1,19 @@
-import { addBreadcrumb, captureException, init, setTag, setUser, type BrowserOptions } from '@sentry/browser'
+import {
+  BrowserClient,
+  addBreadcrumb,
+  captureException,
+  dedupeIntegration,
+  defaultStackParser,
+  eventFiltersIntegration,
+  getCurrentScope,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  setTag,
+  setUser,
+  type BrowserOptions,
+} from '@sentry/browser'
 import type { RouteInfo } from '../../toolkit/navigation-types'
 import { collectOptions, crashReportMessages, type CrashReporter } from './crash-reporter'
 
@@ -28,13 +43,27 @@ export function webCrashReporter(settings: WebCrashReporterSettings = {}): Crash
       const options = collectOptions(configure, output)
       if (!options.dsn) throw new Error(crashReportMessages.missingDsn)
       if (isStarted) output.warn(crashReportMessages.startedTwice)
-      init({
+      // A client of our own instead of `init`, so only these integrations reach the bundle: the
+      // defaults also wrap every listener and timer, record console, DOM and network breadcrumbs and
+      // send a release-health session at start, which costs the first screen time and bytes and
+      // reports nothing the app needs.
+      const client = new BrowserClient({
         dsn: options.dsn,
         release: options.release,
-        // The client samples itself: an error it drops still counts towards the session's health.
+        // The client samples itself, after its own filters.
         sampleRate: settings.forcedSampleRate ?? options.sampleRate,
-        ...(settings.transport ? { transport: settings.transport } : {}),
+        transport: settings.transport ?? makeFetchTransport,
+        stackParser: defaultStackParser,
+        integrations: [
+          eventFiltersIntegration(),
+          globalHandlersIntegration(),
+          linkedErrorsIntegration(),
+          dedupeIntegration(),
+          httpContextIntegration(),
+        ],
       })
+      getCurrentScope().setClient(client)
+      client.init()
       isStarted = true
       try {
         appRunner()

@@ -13,12 +13,18 @@ function parseFirebaseOptions(text: string): FirebaseOptions {
   return options
 }
 
+/** Resolves after the next frame has been painted (a task queued from an animation frame runs after it). */
+function afterNextPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => void win.setTimeout(resolve, 0)))
+}
+
 /** `optionsText`: the project's Firebase options as JSON, a build setting. */
-export function webFirebaseCore(optionsText: string): FirebaseCore {
+export function webFirebaseCore(optionsText: string, win: Window = window): FirebaseCore {
   return {
     async initializeDefaultApp() {
       const options = parseFirebaseOptions(optionsText)
-      // Loaded only here, so the SDK stays off the first screen's download.
+      // Fetched only once the first screen is painted: the SDK costs it neither bytes nor time.
+      await afterNextPaint(win)
       const { initializeApp } = await import('firebase/app')
       initializeApp(options)
     },

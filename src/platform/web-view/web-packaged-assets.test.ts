@@ -115,3 +115,36 @@ describe('packagedAssets', () => {
     expect(assets.assetKeyOf('https://host.example/other/x.html')).toBeUndefined()
   })
 })
+
+describe("packagedAssets with the build's file list", () => {
+  const listed = new Set(['downloaded_assets/custompage_1685400208_246eb9e553/page2.html', 'assets/with space.html'])
+
+  function countingHost() {
+    const requests: string[] = []
+    const fetcher: typeof fetch = async (input, init) => {
+      requests.push(String(input))
+      return host({ ...files, 'assets/with%20space.html': { type: 'text/html', body: '<p>Spaced</p>' } })(input, init)
+    }
+    return { requests, fetcher }
+  }
+
+  test.each([
+    { key: 'downloaded_assets/custompage_1685400208_246eb9e553/page2.html', isThere: true },
+    { key: 'downloaded_assets/custompage_1685400208_246eb9e553/page2.html?x=1#top', isThere: true },
+    { key: 'assets/with%20space.html', isThere: true },
+    { key: 'downloaded_assets/custompage_1685400208_246eb9e553/index.html', isThere: false },
+    { key: 'downloaded_assets/', isThere: false },
+  ])('knows whether $key is there without a request ($isThere)', async ({ key, isThere }) => {
+    const { requests, fetcher } = countingHost()
+    await expect(packagedAssets(base, fetcher, listed).has(key)).resolves.toBe(isThere)
+    expect(requests).toEqual([])
+  })
+
+  test('loads a listed file with one request and refuses an unlisted one with none', async () => {
+    const { requests, fetcher } = countingHost()
+    const assets = packagedAssets(base, fetcher, listed)
+    await expect(assets.loadText('downloaded_assets/custompage_1685400208_246eb9e553/page2.html')).resolves.toBe('<p>Page 2</p>')
+    await expect(assets.loadText('downloaded_assets/custompage_1685400208_246eb9e553/missing.html')).rejects.toBeInstanceOf(MissingAssetError)
+    expect(requests).toEqual(['https://app.example/downloaded_assets/custompage_1685400208_246eb9e553/page2.html'])
+  })
+})

@@ -14,6 +14,8 @@ export type PackagedAssets = {
   assetKeyOf(address: string): string | undefined
   /** Rejects with `MissingAssetError` when the package has no such file. */
   loadText(assetKey: string): Promise<string>
+  /** Whether the package holds the file; answered from the build's file list without a request when there is one. */
+  has(assetKey: string): Promise<boolean>
 }
 
 /** The folders of the package, below the base: the pages and their pictures, and the error pages. */
@@ -70,13 +72,26 @@ function extensionOf(assetKey: string): string | undefined {
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : undefined
 }
 
+function listedPath(path: string): string {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
 /**
  * Static hosts, vite preview and the service worker answer an unknown path with the app's own
- * index.html and status 200, so a status check alone would "find" every missing page. A missing
- * file is therefore: a directory key, a failed status, a content type other than the extension's,
- * or an HTML body equal to what the server gives for a path that cannot exist.
+ * index.html and status 200, so a status check alone would "find" every missing page. With the
+ * build's list of packaged files (`packagedFiles`), a file is missing when the list lacks it.
+ * Without one, a missing file is: a directory key, a failed status, a content type other than the
+ * extension's, or an HTML body equal to what the server gives for a path that cannot exist.
  */
-export function packagedAssets(base: URL, fetcher: typeof fetch = (input, init) => fetch(input, init)): PackagedAssets {
+export function packagedAssets(
+  base: URL,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+  packagedFiles?: ReadonlySet<string>,
+): PackagedAssets {
   let fallbackBody: Promise<string | undefined> | undefined
 
   function fallback(): Promise<string | undefined> {
@@ -123,9 +138,17 @@ export function packagedAssets(base: URL, fetcher: typeof fetch = (input, init) 
       return key === undefined || !hasScheme(url) ? url : packagedAddress(key)
     },
     assetKeyOf,
+    async has(assetKey) {
+      if (packagedFiles) return packagedFiles.has(listedPath(assetKey.split(/[?#]/)[0]!))
+      return this.loadText(assetKey).then(
+        () => true,
+        () => false,
+      )
+    },
     async loadText(assetKey) {
       const path = assetKey.split(/[?#]/)[0]!
       if (path === '' || path.endsWith('/') || assetKeyOf(assetKey) === undefined) throw new MissingAssetError(assetKey)
+      if (packagedFiles && !packagedFiles.has(listedPath(path))) throw new MissingAssetError(assetKey)
       let response: Response
       try {
         response = await fetcher(new URL(assetKey, base).href)
@@ -133,6 +156,7 @@ export function packagedAssets(base: URL, fetcher: typeof fetch = (input, init) 
         throw new MissingAssetError(assetKey)
       }
       if (!response.ok) throw new MissingAssetError(assetKey)
+      if (packagedFiles) return response.text()
       const type = (response.headers.get('content-type') ?? '').toLowerCase()
       const extension = extensionOf(path)
       const expected = extension === undefined ? undefined : expectedTypes[extension]

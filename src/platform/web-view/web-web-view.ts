@@ -19,6 +19,8 @@ export type WebWebViewConfig = {
   /** Where the packaged files are served; the app's base address by default. */
   readonly assetBase?: URL
   readonly fetch?: typeof fetch
+  /** The build's list of packaged files (asset keys), so a load needs no request to know a file is there. */
+  readonly packagedFiles?: readonly string[]
 }
 
 /** Remote documents run in an opaque origin: scripts, forms and popups, nothing of the app. */
@@ -117,7 +119,7 @@ function whenParsed(doc: Document, action: () => void): void {
 export function webWebViewService(config: WebWebViewConfig = {}): WebViewService {
   const base = config.assetBase ?? new URL(import.meta.env.BASE_URL, document.baseURI)
   const fetcher = config.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
-  const assets = packagedAssets(base, fetcher)
+  const assets = packagedAssets(base, fetcher, config.packagedFiles && new Set(config.packagedFiles))
   return {
     mount: (host, options) => new IframeWebView(host, options, assets, fetcher),
     loadAssetText: (assetKey) => assets.loadText(assetKey),
@@ -252,12 +254,8 @@ class IframeWebView implements MountedWebView {
       case 'refused':
         return target.error
       case 'packaged':
-        try {
-          await this.assets.loadText(target.assetKey)
-          return undefined
-        } catch {
-          return { url: address, code: loadErrorCodes.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' }
-        }
+        if (await this.assets.has(target.assetKey)) return undefined
+        return { url: address, code: loadErrorCodes.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' }
       case 'web':
         try {
           // An iframe reports no network failure; an opaque fetch of the same address does.

@@ -127,13 +127,27 @@ describe('DashboardPage', () => {
     expect(labels).toEqual(['Open navigation menu', 'About'])
   })
 
-  test('picture tiles load lazily', () => {
+  test("the first four rows' pictures load first, the others lazily, each in sizes that fit its box", () => {
     renderApp()
-    const pictures = [...document.querySelectorAll<HTMLImageElement>('.tile-card__picture')]
-    expect(pictures).toHaveLength(22)
-    expect(
-      pictures.every((picture) => picture.getAttribute('loading') === 'lazy' && picture.getAttribute('src')!.startsWith('/downloaded_assets/')),
-    ).toBe(true)
+    const tiles = [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')]
+    expect(tiles).toHaveLength(22)
+    for (const tile of tiles) {
+      const picture = tile.querySelector<HTMLImageElement>('.tile-card__picture')!
+      const isFirstScreen = Number(tile.dataset.row) < 4
+      expect(picture.getAttribute('src')!.startsWith('/downloaded_assets/')).toBe(true)
+      expect(picture.getAttribute('loading')).toBe(isFirstScreen ? null : 'lazy')
+      expect(picture.getAttribute('fetchpriority')).toBe(isFirstScreen ? 'high' : null)
+      expect(picture.getAttribute('sizes')).toBe(tile.dataset.kind === 'nativeAd' ? 'calc(100vw - 16px)' : 'calc(50vw - 16px)')
+      expect(picture.getAttribute('srcset')).toMatch(/^\/static\/pictures\/.*-180w\.webp 180w, .*-360w\.webp 360w, .*-(480|720)w\.webp (480|720)w$/)
+    }
+    expect(tiles.filter((tile) => Number(tile.dataset.row) < 4).map((tile) => tile.dataset.kind)).toEqual([
+      'button',
+      'nativeAd',
+      'button',
+      'button',
+      'button',
+      'button',
+    ])
   })
 })
 

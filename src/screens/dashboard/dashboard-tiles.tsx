@@ -1,7 +1,7 @@
 import type { JSX } from 'preact'
 import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/activity'
-import { buttonTitlePanelColour, tileCardColour } from '../../content/activity'
-import { assetUrl } from '../asset-url'
+import { buttonTitlePanelColour, tileCardColour, tileSizeOf } from '../../content/activity'
+import { assetUrl, pictureSources } from '../asset-url'
 import { resolveFont, textStyleCss } from '../fonts/resolve-font'
 import { usePlatform, useScreenSlots } from '../../shell'
 import { cssColour } from '../../toolkit/colour'
@@ -20,13 +20,36 @@ function cardStyle(shape: RoundedRectangle, margin: EdgeInsets): JSX.CSSProperti
   }
 }
 
-function TilePicture({ path }: { readonly path: string }) {
-  // Absolutely placed in a box of fixed size, so a picture that arrives late moves nothing.
-  return <img class="tile-card__picture" src={assetUrl(path)} alt="" loading="lazy" decoding="async" />
+type TilePictureProps = { readonly path: string; readonly isFirstScreen: boolean; readonly span: number }
+
+function TilePicture({ path, isFirstScreen, span }: TilePictureProps) {
+  // Absolutely placed in a box of fixed size, so a picture that arrives late moves nothing. The
+  // first screen's pictures are what the user waits for: fetched first, never deferred.
+  return (
+    <img
+      class="tile-card__picture"
+      src={assetUrl(path)}
+      srcset={pictureSources(path)}
+      // The picture's box: its columns' share of the width less the card's margin and border.
+      sizes={`calc(${span * 50}vw - 16px)`}
+      alt=""
+      loading={isFirstScreen ? undefined : 'lazy'}
+      fetchpriority={isFirstScreen ? 'high' : undefined}
+      decoding="async"
+    />
+  )
 }
 
 /** A page tile: picture under a translucent title panel; a tap opens the page. */
-export function DashboardButtonTile({ button, onOpen }: { readonly button: DashboardButton; readonly onOpen: () => void }) {
+export function DashboardButtonTile({
+  button,
+  onOpen,
+  isFirstScreen,
+}: {
+  readonly button: DashboardButton
+  readonly onOpen: () => void
+  readonly isFirstScreen: boolean
+}) {
   const theme = useTheme()
   const { fonts } = usePlatform()
   const fallback = { ...theme.textTheme.titleLarge, colour: theme.colourScheme.onSurface }
@@ -34,7 +57,7 @@ export function DashboardButtonTile({ button, onOpen }: { readonly button: Dashb
   const titleStyle = resolveFont(style.fontFamily, style, fonts)
   return (
     <button type="button" class="tile-card tile-card--button" style={cardStyle(button.shape, button.margin)} onClick={onOpen}>
-      <TilePicture path={button.backgroundImage} />
+      <TilePicture path={button.backgroundImage} isFirstScreen={isFirstScreen} span={tileSizeOf(button).columns} />
       <span class="tile-card__panel" style={{ background: cssColour(buttonTitlePanelColour) }}>
         <span class="tile-card__title" style={textStyleCss(titleStyle)}>
           {button.title}
@@ -51,12 +74,20 @@ export function wantsNativeAd(tile: NativeAdTile): boolean {
 }
 
 /** An ad tile: its picture, with the native ad laid over it when one is offered. */
-export function NativeAdTileView({ tile, onFailed }: { readonly tile: NativeAdTile; readonly onFailed: () => void }) {
+export function NativeAdTileView({
+  tile,
+  onFailed,
+  isFirstScreen,
+}: {
+  readonly tile: NativeAdTile
+  readonly onFailed: () => void
+  readonly isFirstScreen: boolean
+}) {
   const { nativeAdSlot } = useScreenSlots()
   const ad = nativeAdSlot !== undefined && wantsNativeAd(tile) ? nativeAdSlot(tile, onFailed) : null
   return (
     <div class="tile-card tile-card--ad" style={cardStyle(tile.shape, tile.margin)}>
-      <TilePicture path={tile.backgroundImage} />
+      <TilePicture path={tile.backgroundImage} isFirstScreen={isFirstScreen} span={tileSizeOf(tile).columns} />
       {ad !== null && ad !== undefined && <div class="tile-card__ad">{ad}</div>}
     </div>
   )

@@ -5,6 +5,8 @@ import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
 import { layoutExtent, layoutStaggered } from './staggered-layout'
 
 const columns = 2
+/** Rows a phone shows before any scroll (a 360 x 740 screen shows the app bar and four). */
+const firstScreenRows = 4
 
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
@@ -42,7 +44,7 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
               data-row={place.row}
               style={{ insetInlineStart: unit(place.column), top: unit(place.row), width: unit(place.span), height: unit(place.height) }}
             >
-              <Tile item={item} onOpen={props.onOpen} onFailed={() => remove(entry.id)} />
+              <Tile item={item} onOpen={props.onOpen} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
             </div>
           )
         })}
@@ -51,13 +53,20 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   )
 }
 
-function Tile(props: { readonly item: DashboardItem; readonly onOpen: (button: DashboardButton) => void; readonly onFailed: () => void }) {
-  const { item } = props
+type TileProps = {
+  readonly item: DashboardItem
+  readonly onOpen: (button: DashboardButton) => void
+  readonly onFailed: () => void
+  readonly isFirstScreen: boolean
+}
+
+function Tile(props: TileProps) {
+  const { item, isFirstScreen } = props
   switch (item.kind) {
     case 'button':
-      return <DashboardButtonTile button={item} onOpen={() => props.onOpen(item)} />
+      return <DashboardButtonTile button={item} onOpen={() => props.onOpen(item)} isFirstScreen={isFirstScreen} />
     case 'nativeAd':
-      return <NativeAdTileView tile={item} onFailed={props.onFailed} />
+      return <NativeAdTileView tile={item} onFailed={props.onFailed} isFirstScreen={isFirstScreen} />
     default:
       return assertNever(item)
   }

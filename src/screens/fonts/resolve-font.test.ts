@@ -1,28 +1,45 @@
-import { expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { fakeFontService } from '../../platform/fonts/fake-font-service'
 import type { TextStyle } from '../../toolkit/theme'
-import { resolveFont } from './resolve-font'
+import catalogue from './google-fonts-catalogue.json'
+import { FontCatalogueNotLoadedError, bundledCatalogueEntries, loadFontCatalogue, resolveFont } from './resolve-font'
 
 const base: TextStyle = { fontFamily: 'sans-serif', fontSize: 14, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 }
 
-test('a catalogue family keeps the base style and asks the service for that weight', () => {
+// Runs first: the catalogue is process-wide once loaded.
+test('bundled families resolve before the catalogue is fetched; others wait for it', () => {
   const service = fakeFontService()
   expect(resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
-  expect(service.requests).toEqual([{ family: 'Lato', weight: 700, italic: false }])
+  expect(resolveFont('Roboto', base, service).fontFamily).toBe('Roboto')
+  expect(() => resolveFont('ABeeZee', base, service)).toThrow(FontCatalogueNotLoadedError)
 })
 
-test.each(['lato', 'LATO', ' Lato', 'Zilla Slab Highlight ', 'Comic Sans'])('%j is not in the catalogue', (family) => {
-  expect(() => resolveFont(family, base, fakeFontService())).toThrow(`No font family by name '${family}' was found.`)
+test("the bundled entries are the catalogue's own", () => {
+  for (const entry of bundledCatalogueEntries) expect(catalogue.families).toContainEqual(entry)
 })
 
-test('the catalogue runs from ABeeZee to Zilla Slab Highlight', () => {
-  const service = fakeFontService()
-  expect(resolveFont('ABeeZee', base, service).fontFamily).toBe('ABeeZee')
-  expect(resolveFont('Zilla Slab Highlight', base, service).fontFamily).toBe('Zilla Slab Highlight')
-})
+describe('with the catalogue loaded', () => {
+  beforeAll(() => loadFontCatalogue())
 
-test('a weight the family lacks is loaded at its nearest weight', () => {
-  const service = fakeFontService()
-  resolveFont('ABeeZee', { ...base, fontWeight: 700 }, service)
-  expect(service.requests[0]?.weight).toBe(400)
+  test('a catalogue family keeps the base style and asks the service for that weight', () => {
+    const service = fakeFontService()
+    expect(resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
+    expect(service.requests).toEqual([{ family: 'Lato', weight: 700, italic: false }])
+  })
+
+  test.each(['lato', 'LATO', ' Lato', 'Zilla Slab Highlight ', 'Comic Sans'])('%j is not in the catalogue', (family) => {
+    expect(() => resolveFont(family, base, fakeFontService())).toThrow(`No font family by name '${family}' was found.`)
+  })
+
+  test('the catalogue runs from ABeeZee to Zilla Slab Highlight', () => {
+    const service = fakeFontService()
+    expect(resolveFont('ABeeZee', base, service).fontFamily).toBe('ABeeZee')
+    expect(resolveFont('Zilla Slab Highlight', base, service).fontFamily).toBe('Zilla Slab Highlight')
+  })
+
+  test('a weight the family lacks is loaded at its nearest weight', () => {
+    const service = fakeFontService()
+    resolveFont('ABeeZee', { ...base, fontWeight: 700 }, service)
+    expect(service.requests[0]?.weight).toBe(400)
+  })
 })

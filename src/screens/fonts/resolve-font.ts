@@ -1,15 +1,37 @@
 import type { JSX } from 'preact'
 import type { FontService } from '../../platform/fonts/font-service'
 import { cssColour } from '../../toolkit/colour'
-import { remOf, type TextStyle } from '../../toolkit/theme'
-import catalogue from './google-fonts-catalogue.json'
+import { fontStack, remOf, type TextStyle } from '../../toolkit/theme'
 
-type CatalogueEntry = readonly [family: string, weights: readonly number[], hasItalic: 0 | 1]
+export type CatalogueEntry = readonly [family: string, weights: readonly number[], hasItalic: 0 | 1]
 
-const families = new Map<string, CatalogueEntry>((catalogue.families as unknown as CatalogueEntry[]).map((entry) => [entry[0], entry]))
+/**
+ * The families the app bundles, as the catalogue lists them. Only these are known before the
+ * catalogue (1,456 families, 12 KB) has been fetched, which start-up never waits for.
+ */
+export const bundledCatalogueEntries: readonly CatalogueEntry[] = [
+  ['Lato', [100, 300, 400, 700, 900], 1],
+  ['Roboto', [100, 200, 300, 400, 500, 600, 700, 800, 900], 1],
+]
 
-export function isCatalogueFamily(family: string): boolean {
-  return families.has(family)
+const families = new Map<string, CatalogueEntry>(bundledCatalogueEntries.map((entry) => [entry[0], entry]))
+let catalogueLoad: Promise<void> | undefined
+let isCatalogueLoaded = false
+
+/** Fetches the whole catalogue once; afterwards `resolveFont` knows every family. */
+export function loadFontCatalogue(): Promise<void> {
+  catalogueLoad ??= import('./google-fonts-catalogue.json').then((module) => {
+    for (const entry of module.default.families as unknown as CatalogueEntry[]) families.set(entry[0], entry)
+    isCatalogueLoaded = true
+  })
+  return catalogueLoad
+}
+
+export class FontCatalogueNotLoadedError extends Error {
+  constructor(family: string) {
+    super(`The font catalogue is still loading: '${family}' can be resolved once loadFontCatalogue() has finished.`)
+    this.name = 'FontCatalogueNotLoadedError'
+  }
 }
 
 /** The nearest weight the family has, so the font service is never asked for a missing file. */
@@ -19,11 +41,15 @@ function nearestWeight(weights: readonly number[], wanted: number): number {
 
 /**
  * The base style drawn in `family` from the Google Fonts catalogue (exact name, case and spaces
- * included); colour, size, weight and style stay those of the base.
+ * included); colour, size, weight and style stay those of the base. Bundled families resolve at
+ * once; any other family needs `loadFontCatalogue()` to have finished.
  */
 export function resolveFont(family: string, base: TextStyle, service: FontService): TextStyle {
   const entry = families.get(family)
-  if (!entry) throw new Error(`No font family by name '${family}' was found.`)
+  if (!entry) {
+    if (!isCatalogueLoaded) throw new FontCatalogueNotLoadedError(family)
+    throw new Error(`No font family by name '${family}' was found.`)
+  }
   const italic = base.fontStyle === 'italic' && entry[2] === 1
   service.ensureFamily(family, nearestWeight(entry[1], base.fontWeight), italic)
   return { ...base, fontFamily: family }
@@ -32,7 +58,7 @@ export function resolveFont(family: string, base: TextStyle, service: FontServic
 /** The CSS of a text style; an absent colour leaves the ambient one. */
 export function textStyleCss(style: TextStyle): JSX.CSSProperties {
   return {
-    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
+    fontFamily: fontStack(style.fontFamily),
     fontSize: remOf(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,

@@ -1,0 +1,70 @@
+// The first screen as index.html draws it: painted before any script runs, taken over by the app
+// without moving, and a tap made on it before the app is interactive is acted on once it is.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { isInteractive, launchBrowser, phoneContext } from './browser'
+
+const appUrl = inject('appUrl')
+
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+afterEach(async () => {
+  await context.close()
+})
+
+/** Opens the app with its entry script held back until `release` is called: only index.html runs. */
+async function openWithScriptHeld(): Promise<{ page: Page; release: () => void }> {
+  context = await phoneContext(browser)
+  let release = (): void => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  await context.addInitScript(() => {
+    const shifts: number[] = []
+    ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const page = await context.newPage()
+  // Not DOMContentLoaded: it waits for the held module script.
+  await page.goto(`${appUrl}/`, { waitUntil: 'commit' })
+  return { page, release }
+}
+
+const tileBoxes = (page: Page) =>
+  page.locator('.staggered-grid__tile').evaluateAll((tiles) => tiles.map((tile) => JSON.stringify(tile.getBoundingClientRect())))
+
+describe('the prerendered first screen', () => {
+  test('paints the app bar and the tiles from index.html, and the app takes it over in place', async () => {
+    const { page, release } = await openWithScriptHeld()
+    await expect.poll(() => page.locator('.app-bar').first().isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Sea stars' }).isVisible()).toBe(true)
+    expect(await isInteractive(page)).toBe(false)
+    const before = await tileBoxes(page)
+    release()
+    await expect.poll(() => isInteractive(page)).toBe(true)
+    expect(await tileBoxes(page)).toEqual(before)
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([])
+  })
+
+  test('a tile tapped before the app is interactive opens its page once it is', async () => {
+    const { page, release } = await openWithScriptHeld()
+    const firstTile = page.locator('.tile-card--button').first()
+    const title = (await firstTile.textContent())!.trim()
+    await firstTile.tap()
+    expect(await page.locator('[data-page-kind="Web view page"]').count()).toBe(0)
+    release()
+    await page.locator('[data-page-kind="Web view page"]').waitFor()
+    await expect.poll(() => page.locator('.navigator-page:not(.navigator-page--covered) .page-title').textContent()).toBe(title)
+  })
+})

@@ -1,0 +1,19 @@
+import { renderToString } from 'preact-render-to-string'
+import { buildAppConfig } from '../content/project/app-config'
+import { AppRoot, NavigationCoordinator, PageShownService } from '../shell'
+import { buildPage } from './pages'
+import { webPlatform } from './web-platform'
+
+/**
+ * The first screen as the app draws it before any tap, for the build to write into index.html. The
+ * services are stand-ins: drawing it calls none of them.
+ */
+export function renderFirstScreen(): string {
+  const platform = webPlatform({ isDevelopment: false, firebaseOptions: '{}', simulatedPlatform: 'other' })
+  const services = {
+    coordinator: new NavigationCoordinator({ logNavigation: () => {}, reportError: () => {} }),
+    pageShown: new PageShownService(),
+    crashReportObserver: {},
+  }
+  return renderToString(<AppRoot platform={platform} config={buildAppConfig()} services={services} buildPage={buildPage} />)
+}
