@@ -1,17 +1,19 @@
-import { beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { fakeFontService } from '../../platform/fonts/fake-font-service'
 import type { TextStyle } from '../../toolkit/theme'
 import catalogue from './google-fonts-catalogue.json'
-import { FontCatalogueNotLoadedError, bundledCatalogueEntries, loadFontCatalogue, resolveFont } from './resolve-font'
+import { bundledCatalogueEntries, loadFontCatalogue, resolveFont } from './resolve-font'
 
 const base: TextStyle = { fontFamily: 'sans-serif', fontSize: 14, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 }
 
-// Runs first: the catalogue is process-wide once loaded.
-test('bundled families resolve before the catalogue is fetched; others wait for it', () => {
+test('bundled families resolve before the catalogue is fetched; others wait for it', async () => {
+  // A fresh copy of the module: the shared one has the catalogue already (the test set-up preloads it).
+  vi.resetModules()
+  const fresh = await import('./resolve-font')
   const service = fakeFontService()
-  expect(resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
-  expect(resolveFont('Roboto', base, service).fontFamily).toBe('Roboto')
-  expect(() => resolveFont('ABeeZee', base, service)).toThrow(FontCatalogueNotLoadedError)
+  expect(fresh.resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
+  expect(fresh.resolveFont('Roboto', base, service).fontFamily).toBe('Roboto')
+  expect(() => fresh.resolveFont('ABeeZee', base, service)).toThrow(fresh.FontCatalogueNotLoadedError)
 })
 
 test("the bundled entries are the catalogue's own", () => {
