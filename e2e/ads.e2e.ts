@@ -45,7 +45,8 @@ async function openWithAds(query = '', options: { readonly pingAnswer?: Promise<
   return { page, lines }
 }
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard', exact: true })
+// The app's own first screen: the prerendered one is taken over only after ads start-up.
+const dashboard = (page: Page) => page.locator('#root[data-interactive]').getByRole('region', { name: 'Dashboard', exact: true })
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
 const webViewPages = (page: Page) => page.locator('.navigator-page:not(.navigator-page--covered) [data-page-kind="Web view page"]')
 const nativeAds = (page: Page) => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]')

@@ -42,7 +42,8 @@ export async function isInteractive(page: Page): Promise<boolean> {
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${appUrl}${path}`)
-  await waitForInteractive(page)
+  // An address that is no page of the app (a missing packaged file) shows no app to wait for.
+  if ((await page.locator('#root[data-prerendered]').count()) > 0) await waitForInteractive(page)
   return page
 }
 

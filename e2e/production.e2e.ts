@@ -110,7 +110,8 @@ describe('the production build', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8')
     const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart()
     expect(head).toMatch(
-      /^<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none';/,
+      // The page's own inline scripts (the prerendered screen's) are admitted by hash, nothing else inline.
+      /^<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*; object-src 'none';/,
     )
     expect(html).toContain(`connect-src 'self' ${services.url} `)
   })

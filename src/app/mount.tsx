@@ -51,8 +51,13 @@ const keptTapEvent = 'tarvolen-kept-tap'
  */
 export function mountApp(root: HTMLElement, platform: Platform, config: AppConfig, services: AppServices): Promise<void> {
   const tree = <AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />
-  if (root.dataset.prerendered === undefined) {
+  // The prerendered screen is the dashboard at the base address; any other address draws anew,
+  // since hydration would keep the dashboard's markup as the page on top.
+  const isPrerenderedScreen = root.dataset.prerendered !== undefined && window.location.pathname === import.meta.env.BASE_URL
+  if (!isPrerenderedScreen) {
+    if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
+    root.dataset.interactive = ''
     preloadWhenIdle()
     return Promise.resolve()
   }
