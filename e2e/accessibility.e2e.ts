@@ -2,31 +2,21 @@
 // status line, and axe-core over every kind of screen.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { animationsSettled, launchBrowser, openApp, phoneContext } from './browser'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
+import { describe, expect, inject, test } from 'vitest'
+import { animationsSettled, openApp, useBrowser } from './browser'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const screenshots = 'e2e/screenshots'
 const guide = { id: 'custompage_1685399600_a4c123b161', title: 'How to use this guide' }
 const slugs = { id: 'custompage_1685401857_6e53a13043', title: 'Nudibranchs' }
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-afterEach(async () => {
-  await context?.close()
-})
-
 async function openDashboard(path = '/', options: { textScale?: number } = {}): Promise<Page> {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   page = await context.newPage()
   if (options.textScale) {
     // The browser's own text size, as a phone's text-size setting sets it: rem follows it.
@@ -242,7 +232,7 @@ describe('axe-core', () => {
   })
 
   test('the error page has none', async () => {
-    context = await phoneContext(browser)
+    context = await browser.phoneContext()
     page = await openApp(context, inject('appUrl'), `/downloaded_assets/${slugs.id}/missing.html`)
     await page.locator('h1').waitFor()
     expect(await seriousViolations(page)).toEqual([])

@@ -1,24 +1,14 @@
 // Every page has an address: deep links, reload, back and forward, unknown and deep addresses,
 // online and with the installed service worker offline.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phone, phoneContext, testContextOptions } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, inject, test } from 'vitest'
+import { openApp, openInstalledApp, useBrowser } from './browser'
 
 const sea = { id: 'custompage_1685404861_d272d1371c', title: 'Reading the tides' }
 const stars = { id: 'custompage_1685403770_5a4fd12aab', title: 'Sea stars' }
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-afterEach(async () => {
-  await context?.close()
-})
 
 function topPage(page: Page) {
   return page.locator('.navigator-page:not(.navigator-page--covered) > section')
@@ -40,7 +30,7 @@ function address(page: Page): string {
 }
 
 async function openAt(path: string): Promise<Page> {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   const page = await openApp(context, inject('appUrl'), path)
   await page.locator('.navigator-page > section').first().waitFor({ state: 'attached' })
   return page
@@ -99,7 +89,7 @@ describe('addresses', () => {
   })
 
   test('a missing packaged file\'s address shows the app\'s error page, not a bare "Not found"', async () => {
-    context = await phoneContext(browser)
+    context = await browser.phoneContext()
     const page = await context.newPage()
     const response = await page.goto(`${inject('appUrl')}/downloaded_assets/${sea.id}/missing.html`)
     expect(response?.status()).toBe(404)
@@ -110,15 +100,8 @@ describe('addresses', () => {
 describe('addresses with the installed app offline', () => {
   test('a deep address, a page address and a missing packaged file all open with no network', async () => {
     const appUrl = inject('appUrl')
-    context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
-    const page = await context.newPage()
-    await page.goto(`${appUrl}/`)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
-      }
-    })
+    context = await browser.installingContext()
+    const page = await openInstalledApp(context, appUrl)
     await context.setOffline(true)
 
     await page.goto(`${appUrl}/no/such/deep/page`)

@@ -1,9 +1,9 @@
 // Ads over the simulated ad network of development builds, driven by the address's switches:
 // interstitials on navigation and back, native ads over the house cards, no fill, a hanging SDK.
 import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './browser'
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import { describe, expect, inject, test } from 'vitest'
+import { openApp, useBrowser } from './browser'
 
 const appUrl = inject('appUrl')
 const servicesUrl = inject('servicesUrl')
@@ -13,25 +13,14 @@ mkdirSync(screenshots, { recursive: true })
 const firstTile = 'How to use this guide'
 const secondTile = 'Reading the tides'
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
 
 type Line = { readonly text: string; readonly at: number }
 
 /** Opens the app with ads on and the given switches; `lines` collects the developer log as it arrives. */
 async function openWithAds(query = '', options: { readonly pingAnswer?: Promise<string> } = {}): Promise<{ page: Page; lines: Line[] }> {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   const pingAnswer = options.pingAnswer
   if (pingAnswer) {
     await context.route(`${servicesUrl}/v3/ping/**`, async (route) =>
@@ -221,7 +210,7 @@ describe('ads start-up', () => {
 })
 
 test('without an ad network (as in a production build) the cards keep their pictures and navigation is never held', async () => {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   const page = await openApp(context, appUrl, '/?ads=off')
   await dashboard(page).waitFor()
   await page.getByRole('button', { name: firstTile }).click()

@@ -1,5 +1,6 @@
 // Starts Debian's Chromium through playwright-core for one test file.
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { findChromium, isRoot } from '../tools/chromium.mjs'
 
 export const phone = { width: 360, height: 740 } as const
@@ -21,8 +22,58 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export const testContextOptions = { reducedMotion: 'reduce', serviceWorkers: 'block' } as const satisfies BrowserContextOptions
 
-export async function phoneContext(browser: Browser, options: { hasTouch?: boolean } = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...testContextOptions, viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: options.hasTouch ?? true })
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...testContextOptions, viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+}
+
+/** The file's browser: every context it opens is closed after the test that opened it, or after the file. */
+export type TestBrowser = {
+  /** A phone's context: its size, density and touch. */
+  phoneContext(): Promise<BrowserContext>
+  /** A context with `options` over the test defaults. */
+  newContext(options: BrowserContextOptions): Promise<BrowserContext>
+  /** A phone's context in which the app's service worker may install, as on a user's phone. */
+  installingContext(): Promise<BrowserContext>
+}
+
+/**
+ * Launches one browser for the calling test file before its first test and closes it after the
+ * last; call it at the top of the file, before the file's own hooks, so they run inside its life.
+ */
+export function useBrowser(): TestBrowser {
+  let browser: Browser | undefined
+  let inTest = false
+  const perTest: BrowserContext[] = []
+  const perFile: BrowserContext[] = []
+  const closeAll = async (contexts: BrowserContext[]) => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+  }
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  beforeEach(() => {
+    inTest = true
+  })
+  afterEach(async () => {
+    inTest = false
+    await closeAll(perTest)
+  })
+  afterAll(async () => {
+    await closeAll(perFile)
+    await browser?.close()
+  })
+  const kept = async (opening: (launched: Browser) => Promise<BrowserContext>) => {
+    if (!browser) throw new Error('The browser opens before the first test: call useBrowser at the top of the file')
+    const context = await opening(browser)
+    ;(inTest ? perTest : perFile).push(context)
+    return context
+  }
+  return {
+    phoneContext: () => kept(phoneContext),
+    newContext: (options) => kept((launched) => launched.newContext({ ...testContextOptions, ...options })),
+    installingContext: () =>
+      kept((launched) => launched.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })),
+  }
 }
 
 /** Waits until every animation and transition of the page that ends has ended, and a frame is drawn after it. */
@@ -50,4 +101,16 @@ export async function openApp(context: BrowserContext, appUrl: string, path = '/
 /** Waits until the app has taken over the prerendered first screen. */
 export async function waitForInteractive(page: Page): Promise<void> {
   await page.locator('#root[data-interactive]').waitFor({ state: 'attached' })
+}
+
+/** Opens the app and waits until its service worker is installed and controls the page. */
+export async function openInstalledApp(context: BrowserContext, appUrl: string): Promise<Page> {
+  const page = await openApp(context, appUrl)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+    }
+  })
+  return page
 }

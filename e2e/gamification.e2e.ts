@@ -2,9 +2,9 @@
 // switches: the in-process responder enables an element on one page, refreshed on a short period
 // by the real background worker; the dialog shows the local server's promo page.
 import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { describe, expect, inject, test } from 'vitest'
+import { openApp, phone, useBrowser } from './browser'
 
 const screenshots = 'e2e/screenshots'
 mkdirSync(screenshots, { recursive: true })
@@ -12,26 +12,13 @@ mkdirSync(screenshots, { recursive: true })
 const seaStars = { title: 'Sea stars', route: '/custompage_1685403770_5a4fd12aab' }
 const tides = { title: 'Reading the tides', route: '/custompage_1685404861_d272d1371c' }
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
 
 type Switches = { readonly type?: 'banner' | 'icon'; readonly period: number; readonly locale?: string }
 
 async function openWith({ type, period, locale }: Switches): Promise<Page> {
-  context = locale
-    ? await browser.newContext({ ...testContextOptions, viewport: { width: 360, height: 740 }, locale, deviceScaleFactor: 2 })
-    : await phoneContext(browser)
+  context = locale ? await browser.newContext({ viewport: phone, locale, deviceScaleFactor: 2 }) : await browser.phoneContext()
   const query = new URLSearchParams({
     gamificationPeriod: String(period),
     ...(type ? { gamification: type, gamificationPaths: seaStars.route } : {}),
@@ -236,7 +223,7 @@ test('the shipped configuration shows nothing, though refreshes run', async () =
 })
 
 test('a page with the element shows no interstitial, on opening or leaving it, while other pages still do', async () => {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   const query = new URLSearchParams({
     ads: 'on',
     adsLatency: '0',

@@ -1,30 +1,13 @@
 // Once installed, the app and its packaged pages must open with no network.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, inject, test } from 'vitest'
-import { isInteractive, launchBrowser, phone, testContextOptions } from './browser'
+import { expect, inject, test } from 'vitest'
+import { isInteractive, openInstalledApp, useBrowser } from './browser'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
 test('the installed app, a packaged page and an error page open offline', async () => {
   const appUrl = inject('appUrl')
-  const context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
-  const page = await context.newPage()
-  await page.goto(`${appUrl}/`)
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
-    }
-    return registration.active?.state
-  })
+  const context = await browser.installingContext()
+  const page = await openInstalledApp(context, appUrl)
 
   await context.setOffline(true)
   await page.reload()

@@ -4,20 +4,20 @@
 // configuration shows one.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
 import { developmentDefaults, testGamificationSettingName } from '../tools/settings'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
-import { launchBrowser, phoneContext } from './browser'
+import { useBrowser } from './browser'
 
 const screenshots = 'e2e/screenshots'
 const outDir = `.cache/e2e-production-${process.pid}`
 
+const browser = useBrowser()
 let services: BuilderServices
 let server: PreviewServer
-let browser: Browser
 let context: BrowserContext | undefined
 let appUrl: string
 
@@ -53,29 +53,22 @@ beforeAll(async () => {
   const address = server.resolvedUrls?.local[0]
   if (!address) throw new Error('The preview server has no address')
   appUrl = address.replace(/\/$/, '')
-  browser = await launchBrowser()
   mkdirSync(screenshots, { recursive: true })
 })
 
 afterAll(async () => {
   delete process.env[testGamificationSettingName]
-  await browser?.close()
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
   rmSync(outDir, { recursive: true, force: true })
   rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
 })
 
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
 type Violation = { readonly directive: string; readonly blocked: string; readonly source: string }
 
 /** Opens the app with every policy violation of any document recorded, and every console report of one. */
 async function openRecordingViolations(): Promise<{ readonly page: Page; readonly violations: () => Promise<readonly (Violation | string)[]> }> {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   await context.addInitScript(() => {
     const seen: Violation[] = []
     Object.assign(window, { policyViolations: seen })
@@ -176,7 +169,7 @@ describe('the production build', () => {
   test('a ping the server never answers fails at the time limit, and the next one leaves 30 minutes later', async () => {
     services.setSilentPings(true)
     try {
-      context = await phoneContext(browser)
+      context = await browser.phoneContext()
       const page = await context.newPage()
       const lines: string[] = []
       page.on('console', (message) => lines.push(message.text()))

@@ -1,29 +1,18 @@
 // The runtime's own screens as Chromium lays them out: the dashboard grid, the drawer and About.
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { describe, expect, inject, test } from 'vitest'
 import { findChromium, isRoot } from '../tools/chromium.mjs'
-import { animationsSettled, launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
+import { animationsSettled, openApp, phoneContext, useBrowser } from './browser'
 
 const screenshots = 'e2e/screenshots'
 mkdirSync(screenshots, { recursive: true })
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext | undefined
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
 async function openDashboard(viewport?: { width: number; height: number }): Promise<Page> {
-  context = viewport ? await browser.newContext({ ...testContextOptions, viewport, deviceScaleFactor: 1 }) : await phoneContext(browser)
+  context = viewport ? await browser.newContext({ viewport, deviceScaleFactor: 1 }) : await browser.phoneContext()
   const page = await openApp(context, inject('appUrl'))
   await page.getByRole('region', { name: 'Dashboard' }).waitFor()
   return page

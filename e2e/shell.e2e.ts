@@ -1,25 +1,16 @@
 // The shell in Chromium against the built app: opening pages, going back, the drawer and About.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, test } from 'vitest'
-import { animationsSettled, launchBrowser, openApp, phoneContext, testContextOptions } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, inject, test } from 'vitest'
+import { animationsSettled, openApp, phone, useBrowser } from './browser'
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   page = await openApp(context, inject('appUrl'))
   await page.getByRole('region', { name: 'Dashboard' }).waitFor()
-})
-afterEach(async () => {
-  await context.close()
 })
 
 /** The kind of the page on top of the navigator. */
@@ -141,7 +132,7 @@ describe('shell', () => {
 
 describe('right-to-left device', () => {
   test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right, lang staying English', async () => {
-    const hebrew = await browser.newContext({ ...testContextOptions, viewport: { width: 360, height: 740 }, locale: 'iw-IL' })
+    const hebrew = await browser.newContext({ viewport: phone, locale: 'iw-IL' })
     const rtlPage = await openApp(hebrew, inject('appUrl'))
     await rtlPage.getByRole('region', { name: 'Dashboard' }).waitFor()
     // Only the direction follows the device: the text is English, and a screen reader must read it so.

@@ -1,9 +1,9 @@
 // Start-up in Chromium against the local builder-services server: the first ping, the ping on
 // return to the foreground, and crash reports with their release, user, tags and breadcrumbs at
 // the ingest, from a thrown error and from an unhandled promise rejection.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { isInteractive, launchBrowser, openApp, phoneContext } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, inject, test } from 'vitest'
+import { isInteractive, openApp, useBrowser } from './browser'
 
 const appUrl = inject('appUrl')
 const servicesUrl = inject('servicesUrl')
@@ -39,16 +39,8 @@ async function withUnlaunchableDeveloperPage(context: BrowserContext, scheme: st
   })
 }
 
-let browser: Browser
+const browser = useBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 async function received<T>(what: 'requests' | 'envelopes'): Promise<readonly T[]> {
   const response = await fetch(`${servicesUrl}/inspect/${what}`)
@@ -80,11 +72,7 @@ async function setVisibility(page: Page, visibility: 'hidden' | 'visible'): Prom
 
 describe('start-up', () => {
   beforeAll(async () => {
-    context = await phoneContext(browser)
-  })
-
-  afterAll(async () => {
-    await context?.close()
+    context = await browser.phoneContext()
   })
 
   test('the first ping reaches the server with "l"=1 and "f"=0, and the interface is shown after ads start-up', async () => {
@@ -142,7 +130,7 @@ describe('start-up', () => {
   })
 
   test('a refused developer page becomes an unhandled rejection that reaches the ingest with the page change as a breadcrumb', async () => {
-    const launchContext = await phoneContext(browser)
+    const launchContext = await browser.phoneContext()
     try {
       const scheme = `refused${Date.now()}`
       await withUnlaunchableDeveloperPage(launchContext, scheme)

@@ -2,17 +2,17 @@
 // menu's geometry and the scroll-away header, on a demo page served by a dev server of its own.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { animationsSettled, launchBrowser, phoneContext } from './browser'
+import { animationsSettled, useBrowser } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url))
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url))
 
+const browser = useBrowser()
 let server: ViteDevServer
-let browser: Browser
 let context: BrowserContext
 let demoUrl: string
 
@@ -29,16 +29,14 @@ beforeAll(async () => {
   const address = server.resolvedUrls?.local[0]
   if (!address) throw new Error('The demo server has no address')
   demoUrl = `${address}toolkit.html`
-  browser = await launchBrowser()
 })
 
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
 })
 
 async function openDemo(query = ''): Promise<Page> {
-  context = await phoneContext(browser)
+  context = await browser.phoneContext()
   const page = await context.newPage()
   await page.goto(`${demoUrl}${query}`)
   await page.getByRole('button', { name: 'Open about' }).waitFor()

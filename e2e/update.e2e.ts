@@ -4,10 +4,9 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
-import type { Browser } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { animationsSettled, launchBrowser, phone, testContextOptions } from './browser'
+import { animationsSettled, openInstalledApp, useBrowser } from './browser'
 
 const builds = [1, 2].map((release) => ({ release, outDir: `.cache/e2e-update-${process.pid}-${release}` }))
 const types: Record<string, string> = {
@@ -30,7 +29,7 @@ function releaseMark(release: number): Plugin {
   }
 }
 
-let browser: Browser
+const browser = useBrowser()
 let server: Server
 let servedDir = builds[0]!.outDir
 let appUrl = ''
@@ -50,25 +49,16 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
 }, 240_000)
 
 afterAll(async () => {
-  await browser?.close()
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()))
   for (const { outDir } of builds) rmSync(outDir, { recursive: true, force: true })
 })
 
 test('a second build waits behind the first until the user reloads from the bar', async () => {
-  const context = await browser.newContext({ ...testContextOptions, viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
-  const page = await context.newPage()
-  await page.goto(`${appUrl}/`)
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
-    }
-  })
+  const context = await browser.installingContext()
+  const page = await openInstalledApp(context, appUrl)
   const release = () => page.evaluate(async () => (await caches.match('/release.txt'))?.text())
   expect(await release()).toBe('1')
   expect(await page.getByText('New version available').count()).toBe(0)

@@ -2,24 +2,24 @@
 // network's script: interstitials at page openings, ads in the dashboard's cards, and a network
 // that cannot be reached.
 import { rmSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
 import { developmentDefaults } from '../tools/settings'
-import { launchBrowser, phoneContext } from './browser'
+import { useBrowser } from './browser'
 
 const outDir = `.cache/e2e-web-ads-${process.pid}`
 const plainOutDir = `${outDir}-plain`
 const publisherId = 'ca-pub-1234567890123456'
 
+const browser = useBrowser()
 let services: BuilderServices
 let server: PreviewServer
 let appUrl: string
 let plainServer: PreviewServer
 /** The same production build without the web network's settings. */
 let plainAppUrl: string
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let consoleLines: string[]
@@ -56,11 +56,9 @@ beforeAll(async () => {
   ;({ server, url: appUrl } = await builtApp(outDir))
   for (const name of Object.keys(settings).filter((setting) => setting.startsWith('TARVOLEN_WEB_ADS_'))) delete process.env[name]
   ;({ server: plainServer, url: plainAppUrl } = await builtApp(plainOutDir))
-  browser = await launchBrowser()
 })
 
 afterAll(async () => {
-  await browser?.close()
   for (const served of [server, plainServer]) await new Promise<void>((resolve) => (served ? served.httpServer.close(() => resolve()) : resolve()))
   await services?.close()
   for (const folder of [outDir, plainOutDir]) rmSync(folder, { recursive: true, force: true })
@@ -69,11 +67,7 @@ afterAll(async () => {
 beforeEach(async () => {
   services.setWebAds({ script: 'ok', interstitial: 'viewed', native: 'filled' })
   services.clear()
-  context = await phoneContext(browser)
-})
-
-afterEach(async () => {
-  await context.close()
+  context = await browser.phoneContext()
 })
 
 async function openDashboard(address = appUrl): Promise<void> {

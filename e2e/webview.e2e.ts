@@ -5,13 +5,13 @@
 import fc from 'fast-check'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Frame, Locator, Page, Request, Route } from 'playwright-core'
+import type { BrowserContext, Frame, Locator, Page, Request, Route } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import type { WebViewSource } from '../src/platform/web-view/web-view'
 import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
 import { writtenAddresses } from '../src/platform/web-view/testing/written-addresses'
-import { launchBrowser, phoneContext, waitForInteractive } from './browser'
+import { useBrowser, waitForInteractive } from './browser'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -26,8 +26,8 @@ const mannersPage = { id: 'custompage_1685404312_216fdaeeb9', title: 'Tide pool 
 const safetyPage = { id: 'custompage_1685404590_149d439536', title: 'Staying safe on wet rock' }
 const errorPage = 'assets/kestal_sys_velmora_error_page.html'
 
+const browser = useBrowser()
 let server: ViteDevServer
-let browser: Browser
 let context: BrowserContext
 /** The built app, served by the global setup. */
 let appUrl: string
@@ -72,22 +72,16 @@ beforeAll(async () => {
   const address = server.resolvedUrls?.local[0]
   if (!address) throw new Error('The test page server has no address')
   devUrl = address.replace(/\/$/, '')
-  browser = await launchBrowser()
   mkdirSync(screenshots, { recursive: true })
 })
 
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
-})
-
-afterEach(async () => {
-  await context?.close()
 })
 
 /** A context in which nothing leaves the machine: addresses off the loopback get a stand-in page. */
 async function localContext(): Promise<BrowserContext> {
-  const created = await phoneContext(browser)
+  const created = await browser.phoneContext()
   await created.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Outside</p>' }),
   )

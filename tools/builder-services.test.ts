@@ -227,45 +227,29 @@ test('the signing key defaults to the development default of the build settings'
 })
 
 describe('command-line options', () => {
+  /** What the command line gives with no flags, with `changes` over it. */
+  const optionsWith = (changes: Partial<ReturnType<typeof parseServicesArguments>> = {}) => ({
+    port: 8787,
+    host: '127.0.0.1',
+    isEnabled: true,
+    interstitialDelay: 60000,
+    silentPings: false,
+    webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
+    quiet: false,
+    ...changes,
+  })
+
   test.each([
-    {
-      name: 'no flags give the defaults',
-      args: [],
-      options: {
-        port: 8787,
-        host: '127.0.0.1',
-        isEnabled: true,
-        interstitialDelay: 60000,
-        silentPings: false,
-        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
-        quiet: false,
-      },
-    },
+    { name: 'no flags give the defaults', args: [], options: optionsWith() },
     {
       name: 'the ping switches are set at start',
       args: ['--is-enabled', 'false', '--interstitial-delay', '0', '--port', '0', '--silent-pings', '--quiet'],
-      options: {
-        port: 0,
-        host: '127.0.0.1',
-        isEnabled: false,
-        interstitialDelay: 0,
-        silentPings: true,
-        webAds: { script: 'ok', interstitial: 'viewed', native: 'filled' },
-        quiet: true,
-      },
+      options: optionsWith({ port: 0, isEnabled: false, interstitialDelay: 0, silentPings: true, quiet: true }),
     },
     {
       name: 'the web ad network stand-in is set at start',
       args: ['--web-ads-script', 'fail', '--web-ads-interstitial', 'notReady', '--web-ads-native', 'unfilled'],
-      options: {
-        port: 8787,
-        host: '127.0.0.1',
-        isEnabled: true,
-        interstitialDelay: 60000,
-        silentPings: false,
-        webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' },
-        quiet: false,
-      },
+      options: optionsWith({ webAds: { script: 'fail', interstitial: 'notReady', native: 'unfilled' } }),
     },
   ])('$name', ({ args, options }) => {
     expect(parseServicesArguments(args)).toEqual(options)

@@ -92,7 +92,7 @@ export function NativeAdSlot({ unit, onTileFailed, logEvent }: NativeAdSlotProps
       <NativeAdView unit={unit} onLoaded={onLoaded} onFailed={onFailed} />
       {!state.loaded && state.failed && <AdFailedView />}
       {!state.loaded && !state.failed && (
-        <div class="native-ad-slot__progress">
+        <div class="progress-overlay">
           <CircularProgress strokeWidth={4} label="Loading ad" />
         </div>
       )}

@@ -7,6 +7,7 @@ import { fakeHttpClient } from '../platform/http/fake-http-client'
 import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { parseColourText } from '../screens'
+import { bannerKeys, iconKeys } from './gamification-config'
 import { configErrorPrefix, GamificationRepository } from './gamification-repository'
 import { bannerJson, iconJson } from './testing/builders'
 
@@ -40,22 +41,9 @@ async function fetchConfig(answer: Answer | HttpClient) {
 const textKeys = ['title', 'text', 'url', 'buttonText', 'imageUrl', 'titleFonts', 'textFonts']
 const colourKeys = ['titleColor', 'textColor', 'themeColor', 'buttonColor', 'buttonTextColor', 'iconColor']
 const sizeKeys = ['titleSize', 'textSize']
-const bannerOrder = [
-  'title',
-  'text',
-  'url',
-  'buttonText',
-  'titleColor',
-  'textColor',
-  'themeColor',
-  'buttonColor',
-  'buttonTextColor',
-  'titleFonts',
-  'titleSize',
-  'textFonts',
-  'textSize',
-]
-const iconOrder = ['title', 'url', 'imageUrl', 'location', 'titleColor', 'iconColor', 'themeColor', 'titleFonts', 'titleSize']
+// The order of reading is the parser's own table; the kinds above are this test's expectation of it.
+const bannerOrder: readonly string[] = bannerKeys
+const iconOrder: readonly string[] = iconKeys
 const allKeys = ['isEnabled', 'type', 'activityPaths', ...new Set([...bannerOrder, ...iconOrder])]
 
 /** Values a service gets almost right: colour texts of every length, near-miss words, numbers as texts. */

@@ -63,7 +63,7 @@ export function configsEqual(a: GamificationConfig, b: GamificationConfig): bool
 }
 
 // Field order is the order of reading, so the first bad field is the one reported.
-const bannerKeys = [
+export const bannerKeys = [
   'title',
   'text',
   'url',
@@ -79,7 +79,7 @@ const bannerKeys = [
   'textSize',
 ] as const satisfies readonly (keyof GamificationBanner)[]
 
-const iconKeys = [
+export const iconKeys = [
   'title',
   'url',
   'imageUrl',

@@ -4,6 +4,7 @@ import { useLocalPopEntry } from '../toolkit/navigator'
 import { elevationShadow } from '../toolkit/elevation'
 import { cssColour } from '../toolkit/colour'
 import { useTheme } from '../toolkit/theme-scope'
+import '../toolkit/toolkit.css'
 import { EmbeddedWebView, type JavaScriptHandler } from '../webview'
 import './gamification.css'
 
@@ -65,7 +66,7 @@ export function GamificationDialog({ url, label, webViews, onClose }: Gamificati
   return (
     <dialog
       ref={dialog}
-      class="gamification-dialog"
+      class="full-screen-layer gamification-dialog"
       aria-label={label}
       style={{ background: cssColour(barrierColour) }}
       onClick={(event) => {

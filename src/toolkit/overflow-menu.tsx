@@ -117,7 +117,7 @@ export function OverflowMenuButton({ actions, context }: OverflowMenuButtonProps
         onClick={() => (isOpen ? close(true) : open())}
       />
       {placement && (
-        <div class="overflow-menu-layer" ref={layerRef} popover={hasPopover ? 'manual' : undefined}>
+        <div class="full-screen-layer overflow-menu-layer" ref={layerRef} popover={hasPopover ? 'manual' : undefined}>
           <div class="overflow-menu__backdrop" data-testid="overflow-menu-backdrop" onClick={() => close(true)} />
           <div
             class="overflow-menu"

@@ -42,7 +42,7 @@ export function EmbeddedWebView({ url, handlers, webViews }: EmbeddedWebViewProp
     <div class="embedded-web-view">
       <WebViewHost service={webViews} options={options} />
       {progress !== 100 ? (
-        <div class="embedded-web-view__progress">
+        <div class="progress-overlay">
           <CircularProgress strokeWidth={4} />
         </div>
       ) : (
