@@ -92,7 +92,7 @@ describe('focus', () => {
     await expect.poll(() => focused(page)).toBe('Open navigation menu')
   })
 
-  test('going back fades the page out, as opening faded it in', async () => {
+  test('going back slides the page out the way opening slid it in', async () => {
     await openDashboard()
     await page.getByRole('button', { name: guide.title }).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe(`/${guide.id}`)
@@ -105,7 +105,7 @@ describe('focus', () => {
     })
     await page.goBack()
     await expect.poll(() => page.locator('.navigator-page').count()).toBe(1)
-    expect(await page.evaluate(() => (window as unknown as { fades: string[] }).fades)).toContain('toolkit-fade-out')
+    expect(await page.evaluate(() => (window as unknown as { fades: string[] }).fades)).toContain('toolkit-slide-out')
   })
 })
 
