@@ -520,14 +520,18 @@ describe('embedded web view', () => {
   })
 })
 
-describe('the iframe web view', () => {
+// As the contract page starts it: finding files by request, or from the build's list as the app does.
+describe.each([
+  ['the iframe web view', ''],
+  ['the iframe web view knowing the packaged files', '?listed'],
+])('%s', (name, query) => {
   let contractContext: BrowserContext
   let contractPage: Page
 
   beforeAll(async () => {
     contractContext = await localContext()
     contractPage = await contractContext.newPage()
-    await contractPage.goto(`${devUrl}/contract.html`)
+    await contractPage.goto(`${devUrl}/contract.html${query}`)
     await contractPage.waitForFunction(() => 'webViewContract' in window, undefined, { timeout: 30_000 })
   })
 
@@ -553,7 +557,7 @@ describe('the iframe web view', () => {
     }
   }
 
-  describeWebViewContract('the iframe web view', chromiumHarness)
+  describeWebViewContract(name, chromiumHarness)
 
   test('no generated address loads a document outside the packaged folders, though every navigation is allowed', async () => {
     const harness = chromiumHarness()

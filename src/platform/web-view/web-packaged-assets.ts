@@ -16,6 +16,8 @@ export type PackagedAssets = {
   loadText(assetKey: string): Promise<string>
   /** Whether the package holds the file; answered from the build's file list without a request when there is one. */
   has(assetKey: string): Promise<boolean>
+  /** `has` answered at once from the build's file list; undefined when there is no list. */
+  isListed(assetKey: string): boolean | undefined
 }
 
 /** The folders of the package, below the base: the pages and their pictures, and the error pages. */
@@ -138,8 +140,12 @@ export function packagedAssets(
       return key === undefined || !hasScheme(url) ? url : packagedAddress(key)
     },
     assetKeyOf,
+    isListed(assetKey) {
+      return packagedFiles?.has(listedPath(assetKey.split(/[?#]/)[0]!))
+    },
     async has(assetKey) {
-      if (packagedFiles) return packagedFiles.has(listedPath(assetKey.split(/[?#]/)[0]!))
+      const listed = this.isListed(assetKey)
+      if (listed !== undefined) return listed
       return this.loadText(assetKey).then(
         () => true,
         () => false,

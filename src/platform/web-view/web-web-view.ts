@@ -159,15 +159,30 @@ class IframeWebView implements MountedWebView {
     // Web equivalent of "media playback needs no user gesture": the frame may autoplay.
     if (!options.settings.mediaPlaybackRequiresUserGesture) iframe.allow = 'autoplay'
     if (options.source.kind === 'request') iframe.setAttribute('sandbox', remoteSandbox)
+    const source = options.source
+    const address = source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url
+    // A packaged file the build lists needs no check: the frame is created with its address, so its
+    // request starts now rather than after a blank document has loaded and been replaced.
+    const target = frameTarget(assets, address, this.frameKind)
+    const first = target.kind === 'packaged' && assets.isListed(target.assetKey) === true ? target : undefined
+    if (first) iframe.src = first.url.href
     iframe.addEventListener('load', this.onFrameLoad)
     host.appendChild(iframe)
     this.iframe = iframe
+    if (first) this.beginFirstLoad(packagedAddress(first.assetKey))
     this.hostWindow.addEventListener('message', this.onMessage)
     const pullToRefresh = options.pullToRefresh
     this.refresh = pullToRefresh?.isEnabled ? new RefreshIndicator(host, pullToRefresh) : undefined
     options.callbacks.onCreated?.(this.controller)
-    const source = options.source
-    void this.navigate(source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url, 'push')
+    if (this.load.kind === 'loading') this.reportProgress(this.load.progress, 0)
+    else void this.navigate(address, 'push')
+  }
+
+  /** The load of the address the frame was created with; its progress is reported once the view is created. */
+  private beginFirstLoad(recorded: string): void {
+    this.history.push(recorded)
+    this.load = { kind: 'loading', progress: { reported: -1 } }
+    this.watchForNextDocument(this.frameDocument())
   }
 
   dispose(): void {

@@ -1,5 +1,7 @@
 // The iframe web view alone, for its contract suite in Chromium: `window.webViewContract` drives one
-// view at a time over the packaged files the server holds.
+// view at a time over the packaged files the server holds; with `?listed`, knowing them from the
+// build's file list as the app does.
+import packagedFiles from 'virtual:packaged-files'
 import { webWebViewService } from '../web-web-view'
 import { serviceHarness, type ServiceHarness } from './service-harness'
 
@@ -11,7 +13,9 @@ declare global {
 
 const root = document.getElementById('root')!
 
-window.webViewContract = serviceHarness(webWebViewService(), {
+const listed = new URLSearchParams(location.search).has('listed')
+
+window.webViewContract = serviceHarness(webWebViewService(listed ? { packagedFiles } : {}), {
   host: () => {
     const host = document.createElement('div')
     Object.assign(host.style, { position: 'relative', width: '360px', height: '480px' })
