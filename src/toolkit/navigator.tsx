@@ -138,7 +138,19 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     if (wasPushed) {
       target?.focus({ preventScroll: true })
       setAnnouncement(pageName(page))
-      return
+      if (page.querySelector('[data-page-focus]')) return
+      // A page whose body is still loading gets its heading focused and named once it arrives,
+      // unless the user has moved focus meanwhile.
+      const arrival = new MutationObserver(() => {
+        const heading = page.querySelector<HTMLElement>('[data-page-focus]')
+        if (!heading) return
+        arrival.disconnect()
+        const active = document.activeElement
+        if (active === null || active === document.body || active === target) heading.focus({ preventScroll: true })
+        setAnnouncement(pageName(page))
+      })
+      arrival.observe(page, { childList: true, subtree: true })
+      return () => arrival.disconnect()
     }
     for (const id of [...openers.current.keys()]) if (!stack.some((route) => route.id === id)) openers.current.delete(id)
     const opener = openers.current.get(top.id)

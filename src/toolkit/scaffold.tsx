@@ -115,7 +115,16 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
       const panel = panelRef.current
       const first = panel?.querySelector<HTMLElement>(focusableSelector)
       ;(first ?? panel)?.focus()
-      return undefined
+      if (first || !panel) return undefined
+      // A drawer body still loading gets focus on its first entry once it arrives, unless the user moved it.
+      const arrival = new MutationObserver(() => {
+        const entry = panel.querySelector<HTMLElement>(focusableSelector)
+        if (!entry) return
+        arrival.disconnect()
+        if (document.activeElement === panel) entry.focus()
+      })
+      arrival.observe(panel, { childList: true, subtree: true })
+      return () => arrival.disconnect()
     }
     if (drawerState === 'closing') {
       const opener = openerRef.current
