@@ -42,24 +42,8 @@ if (!chromePath) {
 }
 
 // A production build needs every setting; the development defaults point at loopback only.
-const developmentDefaults = {
-  TARVOLEN_ADMOB_INTERSTITIAL_UNIT: 'ca-app-pub-3940256099942544/1033173712',
-  TARVOLEN_ADMOB_NATIVE_UNIT: 'ca-app-pub-3940256099942544/2247696110',
-  TARVOLEN_FLURRY_ANDROID_KEY: 'DEVANDROIDFLURRY0001',
-  TARVOLEN_FLURRY_IOS_KEY: 'DEVIOSFLURRYKEY00002',
-  TARVOLEN_ANALYTICS_BASE_URL: 'http://127.0.0.1:8787',
-  TARVOLEN_ANALYTICS_APP_KEY: '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f',
-  TARVOLEN_ANALYTICS_SIGNING_KEY: '0badc0de',
-  TARVOLEN_CRASH_REPORT_DSN: 'http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@127.0.0.1:8787/1000001',
-  TARVOLEN_CRASH_REPORT_USER_ID: '100001',
-  TARVOLEN_PROJECT_ID: '1000001',
-  TARVOLEN_DEVELOPER_PAGE_URL: 'http://127.0.0.1:8787/hub/40034d6608697a8d41bed440e50454f3/',
-  TARVOLEN_GAMIFICATION_BANNER_URL: 'http://127.0.0.1:8787/gamification/promo/',
-  TARVOLEN_GAMIFICATION_ICON_URL: 'http://127.0.0.1:8787/gamification/promo/?from=icon',
-  TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: 'http://127.0.0.1:8787/gamification/icon.png',
-  TARVOLEN_FIREBASE_OPTIONS:
-    '{"apiKey":"dev-firebase-api-key","appId":"1:100000000001:web:0000000000000001","projectId":"tarvolen-dev","messagingSenderId":"100000000001"}',
-}
+const { developmentDefaults: readDevelopmentDefaults } = await import('./builder-services.mjs')
+const developmentDefaults = readDevelopmentDefaults()
 const hasHangSwitch = spawnSync('grep', ['-rq', 'adsInit', 'src']).status === 0
 
 function viteBuild(mode, dir) {

@@ -86,6 +86,8 @@ export function startBuilderServices(options?: BuilderServicesOptions): Promise<
 export function parseServicesArguments(args: readonly string[]): ServicesArguments
 export const servicesUsage: string
 export function developmentDefault(name: string, text?: string): string
+/** Every development default of tools/settings.ts, by name, read from its text. */
+export function developmentDefaults(text?: string): Readonly<Record<string, string>>
 export function dsnProject(dsn: string): string
 export function expectedSignature(signingKey: string, query: Readonly<Record<string, string>>): string
 export function parseEnvelope(body: Buffer): {

@@ -24,6 +24,13 @@ export function developmentDefault(name, text = readFileSync(settingsFile, 'utf8
   return match[1]
 }
 
+/** Every development default of tools/settings.ts, by name, read from its text. */
+export function developmentDefaults(text = readFileSync(settingsFile, 'utf8')) {
+  const block = text.match(/export const developmentDefaults = \{([\s\S]*?)\n\} as const/)
+  if (!block) throw new Error('tools/settings.ts has no developmentDefaults table')
+  return Object.fromEntries([...block[1].matchAll(/\b(TARVOLEN_[A-Z_]+):\s*'([^']*)'/g)].map((match) => [match[1], match[2]]))
+}
+
 /** The project number at the end of a crash-report DSN's path. */
 export function dsnProject(dsn) {
   const project = new URL(dsn).pathname.split('/').filter(Boolean).at(-1)

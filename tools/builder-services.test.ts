@@ -2,7 +2,8 @@
 import { createHmac } from 'node:crypto'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { developmentDefault, parseServicesArguments, startBuilderServices, type BuilderServices } from './builder-services.mjs'
+import { developmentDefaults as settingsDefaults } from './settings'
+import { developmentDefault, developmentDefaults, parseServicesArguments, startBuilderServices, type BuilderServices } from './builder-services.mjs'
 
 const signingKey = 'feedf00d'
 const appKey = '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f'
@@ -220,6 +221,10 @@ test('what arrived can be read over HTTP by tests in other processes, without ad
   ])
   expect(envelopes).toEqual([expect.objectContaining({ eventId: 'e2' })])
   expect(services.requests).toHaveLength(2)
+})
+
+test('the development defaults read from the settings file are those of the build settings', () => {
+  expect(developmentDefaults()).toEqual(settingsDefaults)
 })
 
 test('the signing key defaults to the development default of the build settings', () => {
