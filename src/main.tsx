@@ -1,5 +1,5 @@
 // The entry point: the real platform, this project's configuration, then the start-up sequence.
-import { mountApp } from './app/mount'
+import { mountApp, watchFirstScreen } from './app/mount'
 import { startApp } from './app/start'
 import { webPlatform } from './app/web-platform'
 import { buildAppConfig } from './content/project/app-config'
@@ -15,6 +15,7 @@ function inNextTask(step: () => void): void {
 }
 
 const settings = projectSettings
+const firstScreenShown = watchFirstScreen()
 inNextTask(() => {
   const platform = webPlatform({
     isDevelopment: settings.isDevelopment,
@@ -42,7 +43,7 @@ inNextTask(() => {
       void startApp(platform, config, {
         isDevelopment: settings.isDevelopment,
         gamification,
-        mount: (services) => mountApp(root, platform, config, services),
+        mount: (services) => mountApp(root, platform, config, services, firstScreenShown),
       }),
   )
 })

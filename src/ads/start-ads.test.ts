@@ -117,6 +117,27 @@ describe('startAds', () => {
     expect(ads.nativeAdRegistry.units).toHaveLength(1)
   })
 
+  test.each([
+    { name: 'at once', launchedMsBefore: 0, waitMs: 3000 },
+    { name: 'a second after launch', launchedMsBefore: 1000, waitMs: 2000 },
+    { name: 'later than 3 seconds after launch', launchedMsBefore: 4500, waitMs: 0 },
+    { name: 'on a clock set back before the launch', launchedMsBefore: -60_000, waitMs: 3000 },
+  ])('a hung SDK started $name is given up 3 seconds after launch, never later', async ({ launchedMsBefore, waitMs }) => {
+    const harness = adsHarness({ launchedMsBefore })
+    harness.sdk.answerInitialize('hang')
+    let isDone = false
+    const startup = startAds(harness.config, harness.deps).then(() => (isDone = true))
+    await flushPromises()
+    if (waitMs > 0) {
+      harness.clock.advance(waitMs - 1)
+      await flushPromises()
+      expect(isDone).toBe(false)
+    }
+    harness.clock.advance(1)
+    await startup
+    expect(harness.logs).toContain(admobTimeoutLine)
+  })
+
   test('a throwing device-information call gives one crash report, one error callback, and start-up completes', async () => {
     const failure = new Error('device channel closed')
     const harness = adsHarness({ platform: 'android', apiLevel: failure })

@@ -21,11 +21,24 @@ export function screenSlots(services: AppServices): ScreenSlots {
 export const firstScreenWaitLimitMs = 1000
 
 /**
- * Runs `action` once the prerendered screen has been shown with its pictures (the page's load
- * event, then a paint), so taking it over does not hold up that paint; at once when the user has
- * already tapped it, and after `firstScreenWaitLimitMs` at the latest.
+ * Resolves once the prerendered screen has been shown with its pictures: the page's load event,
+ * then a paint. Started as the app's code starts, so a mount that comes later (after a slow ads
+ * start-up) finds it long done and takes the screen over at once.
  */
-function whenFirstScreenShown(action: () => void): void {
+export function watchFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const afterPaint = (): void => void requestAnimationFrame(() => void setTimeout(resolve, 0))
+    if (document.readyState === 'complete') afterPaint()
+    else window.addEventListener('load', afterPaint, { once: true })
+  })
+}
+
+/**
+ * Runs `action` once the prerendered screen has been shown, so taking it over does not hold up
+ * that paint; at once when the user has already tapped it, and after `firstScreenWaitLimitMs` at
+ * the latest.
+ */
+function whenFirstScreenShown(firstScreenShown: Promise<void>, action: () => void): void {
   let isDone = false
   const run = (): void => {
     if (isDone) return
@@ -33,9 +46,7 @@ function whenFirstScreenShown(action: () => void): void {
     window.removeEventListener(keptTapEvent, run)
     action()
   }
-  const afterPaint = (): void => void requestAnimationFrame(() => void setTimeout(run, 0))
-  if (document.readyState === 'complete') afterPaint()
-  else window.addEventListener('load', afterPaint, { once: true })
+  void firstScreenShown.then(run)
   window.addEventListener(keptTapEvent, run)
   if (window.tarvolenKeptTap !== undefined) run()
   setTimeout(run, firstScreenWaitLimitMs)
@@ -49,7 +60,13 @@ const keptTapEvent = 'tarvolen-kept-tap'
  * first screen is taken over (hydrated) rather than redrawn, once that screen has been shown, and a
  * tap kept while it was not interactive yet (index.html) is acted on then. Resolves once mounted.
  */
-export function mountApp(root: HTMLElement, platform: Platform, config: AppConfig, services: AppServices): Promise<void> {
+export function mountApp(
+  root: HTMLElement,
+  platform: Platform,
+  config: AppConfig,
+  services: AppServices,
+  firstScreenShown = watchFirstScreen(),
+): Promise<void> {
   const tree = <AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />
   // The prerendered screen is the dashboard at the base address; any other address draws anew,
   // since hydration would keep the dashboard's markup as the page on top.
@@ -62,7 +79,7 @@ export function mountApp(root: HTMLElement, platform: Platform, config: AppConfi
     return Promise.resolve()
   }
   return new Promise((resolve) =>
-    whenFirstScreenShown(() => {
+    whenFirstScreenShown(firstScreenShown, () => {
       hydrate(tree, root)
       root.dataset.interactive = ''
       const kept = window.tarvolenKeptTap

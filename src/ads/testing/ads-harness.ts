@@ -17,6 +17,8 @@ export type AdsHarnessOptions = {
   readonly apiLevel?: number | Error
   readonly hasSdk?: boolean
   readonly config?: Partial<AppConfig>
+  /** How long before ads start-up the app was launched. */
+  readonly launchedMsBefore?: number
 }
 
 /** Everything ads start-up talks to, as fakes, with the order of the calls that matter. */
@@ -25,7 +27,8 @@ export function adsHarness(options: AdsHarnessOptions = {}) {
   const sdk = fakeAdsSdk()
   const initialize = sdk.initialize.bind(sdk)
   sdk.initialize = () => (order.push('initialize'), initialize())
-  const clock = fakeClock()
+  const start = 1_700_000_000_000
+  const clock = fakeClock(start, start - (options.launchedMsBefore ?? 0))
   const http = fakeHttpClient()
   const lifecycle = fakeLifecycle()
   const deviceInfo = fakeDeviceInfo(options.platform ?? 'other', options.apiLevel)
