@@ -520,10 +520,12 @@ describe('embedded web view', () => {
   })
 })
 
-// As the contract page starts it: finding files by request, or from the build's list as the app does.
+// As the contract page starts it: finding files by request, or from the build's list as the app
+// does, and with each load started before its host exists, as a page does.
 describe.each([
   ['the iframe web view', ''],
   ['the iframe web view knowing the packaged files', '?listed'],
+  ['the iframe web view starting its loads early', '?listed&early'],
 ])('%s', (name, query) => {
   let contractContext: BrowserContext
   let contractPage: Page
@@ -616,6 +618,57 @@ describe.each([
       ])
     } finally {
       await contractContext.unroute(picture)
+    }
+  })
+})
+
+describe('a load started before its host exists', () => {
+  test('is taken over by the mount that follows: one request for the document, one frame', async () => {
+    const context = await localContext()
+    try {
+      const page = await context.newPage()
+      await page.goto(`${devUrl}/contract.html?listed&early`)
+      await page.waitForFunction(() => 'webViewContract' in window, undefined, { timeout: 30_000 })
+      const documents: string[] = []
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) documents.push(new URL(request.url()).pathname)
+      })
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.first)
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      expect(await page.evaluate(() => window.webViewContract.events())).toContain(`loadStop asset:///${contractAssets.first}`)
+      expect(documents).toEqual([`/${contractAssets.first}`])
+      expect(await page.locator('iframe').count()).toBe(1)
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('is dropped when no mount takes it', async () => {
+    const context = await localContext()
+    try {
+      const page = await context.newPage()
+      await page.goto(`${devUrl}/contract.html?listed`)
+      await page.waitForFunction(() => 'webViewContract' in window, undefined, { timeout: 30_000 })
+      const framesRightAfter = await page.evaluate((assetKey) => {
+        window.webViewContractService.prepare({
+          source: { kind: 'asset', assetKey },
+          settings: {
+            offersNavigationRequests: true,
+            mediaPlaybackRequiresUserGesture: true,
+            clearCacheOnCreate: false,
+            androidHybridComposition: true,
+            androidUseWideViewPort: false,
+            androidLoadWithOverviewMode: false,
+            iosAllowsInlineMediaPlayback: true,
+          },
+          callbacks: {},
+        })
+        return document.querySelectorAll('iframe').length
+      }, contractAssets.first)
+      expect(framesRightAfter).toBe(1)
+      await expect.poll(() => page.locator('iframe').count()).toBe(0)
+    } finally {
+      await context.close()
     }
   })
 })

@@ -27,7 +27,14 @@ type RouteScope = {
   readonly isTop: boolean
 }
 
-const RouteContext = createContext<RouteScope | undefined>(undefined)
+/** The route a page is inside: the same while the page lives. */
+type RouteIdentity = Pick<RouteScope, 'controller' | 'route'>
+/** Where that route stands in the stack, which changes with every push and pop above it. */
+type RoutePlace = Pick<RouteScope, 'index' | 'isTop'>
+
+// Two contexts, so a push or pop redraws only what reads the place (not every user of the navigator).
+const RouteContext = createContext<RouteIdentity | undefined>(undefined)
+const RoutePlaceContext = createContext<RoutePlace | undefined>(undefined)
 
 export function Navigator(props: NavigatorProps) {
   const latest = useRef(props)
@@ -171,7 +178,8 @@ type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => 
 
 // Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
 const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isLeaving, routes }: RoutePageProps) {
-  const scope = useMemo(() => ({ controller, route, index, isTop }), [controller, route, index, isTop])
+  const identity = useMemo(() => ({ controller, route }), [controller, route])
+  const place = useMemo(() => ({ index, isTop }), [index, isTop])
   const named = route.info.name === undefined ? undefined : routes.get(route.info.name)
   const build = named ?? route.build
   // The same element while the builder stays: a push or pop that only covers or uncovers this page
@@ -186,7 +194,9 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isL
       inert={!isTop}
       aria-hidden={isTop ? undefined : 'true'}
     >
-      <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={identity}>
+        <RoutePlaceContext.Provider value={place}>{content}</RoutePlaceContext.Provider>
+      </RouteContext.Provider>
     </div>
   )
 })
@@ -200,7 +210,7 @@ function pageClass(index: number, isTop: boolean, isLeaving: boolean): string {
   return classes.join(' ')
 }
 
-function useRouteScope(): RouteScope | undefined {
+function useRouteScope(): RouteIdentity | undefined {
   return useContext(RouteContext)
 }
 
@@ -224,12 +234,12 @@ export function useRouteInfo(): RouteInfo {
 }
 
 export function useIsTopRoute(): boolean {
-  return useRouteScope()?.isTop ?? true
+  return useContext(RoutePlaceContext)?.isTop ?? true
 }
 
 /** Whether the caller's own route has a route below it (so a back button makes sense on it). */
 export function useRouteCanPop(): boolean {
-  return (useRouteScope()?.index ?? 0) > 0
+  return (useContext(RoutePlaceContext)?.index ?? 0) > 0
 }
 
 // Handlers are ordered by first render, which runs parents before children, so the handler deepest

@@ -63,19 +63,24 @@ export function WebViewPage({ page }: { readonly page: WebViewActivity }) {
   useBackHandler(() => webViewBack(model))
 
   const framePage = useMemo(() => framePageOf(page), [page])
-  const [options] = useState((): WebViewOptions => ({
-    source: { kind: 'asset', assetKey: page.contentPath },
-    title: page.title,
-    settings: webViewPageSettings,
-    pullToRefresh: model.refresh,
-    callbacks: {
-      onCreated: (controller) => model.setController(controller),
-      onProgressChanged: (percent) => model.onProgressChanged(percent),
-      onLoadStop: () => model.onLoadStop(),
-      onLoadError: (error) => model.onLoadError(error),
-      onNavigationRequested: (action) => decideNavigation(action.url, linkEffects(latest.current)),
-    },
-  }))
+  const [options] = useState((): WebViewOptions => {
+    const created: WebViewOptions = {
+      source: { kind: 'asset', assetKey: page.contentPath },
+      title: page.title,
+      settings: webViewPageSettings,
+      pullToRefresh: model.refresh,
+      callbacks: {
+        onCreated: (controller) => model.setController(controller),
+        onProgressChanged: (percent) => model.onProgressChanged(percent),
+        onLoadStop: () => model.onLoadStop(),
+        onLoadError: (error) => model.onLoadError(error),
+        onNavigationRequested: (action) => decideNavigation(action.url, linkEffects(latest.current)),
+      },
+    }
+    // The document starts loading while the rest of the page is drawn; the host takes the load over.
+    platform.webViews.prepare(created)
+    return created
+  })
 
   return (
     <WebViewPageModelContext.Provider value={model}>

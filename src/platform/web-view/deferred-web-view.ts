@@ -40,6 +40,8 @@ export function deferredWebViewService(load: () => Promise<WebViewService>): Web
         },
       }
     },
+    // Before the code has arrived there is nothing to start early with.
+    prepare: (options) => service?.prepare(options),
     loadAssetText: async (assetKey) => (await ready()).loadAssetText(assetKey),
   }
 }

@@ -46,6 +46,8 @@ export type FakeWebViewService = WebViewService & {
   /** Asset keys the fake package holds, with their text. */
   readonly assets: Map<string, string>
   readonly loadedAssets: string[]
+  /** The options of every early start asked for. */
+  readonly prepared: WebViewOptions[]
 }
 
 /** `startLoad` runs for every command that makes the view load a document. */
@@ -105,10 +107,13 @@ export function fakeWebViewService(settings: FakeWebViewOptions = {}): FakeWebVi
   const views: FakeWebView[] = []
   const assets = new Map<string, string>()
   const loadedAssets: string[] = []
+  const prepared: WebViewOptions[] = []
   return {
     views,
     assets,
     loadedAssets,
+    prepared,
+    prepare: (options) => void prepared.push(options),
     mount(host, options): MountedWebView {
       const callbacks = options.callbacks
       let loadToken = 0

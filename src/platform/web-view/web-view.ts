@@ -103,6 +103,12 @@ export type MountedWebView = {
 export type WebViewService = {
   /** Creates a web view filling `host`; the controller arrives through `onCreated`. */
   mount(host: HTMLElement, options: WebViewOptions): MountedWebView
+  /**
+   * Starts loading the document of a view about to be mounted with these same options, before
+   * its box exists; the `mount` that follows in the same task takes the load over. A hint: where
+   * the platform cannot start early it does nothing, and an early load never taken is dropped.
+   */
+  prepare(options: WebViewOptions): void
   /** Loads a packaged file as text; rejects when the package has no such file. */
   loadAssetText(assetKey: string): Promise<string>
 }

@@ -28,6 +28,9 @@ const remoteSandbox = 'allow-scripts allow-forms allow-popups'
 
 type FrameWindow = Window & typeof globalThis
 
+/** A parent that can move a node in without taking it out of the document first. */
+type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void }
+
 /** Moves a load makes on the view's own list. */
 type HistoryMove = 'push' | 'replace' | 'keep'
 
@@ -103,7 +106,13 @@ type Load =
 type HookedDocument = { readonly doc: Document; hooks: DocumentHooks | undefined; readonly detachers: (() => void)[] }
 
 /** Looking for the frame's next document; `replaced` is the one on its way out. */
-type DocumentWatch = { readonly replaced: Document | undefined; readonly deadline: number; timer: number | undefined }
+type DocumentWatch = {
+  readonly replaced: Document | undefined
+  /** The frame's first load: its empty starting document is not the one awaited. */
+  readonly isFirst: boolean
+  readonly deadline: number
+  timer: number | undefined
+}
 
 function whenParsed(doc: Document, action: () => void): void {
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', action, { once: true })
@@ -120,9 +129,68 @@ export function webWebViewService(config: WebWebViewConfig = {}): WebViewService
   const base = config.assetBase ?? new URL(import.meta.env.BASE_URL, document.baseURI)
   const fetcher = config.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   const assets = packagedAssets(base, fetcher, config.packagedFiles && new Set(config.packagedFiles))
+  const early = new EarlyFrames(assets)
   return {
-    mount: (host, options) => new IframeWebView(host, options, assets, fetcher),
+    mount: (host, options) => new IframeWebView(host, options, assets, fetcher, early.take(options)),
+    prepare: (options) => early.start(options),
     loadAssetText: (assetKey) => assets.loadText(assetKey),
+  }
+}
+
+/** The frame of a view: its element, and the packaged file it was created with, if any. */
+type CreatedFrame = { readonly iframe: HTMLIFrameElement; readonly first: (FrameTarget & { readonly kind: 'packaged' }) | undefined }
+
+function createFrame(doc: Document, options: WebViewOptions, assets: PackagedAssets): CreatedFrame {
+  const iframe = doc.createElement('iframe')
+  iframe.title = options.title ?? 'Page content'
+  Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' })
+  // Web equivalent of "media playback needs no user gesture": the frame may autoplay.
+  if (!options.settings.mediaPlaybackRequiresUserGesture) iframe.allow = 'autoplay'
+  if (options.source.kind === 'request') iframe.setAttribute('sandbox', remoteSandbox)
+  // A packaged file the build lists needs no check: the frame is created with its address, so its
+  // request starts now rather than after a blank document has loaded and been replaced.
+  const target = frameTarget(assets, sourceAddress(options), options.source.kind === 'request' ? 'remote' : 'content')
+  const first = target.kind === 'packaged' && assets.isListed(target.assetKey) === true ? target : undefined
+  if (first) iframe.src = first.url.href
+  return { iframe, first }
+}
+
+function sourceAddress({ source }: WebViewOptions): string {
+  return source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url
+}
+
+/**
+ * Frames started before their view's box exists, in a hidden holder: a frame that is moved with
+ * `moveBefore` keeps its document, so the view takes the load over rather than starting it again.
+ * Only where the browser can move frames so, and only for listed packaged files, which need no
+ * check before they load.
+ */
+class EarlyFrames {
+  private readonly frames = new Map<WebViewOptions, CreatedFrame>()
+  private holder: HTMLElement | undefined
+
+  constructor(private readonly assets: PackagedAssets) {}
+
+  start(options: WebViewOptions): void {
+    if (!('moveBefore' in Element.prototype) || options.source.kind !== 'asset' || this.frames.has(options)) return
+    const created = createFrame(document, options, this.assets)
+    if (!created.first) return
+    this.holder ??= Object.assign(document.createElement('div'), { hidden: true })
+    if (!this.holder.isConnected) document.body.append(this.holder)
+    this.holder.append(created.iframe)
+    this.frames.set(options, created)
+    // The mount comes in the same task; a frame it did not take is dropped.
+    setTimeout(() => {
+      if (this.frames.get(options) !== created) return
+      this.frames.delete(options)
+      created.iframe.remove()
+    }, 0)
+  }
+
+  take(options: WebViewOptions): CreatedFrame | undefined {
+    const created = this.frames.get(options)
+    this.frames.delete(options)
+    return created
   }
 }
 
@@ -150,24 +218,15 @@ class IframeWebView implements MountedWebView {
     private readonly options: WebViewOptions,
     private readonly assets: PackagedAssets,
     private readonly fetcher: typeof fetch,
+    early: CreatedFrame | undefined,
   ) {
     const doc = host.ownerDocument
     this.hostWindow = doc.defaultView ?? window
-    const iframe = doc.createElement('iframe')
-    iframe.title = options.title ?? 'Page content'
-    Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' })
-    // Web equivalent of "media playback needs no user gesture": the frame may autoplay.
-    if (!options.settings.mediaPlaybackRequiresUserGesture) iframe.allow = 'autoplay'
-    if (options.source.kind === 'request') iframe.setAttribute('sandbox', remoteSandbox)
-    const source = options.source
-    const address = source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url
-    // A packaged file the build lists needs no check: the frame is created with its address, so its
-    // request starts now rather than after a blank document has loaded and been replaced.
-    const target = frameTarget(assets, address, this.frameKind)
-    const first = target.kind === 'packaged' && assets.isListed(target.assetKey) === true ? target : undefined
-    if (first) iframe.src = first.url.href
+    const { iframe, first } = early ?? createFrame(doc, options, assets)
     iframe.addEventListener('load', this.onFrameLoad)
-    host.appendChild(iframe)
+    // A frame started early is moved, not inserted: its load goes on.
+    if (early) (host as MovingParent).moveBefore(iframe, null)
+    else host.appendChild(iframe)
     this.iframe = iframe
     if (first) this.beginFirstLoad(packagedAddress(first.assetKey))
     this.hostWindow.addEventListener('message', this.onMessage)
@@ -175,14 +234,16 @@ class IframeWebView implements MountedWebView {
     this.refresh = pullToRefresh?.isEnabled ? new RefreshIndicator(host, pullToRefresh) : undefined
     options.callbacks.onCreated?.(this.controller)
     if (this.load.kind === 'loading') this.reportProgress(this.load.progress, 0)
-    else void this.navigate(address, 'push')
+    else void this.navigate(sourceAddress(options), 'push')
   }
 
   /** The load of the address the frame was created with; its progress is reported once the view is created. */
   private beginFirstLoad(recorded: string): void {
     this.history.push(recorded)
     this.load = { kind: 'loading', progress: { reported: -1 } }
-    this.watchForNextDocument(this.frameDocument())
+    // Not read now: reaching into a frame that has not yet had its document sets up a script
+    // context for the empty one, work that would hold up the document's own arrival.
+    this.watchForNextDocument(undefined, true)
   }
 
   dispose(): void {
@@ -363,11 +424,11 @@ class IframeWebView implements MountedWebView {
    * be offered. No event tells the holding window that the frame has a new document, so the frame is
    * looked at on every turn of the event loop until it has one.
    */
-  private watchForNextDocument(replaced: Document | undefined): void {
+  private watchForNextDocument(replaced: Document | undefined, isFirst = false): void {
     // Sandboxed views never have a document the app can reach.
     if (this.isDisposed || this.options.source.kind === 'request') return
     const timer = this.watch?.timer ?? this.hostWindow.setTimeout(this.lookForDocument, 0)
-    this.watch = { replaced, deadline: Date.now() + documentWatchLimitMs, timer }
+    this.watch = { replaced, isFirst, deadline: Date.now() + documentWatchLimitMs, timer }
   }
 
   private stopWatching(): void {
@@ -385,7 +446,8 @@ class IframeWebView implements MountedWebView {
       this.stopWatching()
       return
     }
-    if (doc !== undefined && doc !== watch.replaced && doc !== this.hooked?.doc) {
+    const isStartingDocument = watch.isFirst && doc?.URL === 'about:blank'
+    if (doc !== undefined && !isStartingDocument && doc !== watch.replaced && doc !== this.hooked?.doc) {
       this.stopWatching()
       this.onDocumentArrived()
       return
@@ -418,7 +480,9 @@ class IframeWebView implements MountedWebView {
     if (this.history.length === 0) return
     const loadedDocument = this.frameDocument()
     // The document being replaced finished late; the load that counts is its successor's.
-    if (this.watch !== undefined && loadedDocument !== undefined && loadedDocument === this.watch.replaced) return
+    const watch = this.watch
+    if (watch !== undefined && loadedDocument !== undefined && loadedDocument === watch.replaced) return
+    if (watch?.isFirst === true && loadedDocument?.URL === 'about:blank') return
     this.stopWatching()
     const frameWindow = this.sameOriginWindow()
     if (frameWindow?.document !== this.hooked?.doc || !frameWindow) {

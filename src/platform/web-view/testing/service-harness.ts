@@ -20,7 +20,12 @@ export type ServiceHarness = WebViewContractHarness & {
 
 export function serviceHarness(
   service: WebViewService,
-  options: { readonly host: () => HTMLElement; readonly idle: (harness: ServiceHarness) => Promise<void> },
+  options: {
+    readonly host: () => HTMLElement
+    readonly idle: (harness: ServiceHarness) => Promise<void>
+    /** Each view's load is started before its host exists, as a page does while it is drawn. */
+    readonly startsEarly?: boolean
+  },
 ): ServiceHarness {
   let events: string[] = []
   let controller: WebViewController | undefined
@@ -63,7 +68,9 @@ export function serviceHarness(
       events = []
       controller = undefined
       isLoading = false
-      mounted = service.mount(options.host(), { source, settings, callbacks: { ...callbacks } })
+      const viewOptions = { source, settings, callbacks: { ...callbacks } }
+      if (options.startsEarly === true) service.prepare(viewOptions)
+      mounted = service.mount(options.host(), viewOptions)
       created()
     },
     currentUrl: () => created().currentUrl(),
