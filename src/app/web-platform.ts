@@ -20,7 +20,6 @@ import { simulatedTrackingAuthorization, webTrackingAuthorization } from '../pla
 import { webTickerWorkers } from '../platform/ticker/web-ticker-workers'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { deferredWebViewService } from '../platform/web-view/deferred-web-view'
-import packagedFiles from 'virtual:packaged-files'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
 import { readWebAdNetworkSwitch } from './web-ad-network-switch'
@@ -63,9 +62,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     // Not on the first screen: its own chunk, and it knows the packaged files from the build's list.
-    webViews: deferredWebViewService(() =>
-      import('../platform/web-view/web-web-view').then(({ webWebViewService }) => webWebViewService({ packagedFiles })),
-    ),
+    webViews: deferredWebViewService(() => import('./packaged-web-view').then((module) => module.packagedWebViewService())),
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
     ...(__DEVELOPMENT_BUILD__ && adsSwitches !== undefined
