@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks'
-import { useSyncExternalStore } from 'preact/compat'
+import { useSyncExternalStore } from '../toolkit/hooks'
 import { usePlatform } from '../shell'
 import { assertNever } from '../toolkit/equality'
 import { lazyComponent } from '../toolkit/lazy-component'
