@@ -17,8 +17,16 @@ export default defineConfig(({ mode, command, isPreview }) => {
     publicDir: 'public',
     // Absolute, so that any address however deep finds the app's scripts and files.
     base: '/',
-    // Sentry's debug logging and tracing code are left out of the bundle: the app uses neither.
-    define: { __APP_SETTINGS__: JSON.stringify(settings), __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      // Literals, so a production build leaves out the code only development builds run.
+      __DEVELOPMENT_BUILD__: JSON.stringify(settings.isDevelopment),
+      __WEB_AD_NETWORK_BUILD__: JSON.stringify(settings.isDevelopment || settings.webAdNetwork !== undefined),
+      __PROMO_SWITCHES_BUILD__: JSON.stringify(settings.isDevelopment || settings.testGamificationSwitches !== undefined),
+      // Sentry's debug logging and tracing code are left out of the bundle: the app uses neither.
+      __SENTRY_DEBUG__: 'false',
+      __SENTRY_TRACING__: 'false',
+    },
     plugins: [
       privateSourceMapsPlugin(),
       packagedFilesPlugin({ publicDir: 'public' }),

@@ -2,6 +2,12 @@
 
 /** Build-time settings compiled in by the build (see tools/settings.ts). */
 declare const __APP_SETTINGS__: import('../tools/settings').ResolvedSettings
+/** True in development builds (the dev server, the tests): false compiles the development switches out. */
+declare const __DEVELOPMENT_BUILD__: boolean
+/** False in a production build that configures no web ad network: its code is compiled out. */
+declare const __WEB_AD_NETWORK_BUILD__: boolean
+/** False in a production build without the test-runner-only promo setting: the promo switches are compiled out. */
+declare const __PROMO_SWITCHES_BUILD__: boolean
 
 /** The packaged content's files (asset keys such as "downloaded_assets/<page id>/index.html"), listed at build time. */
 /** Each tile picture's `srcset` (addresses relative to the app's base), made at build time. */

@@ -15,7 +15,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { extname, join, normalize } from 'node:path'
+import { dirname, extname, join, normalize } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -285,7 +285,15 @@ function firstScreenScripts(loads) {
 function entryScripts() {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const entry = /(?:src="|script\.src = ")\.?\/?(static\/index-[^"]+\.js)"/.exec(html)?.[1]
-  return entry === undefined ? 0 : gzipSync(readFileSync(join(outDir, entry))).length
+  if (entry === undefined) return 0
+  // A chunk the entry imports statically runs before it: it counts, however the build splits them.
+  const files = new Set([entry])
+  for (const file of files) {
+    const code = readFileSync(join(outDir, file), 'utf8')
+    for (const [, path] of code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{},\s]+from\s*)?["'](\.\/[^"']+\.js)["']/g))
+      files.add(join(dirname(file), path))
+  }
+  return [...files].reduce((total, file) => total + gzipSync(readFileSync(join(outDir, file))).length, 0)
 }
 
 async function heapGrowth() {

@@ -34,7 +34,7 @@ export function crashReportScopeFor(config: AppConfig): (scope: CrashReportScope
  * always sample at the configured rate.
  */
 export function forcedSampleRate(isDevelopment: boolean, search: string): number | undefined {
-  if (!isDevelopment) return undefined
+  if (!(__DEVELOPMENT_BUILD__ && isDevelopment)) return undefined
   const forced = new URLSearchParams(search).get('sample')
   if (forced === '1') return 1
   if (forced === '0') return 0

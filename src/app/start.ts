@@ -3,9 +3,8 @@ import { AnalyticsFanOut, analyticsEventNames, FirebaseAnalyticsListener } from 
 import { activityTypes } from '../content/activity'
 import {
   GamificationController,
-  GamificationRepository,
-  GamificationResponder,
   PeriodicTicker,
+  deferredGamificationRepository,
   type GamificationAddresses,
   type GamificationSwitches,
 } from '../gamification'
@@ -77,10 +76,11 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     void Promise.all([adsStartup, scopeConfigured]).then(([ads]) => {
       const { gamification } = launch
       const gamificationController = new GamificationController({
-        repository: new GamificationRepository({
+        repository: deferredGamificationRepository({
           packageName: config.packageName,
           projectId: config.projectId,
-          client: new GamificationResponder(gamification.addresses, gamification.override),
+          addresses: gamification.addresses,
+          override: gamification.override,
           obtainPreferences: platform.preferences,
           output: developerLog,
         }),

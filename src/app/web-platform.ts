@@ -16,11 +16,10 @@ import { webDeviceLocales } from '../platform/locales/web-device-locales'
 import { webOrientationLock } from '../platform/orientation/web-orientation-lock'
 import type { Platform } from '../platform/platform'
 import { webPreferencesStore } from '../platform/preferences/web-preferences-store'
-import { webTrackingAuthorization } from '../platform/tracking/web-tracking-authorization'
+import { simulatedTrackingAuthorization, webTrackingAuthorization } from '../platform/tracking/web-tracking-authorization'
 import { webTickerWorkers } from '../platform/ticker/web-ticker-workers'
 import { webUrlLauncher } from '../platform/url-launcher/web-url-launcher'
 import { deferredWebViewService } from '../platform/web-view/deferred-web-view'
-import packagedFiles from 'virtual:packaged-files'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
 import { readWebAdNetworkSwitch } from './web-ad-network-switch'
@@ -44,9 +43,11 @@ export type WebPlatformSettings = {
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
   const clock = webClock()
-  const adsSwitches = settings.isDevelopment
-    ? readAdsSwitches(search, { platform: settings.simulatedPlatform, ads: settings.simulatedAds ?? 'on' })
-    : undefined
+  // The build's literal first, so a production build compiles the development switches out.
+  const adsSwitches =
+    __DEVELOPMENT_BUILD__ && settings.isDevelopment
+      ? readAdsSwitches(search, { platform: settings.simulatedPlatform, ads: settings.simulatedAds ?? 'on' })
+      : undefined
   return {
     clock,
     crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
@@ -54,18 +55,19 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     lifecycle: webLifecycle(),
     preferences: webPreferencesStore(),
     firebase: webFirebaseCore(settings.firebaseOptions),
-    flurry: webFlurryAgent(adsSwitches?.device.platform ?? settings.simulatedPlatform),
+    // A browser has no Flurry agent: only a development build's simulated phone has its console one.
+    flurry: __DEVELOPMENT_BUILD__ && adsSwitches !== undefined ? webFlurryAgent(adsSwitches.device.platform) : undefined,
     fonts: webFontService(),
     urlLauncher: webUrlLauncher(),
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     // Not on the first screen: its own chunk, and it knows the packaged files from the build's list.
-    webViews: deferredWebViewService(() =>
-      import('../platform/web-view/web-web-view').then(({ webWebViewService }) => webWebViewService({ packagedFiles })),
-    ),
+    webViews: deferredWebViewService(() => import('./packaged-web-view').then((module) => module.packagedWebViewService())),
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
-    ...browserAds(adsSwitches, clock, adsSwitches === undefined ? settings.webAdNetwork : developmentWebAdNetwork(settings, search)),
+    ...(__DEVELOPMENT_BUILD__ && adsSwitches !== undefined
+      ? developmentAds(adsSwitches, clock, developmentWebAdNetwork(settings, search))
+      : productionAds(settings.webAdNetwork, clock)),
     connectivity: webConnectivity(),
     // Absolute: the app may be opened at any page's address, however deep.
     appUpdate: webAppUpdate(settings.serviceWorker === true ? `${import.meta.env.BASE_URL}sw.js` : undefined),
@@ -73,23 +75,29 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
 }
 
 /**
- * Development builds run the simulated ad network, or the web one against its local stand-in, and
- * may simulate a phone. A production web build runs the web ad network its settings configure, or
- * none: this app's units are mobile-app units that no browser ad network serves.
+ * A production web build runs the web ad network its settings configure, or none: this app's units
+ * are mobile-app units that no browser ad network serves. A build configuring none leaves its code out.
  */
-function browserAds(
-  switches: AdsDevelopmentSwitches | undefined,
+function productionAds(webAdNetwork: WebAdNetworkSettings | undefined, clock: Clock): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
+  const adsSdk = __WEB_AD_NETWORK_BUILD__ && webAdNetwork !== undefined ? webNetworkAdsSdk(webAdNetwork, { window, clock }) : undefined
+  return { adsSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+}
+
+/**
+ * Development builds run the simulated ad network, or the web one against its local stand-in, and
+ * may simulate a phone.
+ */
+function developmentAds(
+  switches: AdsDevelopmentSwitches,
   clock: Clock,
   webAdNetwork: WebAdNetworkSettings | undefined,
 ): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
-  const webSdk = webAdNetwork === undefined ? undefined : webNetworkAdsSdk(webAdNetwork, { window, clock })
-  if (switches === undefined) return { adsSdk: webSdk, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
   // The web network asked for in the address wins over a build without the simulated one.
-  if (webSdk === undefined && !switches.hasAdNetwork) return { adsSdk: undefined, deviceInfo: webDeviceInfo(), tracking: webTrackingAuthorization() }
+  if (webAdNetwork === undefined && !switches.hasAdNetwork) return productionAds(undefined, clock)
   return {
-    adsSdk: webSdk ?? simulatedAdsSdk(switches.network, { window, clock }),
+    adsSdk: webAdNetwork !== undefined ? webNetworkAdsSdk(webAdNetwork, { window, clock }) : simulatedAdsSdk(switches.network, { window, clock }),
     deviceInfo: webDeviceInfo(switches.device),
-    tracking: webTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
+    tracking: simulatedTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }
 }
 

@@ -12,7 +12,8 @@ export type GamificationSwitches = {
  * refresh period. Production builds, and values that do not fit, keep the shipped behaviour.
  */
 export function gamificationSwitches(query: string, isDevelopment: boolean): GamificationSwitches {
-  if (!isDevelopment) return { override: undefined, periodMs: defaultRefreshPeriodMs }
+  // The build's literal first: a build that cannot take the switches compiles them out.
+  if (!(__PROMO_SWITCHES_BUILD__ && isDevelopment)) return { override: undefined, periodMs: defaultRefreshPeriodMs }
   const params = new URLSearchParams(query)
   const type = params.get('gamification')
   const activityPaths = (params.get('gamificationPaths') ?? '')

@@ -8,7 +8,8 @@ import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { parseColourText } from '../screens'
 import { bannerKeys, iconKeys } from './gamification-config'
-import { configErrorPrefix, GamificationRepository } from './gamification-repository'
+import { configErrorPrefix } from './deferred-repository'
+import { GamificationRepository } from './gamification-repository'
 import { bannerJson, iconJson } from './testing/builders'
 
 const runs = { numRuns: 10_000 }

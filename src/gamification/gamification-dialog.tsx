@@ -4,9 +4,18 @@ import { useLocalPopEntry } from '../toolkit/navigator'
 import { elevationShadow } from '../toolkit/elevation'
 import { cssColour } from '../toolkit/colour'
 import { useTheme } from '../toolkit/theme-scope'
+import { lazyComponent } from '../toolkit/lazy-component'
 import '../toolkit/toolkit.css'
-import { EmbeddedWebView, type JavaScriptHandler } from '../webview'
+import type { JavaScriptHandler } from '../webview'
 import './gamification.css'
+
+// The web view pages' chunk, which the app preloads once the first screen is up.
+const EmbeddedWebView = lazyComponent(() => import('../webview').then((module) => module.EmbeddedWebView))
+
+/** Fetches the dialog's web view ahead of its first opening. */
+export function preloadDialogContent(): Promise<void> {
+  return EmbeddedWebView.preload()
+}
 
 /** The toolkit's default modal barrier. */
 export const barrierColour = 0x8a000000

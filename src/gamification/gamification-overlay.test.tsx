@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { renderInScope, testScope, fakePlatform } from '../app/testing/render-app'
 import { testTheme } from '../toolkit/testing/test-theme'
 import { ThemeScope } from '../toolkit/theme-scope'
-import { GamificationOverlay } from './gamification-overlay'
+import { GamificationOverlay, preloadGamificationViews } from './gamification-overlay'
 import { bannerConfig, iconConfig, testAddresses } from './testing/builders'
 import { testController } from './testing/test-controller'
 
@@ -22,7 +22,17 @@ async function renderOverlay(pageRoute: string, config = bannerConfig({}, [route
   return { ...view, controller, refresh, platform }
 }
 
+// Before the describe below preloads the views: the first element due fetches them.
+test('an element due before its views have arrived is drawn when they arrive, and its tap opens the dialog at once', async () => {
+  await renderOverlay(route)
+  fireEvent.click(await screen.findByRole('button', { name: 'Some button text' }))
+  expect(screen.getByRole('dialog', { name: 'Title', hidden: true })).toBeTruthy()
+})
+
 describe('GamificationOverlay', () => {
+  // The views are a chunk of their own; most tests look at them once they have arrived.
+  beforeAll(() => preloadGamificationViews())
+
   test.each([
     { name: 'the named route', pageRoute: route, isShown: true },
     { name: 'the route with a trailing slash', pageRoute: `${route}/`, isShown: false },

@@ -1,13 +1,29 @@
 import { useState } from 'preact/hooks'
-import { useSyncExternalStore } from 'preact/compat'
+import { useSyncExternalStore } from '../toolkit/hooks'
 import { usePlatform } from '../shell'
 import { assertNever } from '../toolkit/equality'
+import { lazyComponent } from '../toolkit/lazy-component'
 import type { GamificationConfig } from './gamification-config'
 import type { GamificationController, GamificationState } from './gamification-controller'
-import { GamificationBannerView } from './gamification-banner-view'
-import { GamificationDialog } from './gamification-dialog'
-import { GamificationIconView } from './gamification-icon-view'
 import './gamification.css'
+
+// Fetched when an element is first due on a page. The dialog comes with the element, so a tap on
+// it opens the dialog at once; its web view is fetched meanwhile.
+const views = () => import('./gamification-views')
+const dialogContent = () => views().then((module) => module.preloadDialogContent())
+const GamificationDialog = lazyComponent(() => views().then((module) => module.GamificationDialog))
+function withDialog() {
+  // Not waited for: an element is shown without it, and the dialog fetches it again if this failed.
+  dialogContent().catch(() => {})
+  return Promise.all([views(), GamificationDialog.preload()]).then(([module]) => module)
+}
+const GamificationBannerView = lazyComponent(() => withDialog().then((module) => module.GamificationBannerView))
+const GamificationIconView = lazyComponent(() => withDialog().then((module) => module.GamificationIconView))
+
+/** Fetches the promo's views and the dialog's web view ahead of need. */
+export function preloadGamificationViews(): Promise<unknown> {
+  return Promise.all([GamificationBannerView.preload(), GamificationIconView.preload(), dialogContent()])
+}
 
 export type GamificationOverlayProps = {
   /** The route of the page whose frame holds the overlay. */

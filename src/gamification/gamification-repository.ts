@@ -1,10 +1,10 @@
 import type { HttpClient } from '../platform/http/http-client'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import { parseGamificationConfig, type GamificationConfig } from './gamification-config'
+import { configErrorPrefix } from './deferred-repository'
 import { installationId } from './installation-id'
 
 export const configPath = '/gamification_banner'
-export const configErrorPrefix = 'GamificationRepository.getConfig() error: '
 
 export type GamificationRepositoryDeps = {
   readonly packageName: string

@@ -9,8 +9,9 @@ export {
   type IconLocation,
 } from './gamification-config'
 export { GamificationController, defaultRefreshPeriodMs, type ExcludedRoutesHolder, type GamificationState } from './gamification-controller'
-export { GamificationRepository } from './gamification-repository'
-export { GamificationResponder, type GamificationAddresses, type GamificationOverride } from './gamification-responder'
+// The repository and the responder are reached through the deferred source only: a chunk of their own.
+export { deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
+export type { GamificationAddresses, GamificationOverride } from './gamification-responder'
 export { PeriodicTicker } from './periodic-ticker'
 export { gamificationSwitches, type GamificationSwitches } from './development-switches'
 export { GamificationOverlay } from './gamification-overlay'

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact'
-import { memo } from 'preact/compat'
+import { memo } from '../toolkit/hooks'
 import { afterEach, describe, expect, test } from 'vitest'
 import { contentPages } from '../content/project/tables'
 import type { EcommerceApiConfig } from '../content/app-config'

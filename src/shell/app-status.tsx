@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks'
-import { useSyncExternalStore } from 'preact/compat'
+import { useSyncExternalStore } from '../toolkit/hooks'
 import type { AppUpdate } from '../platform/app-update/app-update'
 import type { Clock, TimerHandle } from '../platform/clock/clock'
 import type { Connectivity } from '../platform/connectivity/connectivity'

@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact'
-import { memo } from 'preact/compat'
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'preact/compat'
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { memo, useSyncExternalStore } from './hooks'
 import type { Clock } from '../platform/clock/clock'
 import { ClockScope } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat'
+import { useSyncExternalStore } from './hooks'
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks'
 import { deepEqual } from './equality'
 

@@ -1,10 +1,15 @@
 import type { TrackingAuthorization, TrackingStatus } from './tracking-authorization'
 
+/** Browsers have no App Tracking Transparency: the answer is "notSupported". */
+export function webTrackingAuthorization(): TrackingAuthorization {
+  return { requestAuthorization: () => Promise.resolve('notSupported') }
+}
+
 /**
- * Browsers have no App Tracking Transparency: the answer is "notSupported". A development build
- * simulating an iPhone answers what its switch says, or asks with a prompt like the system's.
+ * A development build simulating an iPhone answers what its switch says, or asks with a prompt
+ * like the system's; any other device answers as a browser does.
  */
-export function webTrackingAuthorization(simulated?: {
+export function simulatedTrackingAuthorization(simulated: {
   readonly isIos: boolean
   readonly answer?: TrackingStatus
   readonly window?: Window
@@ -12,7 +17,7 @@ export function webTrackingAuthorization(simulated?: {
   let choice: Promise<TrackingStatus> | undefined
   return {
     requestAuthorization() {
-      if (!simulated?.isIos) return Promise.resolve('notSupported')
+      if (!simulated.isIos) return Promise.resolve('notSupported')
       if (simulated.answer !== undefined) return Promise.resolve(simulated.answer)
       choice ??= askWithPrompt(simulated.window ?? window)
       return choice

@@ -1,0 +1,44 @@
+import type { GamificationConfig } from './gamification-config'
+import type { GamificationRepositoryDeps } from './gamification-repository'
+import type { GamificationAddresses, GamificationOverride } from './gamification-responder'
+
+export const configErrorPrefix = 'GamificationRepository.getConfig() error: '
+
+export type GamificationSourceDeps = Omit<GamificationRepositoryDeps, 'client'> & {
+  readonly addresses: GamificationAddresses
+  /** Development only: what the responder answers instead of the shipped configuration. */
+  readonly override: GamificationOverride | undefined
+}
+
+export type GamificationSource = { getConfig(): Promise<GamificationConfig | undefined> }
+
+/**
+ * The repository over this build's responder, whose code is fetched at the first refresh: nothing
+ * before it needs it. Code that cannot be fetched fails that refresh as a failed request does
+ * (logged, no configuration); the next refresh fetches it again.
+ */
+export function deferredGamificationRepository(
+  deps: GamificationSourceDeps,
+  load: () => Promise<{ gamificationRepository(deps: GamificationSourceDeps): GamificationSource }> = () => import('./remote-configuration'),
+): GamificationSource {
+  let repository: Promise<GamificationSource> | undefined
+  return {
+    async getConfig() {
+      repository ??= load().then(
+        (module) => module.gamificationRepository(deps),
+        (error: unknown) => {
+          repository = undefined
+          throw error
+        },
+      )
+      let loaded: GamificationSource
+      try {
+        loaded = await repository
+      } catch (error) {
+        ;(deps.output ?? console).log(configErrorPrefix + (error instanceof Error ? error.message : String(error)))
+        return undefined
+      }
+      return loaded.getConfig()
+    },
+  }
+}
