@@ -441,6 +441,39 @@ describe('load errors and history in the view', () => {
     await expect.poll(() => pageCount(page)).toBe(1)
   })
 
+  test('a page closed by back leaves no frame and no window listener behind', async () => {
+    const page = await openApp()
+    const cdp = await context.newCDPSession(page)
+    const evaluate = async (expression: string) => (await cdp.send('Runtime.evaluate', { expression })).result.objectId!
+    /** The window's listeners, and the iframe elements still alive after a full collection. */
+    const kept = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: await evaluate('window') })
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: await evaluate('HTMLIFrameElement.prototype') })
+      const frames = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: 'function () { return this.length }',
+        returnByValue: true,
+      })
+      return { listeners: listeners.length, frames: frames.result.value as number }
+    }
+    // No element handle of the frame: one would keep it alive.
+    const openAndBack = async (content: { id: string; title: string }) => {
+      await page.getByRole('button', { name: content.title }).click()
+      await page.waitForFunction(
+        (path) => document.querySelector<HTMLIFrameElement>('.web-view-host iframe')?.contentDocument?.location.pathname === path,
+        `/downloaded_assets/${content.id}/index.html`,
+      )
+      await page.goBack()
+      await expect.poll(() => pageCount(page)).toBe(1)
+    }
+    // The first page opened may set up what lives as long as the app.
+    await openAndBack(firstPage)
+    const before = await kept()
+    for (const content of [lastPage, mannersPage, safetyPage]) await openAndBack(content)
+    expect(await kept()).toEqual({ ...before, frames: 0 })
+  })
+
   test('pull-to-refresh by touch reloads the document and ends its indicator', async () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)

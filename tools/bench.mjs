@@ -310,6 +310,11 @@ async function heapGrowth() {
   const visibleTiles = await tiles.evaluateAll(
     (elements) => elements.filter((element) => element.getBoundingClientRect().bottom <= innerHeight).length,
   )
+  // The heap is the whole renderer isolate, the harness's worlds included. Playwright makes the world
+  // its clicks run in (its injected script, about 0.8 MB with its caches) at the first click: a trial
+  // click, which taps nothing, makes it before the baseline, so the growth is the app's and the
+  // browser's.
+  await tiles.nth(0).click({ trial: true })
   const before = await heap()
   const samples = []
   for (let index = 0; index < heapNavigations; index++) {
