@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
-import { Navigator, useBackHandler, useIsTopRoute, useRouteInfo } from './navigator'
+import { Navigator, useBackHandler, useIsTopRoute, useNavigator, useRouteInfo } from './navigator'
 
 const testClock = fakeClock()
 
@@ -105,6 +105,37 @@ describe('Navigator stack', () => {
     routes.set('/home', () => <p>second</p>)
     mountNavigator({ routes })
     expect(screen.getByText('second')).toBeTruthy()
+  })
+
+  test('a push or pop redraws a covered page only where it reads its place in the stack', async () => {
+    const draws = { navigatorOnly: 0, place: 0 }
+    function NavigatorOnly() {
+      useNavigator()
+      draws.navigatorOnly++
+      return <p>navigator only</p>
+    }
+    function ReadsPlace() {
+      const isTop = useIsTopRoute()
+      draws.place++
+      return <p>{isTop ? 'on top' : 'covered'}</p>
+    }
+    const routes = new Map<string, () => ComponentChildren>([
+      [
+        '/home',
+        () => (
+          <>
+            <NavigatorOnly />
+            <ReadsPlace />
+          </>
+        ),
+      ],
+      ['/page', () => <p>the page</p>],
+    ])
+    const { navigator } = mountNavigator({ routes })
+    act(() => void navigator.pushNamed('/page'))
+    act(() => navigator.pop())
+    await waitFor(() => expect(screen.getByText('on top')).toBeTruthy())
+    expect(draws).toEqual({ navigatorOnly: 1, place: 3 })
   })
 })
 
