@@ -10,9 +10,14 @@ const firstScreenRows = 4
 
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
-function unit(count: number): string {
-  // A grid row is as tall as a column is wide, so every length is a share of the grid's width.
-  return `calc(${count} * 100cqw / ${columns})`
+/** A share of the area's width, in columns. */
+function across(count: number): string {
+  return `calc(${count} * 100% / ${columns})`
+}
+
+/** A share of the area's height, in rows of `extent`. */
+function down(count: number, extent: number): string {
+  return `calc(${count} * 100% / ${extent})`
 }
 
 /** Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes. */
@@ -28,10 +33,14 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
     [entries],
   )
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
+  const extent = layoutExtent(placements)
 
+  // A grid row is as tall as a column is wide: the area's shape follows from its width, and each
+  // tile's place is a share of the area. Plain percentages lay out in one pass, where lengths in
+  // the grid's own width (a size container) would take the first screen's layout about twice as long.
   return (
     <div class="staggered-grid">
-      <div class="staggered-grid__area" style={{ height: unit(layoutExtent(placements)) }}>
+      <div class="staggered-grid__area" style={extent > 0 ? { aspectRatio: `${columns} / ${extent}` } : { height: '0' }}>
         {entries.map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
@@ -42,7 +51,12 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
               data-kind={item.kind}
               data-column={place.column}
               data-row={place.row}
-              style={{ insetInlineStart: unit(place.column), top: unit(place.row), width: unit(place.span), height: unit(place.height) }}
+              style={{
+                insetInlineStart: across(place.column),
+                width: across(place.span),
+                top: down(place.row, extent),
+                height: down(place.height, extent),
+              }}
             >
               <Tile item={item} onOpen={props.onOpen} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
             </div>
