@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren } from 'preact'
-import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks'
+import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { useClock } from './clock-scope'
 import { listenToTouches } from './dom'
 import { useIsTopRoute, useLocalPopEntry } from './navigator'
@@ -136,7 +136,8 @@ export function Scaffold({ drawer, body, bottomBar, label }: ScaffoldProps) {
     return undefined
   }, [drawerState, clock])
 
-  useEffect(() => {
+  // From the drawer's first frame: an Escape pressed as soon as it shows must close it.
+  useLayoutEffect(() => {
     if (!isOpen || !isTop) return undefined
     function onKeyDown(event: KeyboardEvent) {
       if (event.key === 'Tab') {
