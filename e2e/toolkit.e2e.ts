@@ -124,7 +124,8 @@ describe('covered pages', () => {
       return covered !== null && covered !== undefined && getComputedStyle(covered).visibility === 'hidden'
     })
     expect(await framedPage.getAttribute('aria-hidden')).toBe('true')
-    expect(await framedPage.evaluate((element) => element.hasAttribute('inert'))).toBe(true)
+    // Inert once the page above has slid over it.
+    await expect.poll(() => framedPage.evaluate((element) => element.hasAttribute('inert'))).toBe(true)
     await page.evaluate(() => history.back())
     await page.getByText('About body').waitFor({ state: 'detached' })
     const kept = await frame.evaluate(() => ({ marker: (window as unknown as { marker?: string }).marker, scroll: window.scrollY }))

@@ -60,14 +60,19 @@ describe('Navigator stack', () => {
     expect(observer.events).toEqual([{ kind: 'push', route: named('/home'), previous: undefined }])
   })
 
-  test('a pushed page covers the previous one, which stays mounted but hidden', () => {
+  test('a pushed page covers the previous one, which stays mounted but hidden, and inert once the new page has slid over it', () => {
     const { navigator } = mountNavigator()
     act(() => navigator.pushNamed('/about'))
     const covered = screen.getByText('Page /home at /home covered').closest('.navigator-page')
-    expect(covered?.hasAttribute('inert')).toBe(true)
     expect(covered?.getAttribute('aria-hidden')).toBe('true')
     expect(covered?.classList.contains('navigator-page--covered')).toBe(true)
+    expect(covered?.hasAttribute('inert')).toBe(false)
+    act(() => testClock.advance(150))
+    expect(covered?.hasAttribute('inert')).toBe(true)
     expect(screen.getByText('Page /about at /about on top')).toBeTruthy()
+    act(() => navigator.pop())
+    expect(covered?.hasAttribute('inert')).toBe(false)
+    expect(covered?.hasAttribute('aria-hidden')).toBe(false)
   })
 
   test('observers see pushes and pops with the route names and the uncovered route', () => {

@@ -2,7 +2,7 @@ import { createContext, type ComponentChildren } from 'preact'
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { memo, useSyncExternalStore } from './hooks'
 import type { Clock } from '../platform/clock/clock'
-import { ClockScope } from './clock-scope'
+import { ClockScope, useClock } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'
 import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
 import './toolkit.css'
@@ -177,7 +177,25 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
 type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => ComponentChildren>; readonly isLeaving?: boolean }
 
 // Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
+/**
+ * Whether a covered page is inert yet: from when the page above has slid over it (when it also
+ * hides), not from the push. Making a whole page inert restyles all of it, work that would
+ * otherwise land in the tap that opens the page above. Hidden from assistive technology at once.
+ */
+function useInertWhenCovered(isTop: boolean): boolean {
+  const clock = useClock()
+  const [hasSlidOver, setSlidOver] = useState(!isTop)
+  useEffect(() => {
+    setSlidOver(false)
+    if (isTop) return undefined
+    const timer = clock.setTimeout(() => setSlidOver(true), leaveDurationMs)
+    return () => timer.cancel()
+  }, [isTop, clock])
+  return !isTop && hasSlidOver
+}
+
 const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isLeaving, routes }: RoutePageProps) {
+  const isInert = useInertWhenCovered(isTop)
   const identity = useMemo(() => ({ controller, route }), [controller, route])
   const place = useMemo(() => ({ index, isTop }), [index, isTop])
   const named = route.info.name === undefined ? undefined : routes.get(route.info.name)
@@ -191,7 +209,7 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isL
       class={pageClass(index, isTop, isLeaving === true)}
       data-route={route.info.name}
       data-route-id={route.id}
-      inert={!isTop}
+      inert={isInert}
       aria-hidden={isTop ? undefined : 'true'}
     >
       <RouteContext.Provider value={identity}>
