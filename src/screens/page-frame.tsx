@@ -12,7 +12,7 @@ import type { ThemeConfig } from '../toolkit/theme'
 import { pageActions } from './about-action'
 import { usePageShownHandOff } from './page-shown-hand-off'
 import { DrawerMenu, SearchBarOverlay, SearchResultsView } from './lazy-screens'
-import { usePageSearch, useSearchActions } from './search/page-search'
+import { useHasSearch, usePageSearch, useSearchActions } from './search/page-search'
 import { SearchBarStateHolder } from './search/search-bar-state'
 import { showsSearchResults, SearchResultsStateHolder } from './search/search-results-state'
 import './app.css'
@@ -105,6 +105,7 @@ function PageAppBar(props: { readonly page: ActivityConfig; readonly theme: Them
   const { page, theme, searchResults } = props
   const [searchBar] = useState(() => new SearchBarStateHolder())
   const onSearch = usePageSearch(searchResults)
+  const hasSearch = useHasSearch()
   return (
     <AppBar
       title={<PageTitle title={page.title} />}
@@ -113,20 +114,21 @@ function PageAppBar(props: { readonly page: ActivityConfig; readonly theme: Them
       elevation={toolbarElevation(theme)}
       titleSpacing={16}
       toolbarOpacity={1}
-      overlay={<SearchBarOverlay holder={searchBar} onSearch={onSearch} />}
+      overlay={hasSearch ? <SearchBarOverlay holder={searchBar} onSearch={onSearch} /> : undefined}
     />
   )
 }
 
 function PageContent({ body, searchResults }: { readonly body: ComponentChildren; readonly searchResults: SearchResultsStateHolder }) {
   const state = useHolderState(searchResults)
+  const hasSearch = useHasSearch()
   return (
     <div class="page-frame__content">
       <CrossFade
         showSecond={showsSearchResults(state)}
         duration={200}
         first={body}
-        second={<SearchResultsView holder={searchResults} placement="pageFrame" productPage={productPage} />}
+        second={hasSearch ? <SearchResultsView holder={searchResults} placement="pageFrame" productPage={productPage} /> : null}
       />
     </div>
   )

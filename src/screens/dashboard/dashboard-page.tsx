@@ -11,7 +11,7 @@ import type { ThemeConfig } from '../../toolkit/theme'
 import { dashboardActions } from '../about-action'
 import { leadingOf, PageSurface, PageTitle, productPage } from '../page-frame'
 import { usePageShownHandOff } from '../page-shown-hand-off'
-import { usePageSearch, useSearchActions } from '../search/page-search'
+import { useHasSearch, usePageSearch, useSearchActions } from '../search/page-search'
 import { SearchBarStateHolder } from '../search/search-bar-state'
 import { SearchResultsStateHolder, showsSearchResults } from '../search/search-results-state'
 import { SearchBarOverlay, SearchResultsView } from '../lazy-screens'
@@ -41,6 +41,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   const [searchResults] = useState(() => new SearchResultsStateHolder())
   const results = useHolderState(searchResults)
   const onSearch = usePageSearch(searchResults)
+  const hasSearch = useHasSearch()
   const actions = useSearchActions(dashboardActions(page), searchBar)
   const items = dashboardItems(page, config.routes)
   usePageShownHandOff(page.route)
@@ -53,7 +54,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
       leading={leadingOf(page)}
       elevation={dashboardElevation(theme, isScrolledUnder)}
       toolbarOpacity={toolbarOpacityAt(offset)}
-      overlay={<SearchBarOverlay holder={searchBar} onSearch={onSearch} />}
+      overlay={hasSearch ? <SearchBarOverlay holder={searchBar} onSearch={onSearch} /> : undefined}
     />
   )
 
@@ -71,7 +72,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
               showSecond={showsSearchResults(results)}
               duration={200}
               first={<StaggeredGrid items={items} onOpen={open} />}
-              second={<SearchResultsView holder={searchResults} placement="dashboard" productPage={productPage} />}
+              second={hasSearch ? <SearchResultsView holder={searchResults} placement="dashboard" productPage={productPage} /> : null}
             />
           }
         />

@@ -28,6 +28,11 @@ export function usePageSearch(results: SearchResultsStateHolder): SearchCallback
   }, [search, results])
 }
 
+/** Whether the project searches: without a search the bar can never open, so it is not drawn. */
+export function useHasSearch(): boolean {
+  return useScreenSlots().search !== undefined
+}
+
 /** The page's actions, with a search action first when the project searches. */
 export function useSearchActions(actions: readonly AppBarAction[], searchBar: SearchBarStateHolder): readonly AppBarAction[] {
   const { search } = useScreenSlots()
