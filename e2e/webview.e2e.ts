@@ -474,19 +474,23 @@ describe('load errors and history in the view', () => {
     expect(await kept()).toEqual({ ...before, frames: 0 })
   })
 
-  test('pull-to-refresh by touch reloads the document and ends its indicator', async () => {
+  test('pull-to-refresh by touch reloads the document and ends its indicator, whose spinner turns only in sight', async () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)
     await frame.evaluate(() => ((window as Window & { keptDocument?: boolean }).keptDocument = true))
-    await page.evaluate(() => {
+    const idleSpinner = await page.evaluate(() => {
       const indicator = document.querySelector('.navigator-page:not(.navigator-page--covered) [data-web-view-refresh]')
+      const spinner = indicator!.querySelector('svg')!
       const states: string[] = []
       ;(window as Window & { refreshStates?: string[] }).refreshStates = states
       new MutationObserver(() => {
-        const state = indicator?.getAttribute('data-web-view-refresh') ?? ''
+        const state = `${indicator?.getAttribute('data-web-view-refresh') ?? ''} ${spinner.animationsPaused() ? 'still' : 'turning'}`
         if (states.at(-1) !== state) states.push(state)
       }).observe(indicator!, { attributes: true, attributeFilter: ['data-web-view-refresh'] })
+      return spinner.animationsPaused() ? 'still' : 'turning'
     })
+    // A turning spinner, even unseen, would have the page drawn again every frame.
+    expect(idleSpinner).toBe('still')
     const box = (await topPage(page).locator('.web-view-host').boundingBox())!
     const x = box.x + box.width / 2
     const startY = box.y + 40
@@ -499,7 +503,7 @@ describe('load errors and history in the view', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
     const states = () => page.evaluate(() => [...((window as Window & { refreshStates?: string[] }).refreshStates ?? [])])
-    await expect.poll(states).toEqual(['pulling', 'refreshing', 'idle'])
+    await expect.poll(states).toEqual(['pulling turning', 'refreshing turning', 'idle still'])
     const reloaded = await showing(page, `downloaded_assets/${lastPage.id}/index.html`)
     expect(await reloaded.evaluate(() => (window as Window & { keptDocument?: boolean }).keptDocument)).toBeUndefined()
   })

@@ -40,6 +40,7 @@ function spinner(doc: Document): SVGSVGElement {
  */
 export class RefreshIndicator {
   readonly element: HTMLDivElement
+  private readonly spinner: SVGSVGElement
   private pullDistance = 0
   private readonly unsubscribe: () => void
 
@@ -70,7 +71,8 @@ export class RefreshIndicator {
       zIndex: '1',
       transition: 'transform 150ms ease-out, opacity 150ms ease-out',
     })
-    element.appendChild(spinner(doc))
+    this.spinner = spinner(doc)
+    element.appendChild(this.spinner)
     this.element = element
     host.appendChild(element)
     this.unsubscribe = handle.subscribe(() => this.draw())
@@ -106,6 +108,9 @@ export class RefreshIndicator {
     this.element.setAttribute('aria-hidden', isVisible ? 'false' : 'true')
     this.element.style.opacity = isVisible ? String(refreshing ? 1 : Math.min(1, travel / refreshDistance)) : '0'
     this.element.style.transform = `translateY(${travel - indicatorSize}px)`
+    // A running spinner has the page drawn again every frame, shown or not: it turns only in sight.
+    if (isVisible) this.spinner.unpauseAnimations?.()
+    else this.spinner.pauseAnimations?.()
   }
 }
 
