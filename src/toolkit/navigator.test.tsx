@@ -1,6 +1,7 @@
 import { fakeClock } from '../platform/clock/fake-clock'
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
+import { useState } from 'preact/hooks'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
 import { Navigator, useBackHandler, useIsTopRoute, useNavigator, useRouteInfo } from './navigator'
@@ -337,6 +338,29 @@ describe('focus and announcements', () => {
     opener.focus()
     act(() => opener.click())
     expect(document.activeElement?.textContent).toBe('Sea stars')
+    expect(announcer()).toBe('Sea stars')
+  })
+
+  test('a pushed page with nothing to focus yet takes focus off the page below, and its heading takes it on arrival', async () => {
+    let navigator: NavigatorHandle | undefined
+    let showHeading = (): void => {}
+    function LatePage() {
+      const [isLoaded, setLoaded] = useState(false)
+      showHeading = () => setLoaded(true)
+      return isLoaded ? <HeadedPage title="Sea stars" /> : <div>loading</div>
+    }
+    const routes = new Map<string, () => ComponentChildren>([
+      ['/home', () => <HeadedPage title="Home" onOpen={() => navigator?.pushNamed('/page')} />],
+      ['/page', () => <LatePage />],
+    ])
+    render(<Navigator clock={testClock} routes={routes} initialRoute="/home" observers={[]} onReady={(handle) => (navigator = handle)} />)
+    const opener = screen.getByRole('button', { name: 'Open' })
+    opener.focus()
+    act(() => opener.click())
+    // The page below turns inert only once covered: a second Enter must not reach the opener.
+    expect(document.activeElement).toBe(document.body)
+    act(() => showHeading())
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Sea stars'))
     expect(announcer()).toBe('Sea stars')
   })
 

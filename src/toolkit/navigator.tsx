@@ -143,17 +143,22 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     const target = focusTarget(page)
     const wasPushed = stack.some((route) => route.id === before)
     if (wasPushed) {
-      target?.focus({ preventScroll: true })
+      const below = document.activeElement
+      if (target) target.focus({ preventScroll: true })
+      // Nothing to focus yet: focus still leaves the page below, which turns inert only once covered.
+      else if (below instanceof HTMLElement && !page.contains(below)) below.blur()
       setAnnouncement(pageName(page))
       if (page.querySelector('[data-page-focus]')) return
       // A page whose body is still loading gets its heading focused and named once it arrives,
-      // unless the user has moved focus meanwhile.
+      // unless the user has moved focus within it meanwhile. Focus still on the page below (which
+      // turns inert only once covered) was never moved by the user.
       const arrival = new MutationObserver(() => {
         const heading = page.querySelector<HTMLElement>('[data-page-focus]')
         if (!heading) return
         arrival.disconnect()
         const active = document.activeElement
-        if (active === null || active === document.body || active === target) heading.focus({ preventScroll: true })
+        const isUnmoved = active === null || active === document.body || active === target || !page.contains(active)
+        if (isUnmoved) heading.focus({ preventScroll: true })
         setAnnouncement(pageName(page))
       })
       arrival.observe(page, { childList: true, subtree: true })
