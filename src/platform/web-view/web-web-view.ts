@@ -149,10 +149,15 @@ function createFrame(doc: Document, options: WebViewOptions, assets: PackagedAss
   if (options.source.kind === 'request') iframe.setAttribute('sandbox', remoteSandbox)
   // A packaged file the build lists needs no check: the frame is created with its address, so its
   // request starts now rather than after a blank document has loaded and been replaced.
-  const target = frameTarget(assets, sourceAddress(options), options.source.kind === 'request' ? 'remote' : 'content')
+  const target = frameTarget(assets, sourceAddress(options), frameKindOf(options))
   const first = target.kind === 'packaged' && assets.isListed(target.assetKey) === true ? target : undefined
   if (first) iframe.src = first.url.href
   return { iframe, first }
+}
+
+/** A view over a web request runs in a sandboxed remote frame; every other one shows packaged files. */
+function frameKindOf({ source }: WebViewOptions): 'content' | 'remote' {
+  return source.kind === 'request' ? 'remote' : 'content'
 }
 
 function sourceAddress({ source }: WebViewOptions): string {
@@ -266,7 +271,7 @@ class IframeWebView implements MountedWebView {
   }
 
   private get frameKind(): 'content' | 'remote' {
-    return this.options.source.kind === 'request' ? 'remote' : 'content'
+    return frameKindOf(this.options)
   }
 
   private async navigate(address: string, move: HistoryMove, perform?: () => void): Promise<void> {
