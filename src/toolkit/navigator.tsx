@@ -157,7 +157,7 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
         if (!heading) return
         arrival.disconnect()
         const active = document.activeElement
-        const isUnmoved = active === null || active === document.body || active === target || !page.contains(active)
+        const isUnmoved = active === null || active === target || !page.contains(active)
         if (isUnmoved) heading.focus({ preventScroll: true })
         setAnnouncement(pageName(page))
       })
@@ -181,7 +181,6 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
 
 type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => ComponentChildren>; readonly isLeaving?: boolean }
 
-// Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
 /**
  * Whether a covered page is inert yet: from when the page above has slid over it (when it also
  * hides), not from the push. Making a whole page inert restyles all of it, work that would
@@ -199,6 +198,7 @@ function useInertWhenCovered(isTop: boolean): boolean {
   return !isTop && hasSlidOver
 }
 
+// Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
 const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isLeaving, routes }: RoutePageProps) {
   const isInert = useInertWhenCovered(isTop)
   const identity = useMemo(() => ({ controller, route }), [controller, route])
