@@ -112,42 +112,62 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--expose-gc'],
 })
 
-// Runs in every page before its own scripts: marks the first screen (every tile picture that lies
-// in the viewport loaded, in the frame that paints it), the tap, and the tapped page's text shown.
+// Runs in every document before its own scripts. The top document marks the first screen (every
+// tile picture that lies in the viewport loaded, in the frame that paints it) and the tap; the
+// tapped page's document marks its own text shown, on the top's clock. Reading a frame's document
+// from the top would create a script context for the frame's empty first document, work that
+// neither the app nor the reference does itself and that would land in whichever one has the main
+// thread busy just then.
 const instrument = () => {
   const bench = { firstScreen: undefined, tapAt: undefined, textShown: undefined, textPainted: undefined, layoutShift: 0, expected: 0, target: '' }
   window.__bench = bench
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value
-  }).observe({ type: 'layout-shift', buffered: true })
   const visible = (element) => {
     const rect = element.getBoundingClientRect()
-    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth
+    const view = element.ownerDocument.defaultView
+    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < view.innerHeight && rect.right > 0 && rect.left < view.innerWidth
   }
   const shownOpacity = (element) => {
     let opacity = 1
-    for (let node = element; node instanceof Element; node = node.parentElement) {
-      const style = getComputedStyle(node)
+    for (let node = element; node !== null; node = node.parentElement) {
+      const style = node.ownerDocument.defaultView.getComputedStyle(node)
       if (style.visibility === 'hidden' || style.display === 'none') return 0
       opacity *= Number(style.opacity)
     }
     return opacity
   }
+  if (window !== top) {
+    const watchText = () => {
+      const marks = top.__bench
+      const frame = window.frameElement
+      if (!marks || !frame || marks.textPainted !== undefined || !location.pathname.endsWith(marks.target)) return
+      if (marks.tapAt !== undefined && document.body && visible(frame) && document.body.innerText.trim().length > 0) {
+        const opacity = shownOpacity(frame)
+        if (opacity > 0 && marks.textShown === undefined) marks.textShown = top.performance.now()
+        if (opacity >= 0.99) marks.textPainted = top.performance.now()
+      }
+      requestAnimationFrame(watchText)
+    }
+    let watched
+    const watchDocument = () => {
+      if (watched === document) return
+      watched = document
+      requestAnimationFrame(watchText)
+    }
+    watchDocument()
+    // A frame's empty first document hands its window, and so this script's listeners, to the
+    // document that replaces it, but not its animation callbacks.
+    addEventListener('readystatechange', watchDocument, true)
+    return
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
   const watchFirstScreen = () => {
-    if (bench.firstScreen === undefined && bench.expected > 0) {
+    if (bench.firstScreen !== undefined) return
+    if (bench.expected > 0) {
       const pictures = [...document.querySelectorAll('[data-page-kind="Dashboard page"] img')].filter(visible)
       if (pictures.length >= bench.expected && pictures.every((picture) => picture.complete && picture.naturalWidth > 0))
         bench.firstScreen = performance.now()
-    }
-    if (bench.tapAt !== undefined && bench.textPainted === undefined) {
-      for (const frame of document.querySelectorAll('iframe')) {
-        const body = frame.contentDocument?.body
-        if (!body || !frame.contentDocument.location.pathname.endsWith(bench.target) || !visible(frame)) continue
-        if (body.innerText.trim().length === 0) continue
-        const opacity = shownOpacity(frame)
-        if (opacity > 0 && bench.textShown === undefined) bench.textShown = performance.now()
-        if (opacity >= 0.99) bench.textPainted = performance.now()
-      }
     }
     requestAnimationFrame(watchFirstScreen)
   }
