@@ -478,19 +478,21 @@ describe('load errors and history in the view', () => {
     const page = await openApp()
     const frame = await openContentPage(page, lastPage)
     await frame.evaluate(() => ((window as Window & { keptDocument?: boolean }).keptDocument = true))
-    const idleSpinner = await page.evaluate(() => {
-      const indicator = document.querySelector('.navigator-page:not(.navigator-page--covered) [data-web-view-refresh]')
-      const spinner = indicator!.querySelector('svg')!
+    const indicatorsBeforePull = await page.evaluate(() => {
+      const host = document.querySelector('.navigator-page:not(.navigator-page--covered) .web-view-host')!
       const states: string[] = []
       ;(window as Window & { refreshStates?: string[] }).refreshStates = states
       new MutationObserver(() => {
-        const state = `${indicator?.getAttribute('data-web-view-refresh') ?? ''} ${spinner.animationsPaused() ? 'still' : 'turning'}`
+        const indicator = host.querySelector('[data-web-view-refresh]')
+        const spinner = indicator?.querySelector('svg')
+        if (!indicator || !spinner) return
+        const state = `${indicator.getAttribute('data-web-view-refresh') ?? ''} ${spinner.animationsPaused() ? 'still' : 'turning'}`
         if (states.at(-1) !== state) states.push(state)
-      }).observe(indicator!, { attributes: true, attributeFilter: ['data-web-view-refresh'] })
-      return spinner.animationsPaused() ? 'still' : 'turning'
+      }).observe(host, { subtree: true, attributes: true, attributeFilter: ['data-web-view-refresh'] })
+      return host.querySelectorAll('[data-web-view-refresh]').length
     })
-    // A turning spinner, even unseen, would have the page drawn again every frame.
-    expect(idleSpinner).toBe('still')
+    // Built at the first pull: before it, no spinner can have the page drawn again every frame.
+    expect(indicatorsBeforePull).toBe(0)
     const box = (await topPage(page).locator('.web-view-host').boundingBox())!
     const x = box.x + box.width / 2
     const startY = box.y + 40

@@ -34,47 +34,46 @@ function spinner(doc: Document): SVGSVGElement {
   return svgElement(doc, 'svg', { viewBox: '0 0 24 24', width: '24', height: '24' }, arc)
 }
 
+/** The indicator's round badge, which holds the spinner. */
+function badge(doc: Document): HTMLDivElement {
+  const element = doc.createElement('div')
+  element.setAttribute('role', 'progressbar')
+  element.setAttribute('aria-label', 'Refreshing')
+  Object.assign(element.style, {
+    position: 'absolute',
+    top: '0',
+    left: '50%',
+    width: `${indicatorSize}px`,
+    height: `${indicatorSize}px`,
+    marginLeft: `${-indicatorSize / 2}px`,
+    borderRadius: '50%',
+    background: '#ffffff',
+    color: 'var(--primary, #1f6f8b)',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    zIndex: '1',
+  })
+  return element
+}
+
 /**
  * The refresh indicator over a web view: a small round spinner that follows the pull and stays at
- * the top while the handle is refreshing.
+ * the top while the handle is refreshing. It is built at the first pull or refresh, not with the
+ * view: most pages are never pulled, and the view is built in the tap that opens its page.
  */
 export class RefreshIndicator {
-  readonly element: HTMLDivElement
-  private readonly spinner: SVGSVGElement
+  private shown: { readonly element: HTMLDivElement; readonly spinner: SVGSVGElement } | undefined
   private pullDistance = 0
+  private isFollowingFinger = false
   private readonly unsubscribe: () => void
 
   constructor(
-    host: HTMLElement,
+    private readonly host: HTMLElement,
     private readonly handle: PullToRefreshHandle,
   ) {
-    const doc = host.ownerDocument
-    const element = doc.createElement('div')
-    element.setAttribute('role', 'progressbar')
-    element.setAttribute('aria-label', 'Refreshing')
-    element.dataset.webViewRefresh = 'idle'
-    Object.assign(element.style, {
-      position: 'absolute',
-      top: '0',
-      left: '50%',
-      width: `${indicatorSize}px`,
-      height: `${indicatorSize}px`,
-      marginLeft: `${-indicatorSize / 2}px`,
-      borderRadius: '50%',
-      background: '#ffffff',
-      color: 'var(--primary, #1f6f8b)',
-      boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      pointerEvents: 'none',
-      zIndex: '1',
-      transition: 'transform 150ms ease-out, opacity 150ms ease-out',
-    })
-    this.spinner = spinner(doc)
-    element.appendChild(this.spinner)
-    this.element = element
-    host.appendChild(element)
     this.unsubscribe = handle.subscribe(() => this.draw())
     this.draw()
   }
@@ -82,7 +81,7 @@ export class RefreshIndicator {
   /** The finger is `distance` below where the pull began. */
   pull(distance: number): void {
     this.pullDistance = Math.max(0, distance)
-    this.element.style.transition = 'none'
+    this.isFollowingFinger = true
     this.draw()
   }
 
@@ -90,27 +89,40 @@ export class RefreshIndicator {
   release(): void {
     const isFarEnough = this.pullDistance >= refreshDistance
     this.pullDistance = 0
-    this.element.style.transition = 'transform 150ms ease-out, opacity 150ms ease-out'
+    this.isFollowingFinger = false
     if (isFarEnough) this.handle.beginRefreshing()
     this.draw()
   }
 
   dispose(): void {
     this.unsubscribe()
-    this.element.remove()
+    this.shown?.element.remove()
   }
 
   private draw(): void {
     const refreshing = this.handle.isRefreshing
     const travel = refreshing ? refreshDistance : Math.min(maxTravel, this.pullDistance)
     const isVisible = refreshing || this.pullDistance > 0
-    this.element.dataset.webViewRefresh = refreshing ? 'refreshing' : isVisible ? 'pulling' : 'idle'
-    this.element.setAttribute('aria-hidden', isVisible ? 'false' : 'true')
-    this.element.style.opacity = isVisible ? String(refreshing ? 1 : Math.min(1, travel / refreshDistance)) : '0'
-    this.element.style.transform = `translateY(${travel - indicatorSize}px)`
+    if (!isVisible && !this.shown) return
+    const { element, spinner } = (this.shown ??= this.build())
+    element.dataset.webViewRefresh = refreshing ? 'refreshing' : isVisible ? 'pulling' : 'idle'
+    element.setAttribute('aria-hidden', isVisible ? 'false' : 'true')
+    // Under the finger it moves with it; let go, it slides to its place.
+    element.style.transition = this.isFollowingFinger ? 'none' : 'transform 150ms ease-out, opacity 150ms ease-out'
+    element.style.opacity = isVisible ? String(refreshing ? 1 : Math.min(1, travel / refreshDistance)) : '0'
+    element.style.transform = `translateY(${travel - indicatorSize}px)`
     // A running spinner has the page drawn again every frame, shown or not: it turns only in sight.
-    if (isVisible) this.spinner.unpauseAnimations?.()
-    else this.spinner.pauseAnimations?.()
+    if (isVisible) spinner.unpauseAnimations?.()
+    else spinner.pauseAnimations?.()
+  }
+
+  private build(): { readonly element: HTMLDivElement; readonly spinner: SVGSVGElement } {
+    const doc = this.host.ownerDocument
+    const element = badge(doc)
+    const turning = spinner(doc)
+    element.appendChild(turning)
+    this.host.appendChild(element)
+    return { element, spinner: turning }
   }
 }
 
