@@ -14,6 +14,18 @@ export type ThemeScopeProps = {
   readonly style?: JSX.CSSProperties | string
 }
 
+// Every page opened draws a scope of the same few themes: their variables are worked out once.
+const variablesByTheme = new WeakMap<ThemeConfig, Readonly<Record<string, string>>>()
+
+function variablesOf(theme: ThemeConfig): Readonly<Record<string, string>> {
+  let variables = variablesByTheme.get(theme)
+  if (!variables) {
+    variables = themeVariables(theme)
+    variablesByTheme.set(theme, variables)
+  }
+  return variables
+}
+
 function cssText(variables: Record<string, string>): string {
   return Object.entries(variables)
     .map(([name, value]) => `${name}: ${value};`)
@@ -26,7 +38,7 @@ function cssText(variables: Record<string, string>): string {
  */
 export function ThemeScope({ theme, children, class: className, style }: ThemeScopeProps) {
   const inherited = useContext(VariablesContext)
-  const variables = useMemo(() => themeVariables(theme), [theme])
+  const variables = variablesOf(theme)
   // Only what differs from the enclosing scope: a page in the app's theme sets none of its hundred
   // variables, which would cost every page opened a style parse.
   const own = useMemo(() => {
