@@ -155,7 +155,9 @@ const instrument = () => {
     }
     watchDocument()
     // A frame's empty first document hands its window, and so this script's listeners, to the
-    // document that replaces it, but not its animation callbacks.
+    // document that replaces it, but not its animation callbacks: the new document's first
+    // rendering starts the watch again.
+    addEventListener('pagereveal', watchDocument, true)
     addEventListener('readystatechange', watchDocument, true)
     return
   }
