@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
+import { compileHintsPlugin } from './tools/compile-hints-plugin.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
 import { fontsPlugin } from './tools/fonts-plugin.ts'
 import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
@@ -34,6 +35,8 @@ export default defineConfig(({ mode, command, isPreview }) => {
       serviceWorkerPlugin({ publicDir: 'public' }),
       missingPackagedFilePlugin({ publicDir: 'public' }),
       prerenderPlugin({ entry: '/src/app/prerender.tsx' }),
+      // The code of the first screen and of opening a page: the web view service and the page.
+      compileHintsPlugin({ dynamicEntries: ['src/app/packaged-web-view.ts', 'src/webview/index.ts'] }),
       // The tile titles and the app bar title.
       fontsPlugin({ firstScreen: ['lato-latin-700-normal', 'roboto-latin-300-normal'] }),
       // Last: the policy names the inline scripts and styles the plugins above wrote.
