@@ -109,7 +109,7 @@ const referenceUrl = `${origin}/reference.html`
 const browser = await chromium.launch({
   executablePath: chromePath,
   chromiumSandbox: !isRoot(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--expose-gc'],
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 
 // Runs in every document before its own scripts. The top document marks the first screen (every
