@@ -47,7 +47,6 @@ export class NavigatorController {
   private readonly localEntries = new Map<number, LocalEntry[]>()
   private readonly pendingPops = new Map<number, Promise<boolean>>()
   private readonly history: HistorySync | undefined
-  private isHistorySyncQueued = false
   private isStarted = false
 
   readonly handle: NavigatorHandle = {
@@ -261,16 +260,8 @@ export class NavigatorController {
   }
 
   private changed(): void {
+    this.history?.sync()
     for (const listener of [...this.listeners]) listener()
-    // After the redraw the listeners queue, still in this task so no input comes between: a page
-    // that starts loading a frame as it is drawn gets that load to the browser ahead of the new
-    // history entry, which the browser would otherwise deal with first.
-    if (this.history === undefined || this.isHistorySyncQueued) return
-    this.isHistorySyncQueued = true
-    queueMicrotask(() => {
-      this.isHistorySyncQueued = false
-      this.history?.sync()
-    })
   }
 
   private notify(call: (observer: NavigatorObserver) => void): void {

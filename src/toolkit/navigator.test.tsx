@@ -255,36 +255,20 @@ describe('browser history', () => {
   test('each push adds one history entry and a pop goes back to the entry below', async () => {
     const { navigator } = mountNavigator()
     const before = window.history.length
-    await act(async () => navigator.pushNamed('/about'))
-    await act(async () => navigator.pushNamed('/page'))
+    act(() => navigator.pushNamed('/about'))
+    act(() => navigator.pushNamed('/page'))
     expect(window.history.length).toBe(before + 2)
-    await act(async () => navigator.pop())
+    act(() => navigator.pop())
     await waitFor(() => expect(JSON.stringify(window.history.state)).toContain('"index":1'))
-    await act(async () => navigator.pushNamed('/page'))
+    act(() => navigator.pushNamed('/page'))
     // The pushed entry replaces the forward one the pop left behind.
     expect(window.history.length).toBe(before + 2)
     expect(JSON.stringify(window.history.state)).toContain('"index":2')
   })
 
-  test('a pushed page is drawn before its history entry is written, in the same task', async () => {
-    const seenWhileDrawn: number[] = []
-    function Recording() {
-      seenWhileDrawn.push(window.history.length)
-      return <Page title="Recording" />
-    }
-    const { navigator } = mountNavigator({ routes: new Map([...pageRoutes('/home'), ['/recording', () => <Recording />]]) })
-    const before = window.history.length
-    // Outside `act`, so that the redraw is queued as in the app, not held for the end of the act.
-    navigator.pushNamed('/recording')
-    const afterTask = await new Promise<number>((resolve) => setTimeout(() => resolve(window.history.length), 0))
-    // The browser gets a frame's load that starts while drawing ahead of the new entry.
-    expect(seenWhileDrawn[0]).toBe(before)
-    expect(afterTask).toBe(before + 1)
-  })
-
   test('forward after back opens the page again on the same entry', async () => {
     const { navigator, observer } = mountNavigator()
-    await act(async () => navigator.pushNamed('/about'))
+    act(() => navigator.pushNamed('/about'))
     const length = window.history.length
     await act(async () => {
       window.history.back()
@@ -300,7 +284,7 @@ describe('browser history', () => {
 
   test('a navigator made again over the same entry (a reload) carries on with its history', async () => {
     const first = mountNavigator()
-    await act(async () => first.navigator.pushNamed('/about'))
+    act(() => first.navigator.pushNamed('/about'))
     const length = window.history.length
     first.unmount()
     mountNavigator()
@@ -310,7 +294,7 @@ describe('browser history', () => {
 
   test("the browser's back pops the top page", async () => {
     const { navigator, observer } = mountNavigator()
-    await act(async () => navigator.pushNamed('/about'))
+    act(() => navigator.pushNamed('/about'))
     await act(async () => {
       window.history.back()
       await waitFor(() => expect(observer.events.at(-1)?.kind).toBe('pop'))
