@@ -1,6 +1,6 @@
 // Marks the chunks that opening a page runs so that Chromium compiles all their functions when the
-// chunk loads, which is while the app is idle, instead of one by one on their first call, which is
-// in the tap. Other browsers read the hint as a comment.
+// chunk loads, off the main thread (and, for the page's own chunks, while the app is idle), instead
+// of one by one on their first call, which is in the tap. Other browsers read the hint as a comment.
 import { relative } from 'node:path'
 import type { Plugin } from 'vite'
 
