@@ -70,13 +70,14 @@ describe('focus', () => {
     const tile = page.getByRole('button', { name: guide.title })
     await tile.focus()
     await page.keyboard.press('Enter')
-    await expect.poll(() => focused(page)).toBe(guide.title)
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading')
+    // The tile and the heading read the same, so what is waited for is the kind of element.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading')
+    expect(await focused(page)).toBe(guide.title)
     expect(await announced(page)).toBe(guide.title)
 
     await page.goBack()
-    await expect.poll(() => focused(page)).toBe(guide.title)
-    expect(await page.evaluate(() => document.activeElement?.classList.contains('tile-card'))).toBe(true)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('tile-card'))).toBe(true)
+    expect(await focused(page)).toBe(guide.title)
     expect(await announced(page)).toBe('Dashboard')
   })
 
