@@ -88,7 +88,9 @@ describe('focus', () => {
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' })
     await drawer.getByRole('button', { name: 'Sea stars' }).focus()
     await page.keyboard.press('Enter')
-    await expect.poll(() => focused(page)).toBe('Sea stars')
+    // The drawer's entry reads as the page's heading does: the heading is told apart by its role.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading')
+    expect(await focused(page)).toBe('Sea stars')
     await page.goBack()
     await expect.poll(() => focused(page)).toBe('Open navigation menu')
   })
