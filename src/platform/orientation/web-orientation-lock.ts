@@ -5,12 +5,18 @@ type LockableOrientation = { lock?: (orientation: string) => Promise<void> }
 /**
  * Browsers lock only in full screen or in an installed app, and some have no lock at all; a
  * refused lock leaves the page turning freely, which is harmless.
+ *
+ * The page turns freely until something is locked, so allowing every orientation is asked of the
+ * browser only to undo a lock: each call is a round trip to the browser, on every page change.
  */
 export function webOrientationLock(win: Window = window): OrientationLock {
+  let mayBeLocked = false
   return (allowed) => {
     const orientation = win.screen?.orientation as (ScreenOrientation & LockableOrientation) | undefined
     if (typeof orientation?.lock !== 'function') return
     const target = allowed.some((entry) => entry.startsWith('landscape')) ? 'any' : 'portrait'
+    if (target === 'any' && !mayBeLocked) return
+    mayBeLocked = target !== 'any'
     try {
       orientation.lock(target).catch(() => {})
     } catch {
