@@ -4,7 +4,9 @@
 // same packaged document on tap), and drives headless Chromium at 360 x 740 with the service worker
 // off, app and reference loads alternating, medians of 9:
 //   - first screen: the visible tiles' pictures painted, app over reference;
-//   - tap: a tile tapped to the page's text painted and fully shown, app over reference;
+//   - tap: a tile tapped to the page's text painted and fully shown, app over reference, and, for
+//     comparison, over the reference that first adds a history entry for the page as the app must;
+//   - the same tap in a Chromium without DevTools attached (a script click, timed by the page);
 //   - the gzip bytes of the JavaScript fetched before the first screen;
 //   - the JS heap after 200 open-and-back navigations minus after the first screen;
 //   - the first screen with an ads SDK that never answers (development switch `adsInit=hang`);
@@ -13,7 +15,8 @@
 // `--runs N`, `--heap-navigations N`, `--lighthouse-runs N`, `--no-lighthouse` and `--no-build` shorten
 // a run while working on a figure.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:http'
 import { dirname, extname, join, normalize } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -74,13 +77,19 @@ const types = {
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
 }
-let referencePage = ''
-/** A static host over `root` (the app's base is "/"), plus the reference page. */
-async function serve(root) {
+const referencePages = new Map()
+/**
+ * A static host over `root` (the app's base is "/"), plus the reference pages. `probe`: every page
+ * also runs the tap probe (below) and there is no service worker, for loads without DevTools.
+ */
+async function serve(root, probe = undefined) {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
-    if (path === '/reference.html') {
-      response.writeHead(200, { 'content-type': types['.html'], 'content-encoding': 'gzip' }).end(gzipSync(referencePage))
+    if (probe && probe.answer(path, request, response)) return
+    const withProbe = (html) => (probe ? probe.addTo(html) : html)
+    const referencePage = referencePages.get(path)
+    if (referencePage !== undefined) {
+      response.writeHead(200, { 'content-type': types['.html'], 'content-encoding': 'gzip' }).end(gzipSync(withProbe(referencePage)))
       return
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path))
@@ -88,7 +97,7 @@ async function serve(root) {
       if (!file.startsWith(normalize(root)) || !statSync(file).isFile()) throw new Error('not a file')
       // As a plain static host serves it: text compressed, the same for app and reference.
       const type = types[extname(file)] ?? 'application/octet-stream'
-      const body = readFileSync(file)
+      const body = type === types['.html'] ? Buffer.from(withProbe(readFileSync(file, 'utf8'))) : readFileSync(file)
       if (/text|javascript|json|svg|manifest/.test(type) && /gzip/.test(request.headers['accept-encoding'] ?? '')) {
         response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' }).end(gzipSync(body))
       } else {
@@ -105,6 +114,7 @@ const { server, origin } = await serve(outDir)
 const development = hasHangSwitch ? await serve(hangDir) : undefined
 const appUrl = `${origin}/`
 const referenceUrl = `${origin}/reference.html`
+const historyReferenceUrl = `${origin}/reference-history.html`
 
 const browser = await chromium.launch({
   executablePath: chromePath,
@@ -118,23 +128,25 @@ const browser = await chromium.launch({
 // from the top would create a script context for the frame's empty first document, work that
 // neither the app nor the reference does itself and that would land in whichever one has the main
 // thread busy just then.
+function visible(element) {
+  const rect = element.getBoundingClientRect()
+  const view = element.ownerDocument.defaultView
+  return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < view.innerHeight && rect.right > 0 && rect.left < view.innerWidth
+}
+function shownOpacity(element) {
+  let opacity = 1
+  for (let node = element; node !== null; node = node.parentElement) {
+    const style = node.ownerDocument.defaultView.getComputedStyle(node)
+    if (style.visibility === 'hidden' || style.display === 'none') return 0
+    opacity *= Number(style.opacity)
+  }
+  return opacity
+}
+/** The helpers and then `script`, as the source of a script for the pages. */
+const pageScript = (script) => `${visible}\n${shownOpacity}\n(${script})()`
 const instrument = () => {
   const bench = { firstScreen: undefined, tapAt: undefined, textShown: undefined, textPainted: undefined, layoutShift: 0, expected: 0, target: '' }
   window.__bench = bench
-  const visible = (element) => {
-    const rect = element.getBoundingClientRect()
-    const view = element.ownerDocument.defaultView
-    return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < view.innerHeight && rect.right > 0 && rect.left < view.innerWidth
-  }
-  const shownOpacity = (element) => {
-    let opacity = 1
-    for (let node = element; node !== null; node = node.parentElement) {
-      const style = node.ownerDocument.defaultView.getComputedStyle(node)
-      if (style.visibility === 'hidden' || style.display === 'none') return 0
-      opacity *= Number(style.opacity)
-    }
-    return opacity
-  }
   if (window !== top) {
     const watchText = () => {
       const marks = top.__bench
@@ -177,9 +189,113 @@ const instrument = () => {
   addEventListener('pointerdown', (event) => (bench.tapAt ??= event.timeStamp), { capture: true })
 }
 
+// ---------------------------------------------------------------------------------------------
+// Taps without DevTools. A browser driven over DevTools does work of its own in every new
+// document, and its navigations cost differently; these loads start Chromium by itself, each in a
+// fresh profile, and the page times its own tap: a script click on the first tile after the app is
+// interactive and idle, to the tapped page's text shown, posted back to the server.
+
+const tapProbe = () => {
+  if (window !== top) {
+    const marks = top.__tapProbe
+    if (!marks || !location.pathname.endsWith(marks.target)) return
+    const look = () => {
+      if (marks.tapAt === undefined || document.body.innerText.trim().length === 0 || !visible(frameElement) || shownOpacity(frameElement) < 0.99) {
+        requestAnimationFrame(look)
+        return
+      }
+      const at = performance.timeOrigin + performance.now() - top.performance.timeOrigin
+      void fetch('/__tap-result', { method: 'POST', body: String(at - marks.tapAt) })
+    }
+    requestAnimationFrame(look)
+    return
+  }
+  const marks = { target: document.currentScript.dataset.target, tapAt: undefined }
+  window.__tapProbe = marks
+  const tap = () => {
+    const root = document.getElementById('root')
+    const tile =
+      document.querySelector('[data-page-kind="Dashboard page"] .tile-card--button') ??
+      document.querySelector('[data-page-kind="Dashboard page"] img')
+    if (tile === null || (root?.dataset.prerendered !== undefined && root.dataset.interactive === undefined)) {
+      setTimeout(tap, 50)
+      return
+    }
+    marks.tapAt = performance.now()
+    tile.click()
+  }
+  // Long enough for what the app preloads at idle, as the DevTools loads wait for the network to rest.
+  addEventListener('load', () => setTimeout(tap, 1500))
+}
+
+/** The probe's side of the server: its script in every page, its results, no service worker. */
+function tapProbeServer(target) {
+  let resolveNext
+  return {
+    addTo: (html) => html.replace('</body>', `<script src="/__tap-probe.js" data-target="${target}"></script></body>`),
+    next: () => new Promise((resolve) => (resolveNext = resolve)),
+    answer(path, request, response) {
+      if (path === '/__tap-probe.js') response.writeHead(200, { 'content-type': types['.js'] }).end(pageScript(tapProbe))
+      else if (path === '/sw.js') response.writeHead(404).end()
+      else if (path === '/__tap-result') {
+        let body = ''
+        request.on('data', (chunk) => (body += chunk))
+        request.on('end', () => {
+          response.writeHead(204).end()
+          resolveNext?.(Number(body))
+        })
+      } else return false
+      return true
+    },
+  }
+}
+
+/** One load of `url` in a Chromium of its own: the tap's time, or undefined when none came. */
+async function tapWithoutDevTools(probe, url) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'))
+  const result = probe.next()
+  const child = spawn(
+    chromePath,
+    [
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--window-size=360,740',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(isRoot() ? ['--no-sandbox'] : []),
+      url,
+    ],
+    // In a process group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
+  )
+  const exited = new Promise((resolve) => child.on('exit', resolve))
+  const tap = await Promise.race([result, new Promise((resolve) => setTimeout(resolve, 20000))])
+  process.kill(-child.pid, 'SIGKILL')
+  await exited
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+  return tap
+}
+
+async function tapsWithoutDevTools(screen) {
+  const probe = tapProbeServer(screen.documentPath)
+  const { server: probeServer, origin: probeOrigin } = await serve(outDir, probe)
+  const pages = { app: `${probeOrigin}/`, reference: `${probeOrigin}/reference.html`, historyReference: `${probeOrigin}/reference-history.html` }
+  const taps = { app: [], reference: [], historyReference: [] }
+  for (let run = 0; run < runs; run++) {
+    for (const [name, url] of Object.entries(pages)) {
+      const tap = await tapWithoutDevTools(probe, url)
+      if (tap !== undefined) taps[name].push(tap)
+    }
+  }
+  probeServer.close()
+  return { app: median(taps.app), reference: median(taps.reference), historyReference: median(taps.historyReference), taps }
+}
+
 async function phonePage() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  await context.addInitScript(instrument)
+  await context.addInitScript({ content: pageScript(instrument) })
   const page = await context.newPage()
   return { context, page }
 }
@@ -228,7 +344,8 @@ async function describeAppScreen() {
   return { ...screen, documentPath, expected: screen.pictures.filter((picture) => picture.visible).length }
 }
 
-function referenceHtml(screen) {
+/** The reference page; `withHistory`: its tap first adds a history entry for the page, as the app's does. */
+function referenceHtml(screen, withHistory) {
   const pictures = screen.pictures
     .map(
       (p) =>
@@ -239,7 +356,7 @@ function referenceHtml(screen) {
 <body style="margin:0;background:${screen.background}"><div data-page-kind="Dashboard page" style="position:relative">
 ${pictures}
 </div><script>
-document.querySelector('img').addEventListener('click', () => {
+document.querySelector('img').addEventListener('click', () => {${withHistory ? "\n  history.pushState({ page: 1 }, '', '?page=1')" : ''}
   const frame = document.createElement('iframe')
   frame.src = ${JSON.stringify(screen.documentPath)}
   frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff'
@@ -418,15 +535,20 @@ async function lighthouse() {
 
 mkdirSync('.cache/bench', { recursive: true })
 const screen = await describeAppScreen()
-referencePage = referenceHtml(screen)
+referencePages.set('/reference.html', referenceHtml(screen, false))
+referencePages.set('/reference-history.html', referenceHtml(screen, true))
 const appLoads = []
 const referenceLoads = []
+const historyReferenceLoads = []
 await oneLoad(appUrl, screen, true)
 await oneLoad(referenceUrl, screen, false)
+await oneLoad(historyReferenceUrl, screen, false)
 for (let run = 0; run < runs; run++) {
   appLoads.push(await oneLoad(appUrl, screen, true))
   referenceLoads.push(await oneLoad(referenceUrl, screen, false))
+  historyReferenceLoads.push(await oneLoad(historyReferenceUrl, screen, false))
 }
+const withoutDevTools = await tapsWithoutDevTools(screen)
 const scripts = firstScreenScripts(appLoads)
 const heap = await heapGrowth()
 const hungAds = await hungAdsStartup(screen)
@@ -444,6 +566,7 @@ const app = {
   layoutShift: Math.max(...appLoads.map((load) => load.layoutShift)),
 }
 const reference = { firstScreen: pick(referenceLoads, 'firstScreen'), tap: pick(referenceLoads, 'tap') }
+const historyReference = { tap: pick(historyReferenceLoads, 'tap') }
 const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
 const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
 const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`)
@@ -466,6 +589,16 @@ const figures = [
     value: app.tap / reference.tap,
     detail: `${ms(app.tap)} vs ${ms(reference.tap)}; first shown ${ms(app.tapShown)}`,
     target: 1.2,
+  },
+  {
+    figure: 'tap over bare iframe with its history entry (no target)',
+    value: app.tap / historyReference.tap,
+    detail: `${ms(app.tap)} vs ${ms(historyReference.tap)}; the entry alone: ${(historyReference.tap / reference.tap).toFixed(2)} of the bare iframe`,
+  },
+  {
+    figure: 'tap without DevTools over bare iframe (no target)',
+    value: withoutDevTools.app / withoutDevTools.reference,
+    detail: `${ms(withoutDevTools.app)} vs ${ms(withoutDevTools.reference)}; over the one with its history entry ${(withoutDevTools.app / withoutDevTools.historyReference).toFixed(2)} (${ms(withoutDevTools.historyReference)}); script click, ${withoutDevTools.taps.app.length} of ${runs} app taps timed`,
   },
   {
     figure: `JS heap growth after ${heapNavigations} open-and-back, MB`,
@@ -493,10 +626,11 @@ const figures = [
 let missed = 0
 console.log('\n| Figure | Value | Target | Detail |\n|---|---|---|---|')
 for (const row of figures) {
-  const ok = row.value === undefined ? undefined : row.higherIsBetter ? row.value >= row.target : row.value <= row.target
+  const ok = row.value === undefined || row.target === undefined ? undefined : row.higherIsBetter ? row.value >= row.target : row.value <= row.target
   if (ok === false) missed++
   const value = row.value === undefined ? 'n/a' : row.value.toFixed(row.value >= 10 ? 0 : 2)
-  console.log(`| ${row.figure} | ${value}${ok === false ? ' (MISS)' : ''} | ${row.higherIsBetter ? '>=' : '<='} ${row.target} | ${row.detail} |`)
+  const target = row.target === undefined ? '' : `${row.higherIsBetter ? '>=' : '<='} ${row.target}`
+  console.log(`| ${row.figure} | ${value}${ok === false ? ' (MISS)' : ''} | ${target} | ${row.detail} |`)
 }
 writeFileSync(
   resultsFile,
@@ -507,12 +641,15 @@ writeFileSync(
       figures,
       app,
       reference,
+      historyReference,
       scripts,
       heap,
       hungAds,
       lighthouse: lighthouseResult,
       appLoads,
       referenceLoads,
+      historyReferenceLoads,
+      withoutDevTools,
     },
     null,
     2,
