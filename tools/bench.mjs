@@ -122,12 +122,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 
-// Runs in every document before its own scripts. The top document marks the first screen (every
-// tile picture that lies in the viewport loaded, in the frame that paints it) and the tap; the
-// tapped page's document marks its own text shown, on the top's clock. Reading a frame's document
-// from the top would create a script context for the frame's empty first document, work that
-// neither the app nor the reference does itself and that would land in whichever one has the main
-// thread busy just then.
+// Helpers of the scripts the pages run, which are sent as source and so carry them along.
 function visible(element) {
   const rect = element.getBoundingClientRect()
   const view = element.ownerDocument.defaultView
@@ -144,6 +139,13 @@ function shownOpacity(element) {
 }
 /** The helpers and then `script`, as the source of a script for the pages. */
 const pageScript = (script) => `${visible}\n${shownOpacity}\n(${script})()`
+
+// Runs in every document before its own scripts. The top document marks the first screen (every
+// tile picture that lies in the viewport loaded, in the frame that paints it) and the tap; the
+// tapped page's document marks its own text shown, on the top's clock. Reading a frame's document
+// from the top would create a script context for the frame's empty first document, work that
+// neither the app nor the reference does itself and that would land in whichever one has the main
+// thread busy just then.
 const instrument = () => {
   const bench = { firstScreen: undefined, tapAt: undefined, textShown: undefined, textPainted: undefined, layoutShift: 0, expected: 0, target: '' }
   window.__bench = bench
