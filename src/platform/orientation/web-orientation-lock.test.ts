@@ -15,7 +15,7 @@ describe('webOrientationLock', () => {
     { case: 'an upright page locks, the next free page unlocks once', pages: [free, upright, free, free], asked: ['portrait', 'any'] },
     { case: 'upright pages each ask again (a lock ends with full screen)', pages: [upright, upright], asked: ['portrait', 'portrait'] },
   ])('$case', ({ pages, asked }) => {
-    const lock = vi.fn(() => Promise.resolve())
+    const lock = vi.fn((_orientation: string) => Promise.resolve())
     const allow = webOrientationLock(windowWithLock(lock))
     for (const page of pages) allow(page)
     expect(lock.mock.calls.map(([orientation]) => orientation)).toEqual(asked)
