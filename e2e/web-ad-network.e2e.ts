@@ -159,9 +159,10 @@ describe('privacy', () => {
     await cardsFilled()
     const scriptRequests = services.requests.filter((request) => request.path === '/web-ads/adsbygoogle.js')
     expect(scriptRequests.map((request) => request.query)).toEqual([{ client: publisherId }])
-    const creatives = services.requests.filter((request) => request.path === '/web-ads/creative')
-    expect(creatives.length).toBe(3)
-    expect(creatives.every((request) => request.query.npa === '1')).toBe(true)
+    // A unit is marked filled as its creative's frame is added, before that frame's request arrives.
+    const creatives = () => services.requests.filter((request) => request.path === '/web-ads/creative')
+    await expect.poll(() => creatives().length, networkWait).toBe(3)
+    expect(creatives().every((request) => request.query.npa === '1')).toBe(true)
   })
 })
 
