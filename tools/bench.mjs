@@ -137,8 +137,13 @@ function shownOpacity(element) {
   }
   return opacity
 }
+/** In a frame's document: 0 until it has text and its frame is in view, then the frame's opacity. */
+function textOpacity(frame) {
+  if (!document.body || document.body.innerText.trim().length === 0 || !visible(frame)) return 0
+  return shownOpacity(frame)
+}
 /** The helpers and then `script`, as the source of a script for the pages. */
-const pageScript = (script) => `${visible}\n${shownOpacity}\n(${script})()`
+const pageScript = (script) => `${visible}\n${shownOpacity}\n${textOpacity}\n(${script})()`
 
 // Runs in every document before its own scripts. The top document marks the first screen (every
 // tile picture that lies in the viewport loaded, in the frame that paints it) and the tap; the
@@ -154,8 +159,8 @@ const instrument = () => {
       const marks = top.__bench
       const frame = window.frameElement
       if (!marks || !frame || marks.textPainted !== undefined || !location.pathname.endsWith(marks.target)) return
-      if (marks.tapAt !== undefined && document.body && visible(frame) && document.body.innerText.trim().length > 0) {
-        const opacity = shownOpacity(frame)
+      if (marks.tapAt !== undefined) {
+        const opacity = textOpacity(frame)
         if (opacity > 0 && marks.textShown === undefined) marks.textShown = top.performance.now()
         if (opacity >= 0.99) marks.textPainted = top.performance.now()
       }
@@ -202,12 +207,11 @@ const tapProbe = () => {
     const marks = top.__tapProbe
     if (!marks || !location.pathname.endsWith(marks.target)) return
     const look = () => {
-      if (marks.tapAt === undefined || document.body.innerText.trim().length === 0 || !visible(frameElement) || shownOpacity(frameElement) < 0.99) {
+      if (marks.tapAt === undefined || textOpacity(frameElement) < 0.99) {
         requestAnimationFrame(look)
         return
       }
-      const at = performance.timeOrigin + performance.now() - top.performance.timeOrigin
-      void fetch('/__tap-result', { method: 'POST', body: String(at - marks.tapAt) })
+      void fetch('/__tap-result', { method: 'POST', body: String(top.performance.now() - marks.tapAt) })
     }
     requestAnimationFrame(look)
     return

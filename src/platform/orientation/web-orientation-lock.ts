@@ -6,8 +6,8 @@ type LockableOrientation = { lock?: (orientation: string) => Promise<void> }
  * Browsers lock only in full screen or in an installed app, and some have no lock at all; a
  * refused lock leaves the page turning freely, which is harmless.
  *
- * The page turns freely until something is locked, so allowing every orientation is asked of the
- * browser only to undo a lock: each call is a round trip to the browser, on every page change.
+ * Each call is a round trip to the browser, and pages change often. The page turns freely until
+ * something is locked, so allowing every orientation is asked only to undo a lock.
  */
 export function webOrientationLock(win: Window = window): OrientationLock {
   let mayBeLocked = false
