@@ -3,6 +3,7 @@
 // catches the import it forbids, and the last tests hold the whole tree to every rule.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { basename, dirname, join, relative, resolve } from 'node:path'
+import ts from 'typescript'
 import { describe, expect, test } from 'vitest'
 
 const srcDir = resolve(__dirname, '../src')
@@ -21,12 +22,14 @@ function modulePath(absolute: string): string {
   return relative(srcDir, path).replace(/\.(tsx?|jsx?)$/, '')
 }
 
+/** Every module a source text names: static, side-effect, re-export, type-only and dynamic imports. */
+function specifiersOf(source: string): string[] {
+  // TypeScript's own scanner, so strings and comments that look like imports are not taken for them.
+  return ts.preProcessFile(source, true, true).importedFiles.map((file) => file.fileName)
+}
+
 function importsOf(file: string): string[] {
-  const source = readFileSync(file, 'utf8')
-  const specifiers = [...source.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (match) => match[1] ?? match[2]!,
-  )
-  return specifiers
+  return specifiersOf(readFileSync(file, 'utf8'))
     .filter((specifier) => specifier.startsWith('.') && !/\.(css|json|svg|png|jpg)$/.test(specifier))
     .map((specifier) => modulePath(resolve(dirname(file), specifier)))
 }
@@ -117,6 +120,23 @@ function treeImports(): Import[] {
 }
 
 const brokenBy = (from: string, to: string) => rules.filter((rule) => rule.breaks(from, to)).map((rule) => rule.name)
+
+describe('every kind of import is read', () => {
+  test.each([
+    { kind: 'a named import', source: "import { a } from '../app/start'" },
+    { kind: 'a type-only import', source: "import type { A } from '../app/start'" },
+    { kind: 'a side-effect import', source: "import '../app/start'" },
+    { kind: 'a re-export', source: "export * from '../app/start'" },
+    { kind: 'a dynamic import', source: "const start = () => import('../app/start')" },
+    { kind: 'an import over two lines', source: "import {\n  a,\n  b,\n} from '../app/start'" },
+  ])('$kind', ({ source }) => {
+    expect(specifiersOf(source)).toEqual(['../app/start'])
+  })
+
+  test('text that only looks like an import is not one', () => {
+    expect(specifiersOf("// import '../app/start'\nconst text = \"import('../app/start')\"")).toEqual([])
+  })
+})
 
 describe('each rule catches the import it forbids', () => {
   test.each([
