@@ -887,14 +887,17 @@ function fullMoon(light = '#fff6d8') {
 }
 
 // ---------------------------------------------------------------------------
-// Scenes for each page. Each returns { defs, body } for a w x h picture.
+// Scenes for each page. Each returns { defs, body } for a w x h picture, given
+// its scale and whether it is wide.
 // In the square tiles the subject sits high, leaving calm space at the bottom
 // for the title panel the dashboard lays over it.
 
+/** Scenes draw at 480 px and scale; a picture this much wider than tall lays its subjects out side by side. */
 const tileScale = (w, h) => Math.min(w, h) / 480
+const isWide = (w, h) => w > h * 1.2
 
 const scenes = {
-  guide(w, h) {
+  guide(w, h, s, wide) {
     const bg = shoreBackground(w, h, 11, {
       sky1: '#bfe6ee',
       sky2: '#e9f6f1',
@@ -905,8 +908,6 @@ const scenes = {
       clouds: 2,
     })
     let body = bg.body + rockBand(w, h, h * 0.74, 12, ['#7b6f66', '#6a5f58', '#877b70'])
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     body += g(
       wide ? w * 0.3 : w * 0.5,
       h * 0.43,
@@ -928,9 +929,8 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  tides(w, h) {
+  tides(w, h, s) {
     const bg = shoreBackground(w, h, 21, { sky1: '#283a6b', sky2: '#7b6aa8', sea1: '#3d5f98', sea2: '#1d2f5e', horizon: 0.58, clouds: 0 })
-    const s = tileScale(w, h)
     let body = bg.body
     const rand = rng(22)
     for (let i = 0; i < 40; i++)
@@ -951,10 +951,8 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  safety(w, h) {
+  safety(w, h, s, wide) {
     const bg = shoreBackground(w, h, 31, { sky1: '#8fa3b3', sky2: '#d2dbe0', sea1: '#4d7a92', sea2: '#2f566d', horizon: 0.42, clouds: 4 })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += g(wide ? w * 0.2 : w * 0.28, h * 0.44, s * 1.15, wave({}))
     body += rockBand(w, h, h * 0.66, 32, ['#4f4a46', '#5e5853', '#46413d'])
@@ -967,7 +965,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  manners(w, h) {
+  manners(w, h, s, wide) {
     const bg = poolBackground(w, h, 41, {
       water1: '#8fd6c8',
       water2: '#3f9c95',
@@ -975,8 +973,6 @@ const scenes = {
       rock2: '#9a7b57',
       pebbles: ['#e8d5b0', '#b9a27a', '#f4ead2'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += g(wide ? w * 0.42 : w * 0.5, h * 0.4, s * 0.75, crabTop({ fill: '#d9783a', dark: '#8c4217', light: '#ffd0a3' }), -14)
     body += g(wide ? w * 0.42 : w * 0.5, h * 0.4, s * 1.45, magnifier({}))
@@ -986,8 +982,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  zones(w, h) {
-    const s = tileScale(w, h)
+  zones(w, h, s) {
     const rand = rng(51)
     let defs = linear('zsky', ['#a9dcf0', '#e7f5f8']) + linear('zsea', ['#4aa5c4', '#1f6f92'])
     let body = `<rect width="${w}" height="${h}" fill="url(#zsky)"/>`
@@ -1058,7 +1053,7 @@ const scenes = {
     return { defs, body }
   },
 
-  seastars(w, h) {
+  seastars(w, h, s, wide) {
     const bg = poolBackground(w, h, 61, {
       water1: '#5fc7c9',
       water2: '#1f7f8c',
@@ -1066,8 +1061,6 @@ const scenes = {
       rock2: '#556466',
       pebbles: ['#cfe3da', '#9fbdb5', '#e9f2ec'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += g(wide ? w * 0.36 : w * 0.46, h * 0.42, s * 1.35, seaStar({ fill: '#f07a3a', edge: '#a8481b', dots: '#ffd29e', rot: 10 }))
     body += g(
@@ -1080,7 +1073,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  anemones(w, h) {
+  anemones(w, h, s, wide) {
     const bg = poolBackground(w, h, 71, {
       water1: '#3aa38f',
       water2: '#1b5d57',
@@ -1088,8 +1081,6 @@ const scenes = {
       rock2: '#4a463d',
       pebbles: ['#a9c7b3', '#7fa090', '#d3e3d5'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += g(
       wide ? w * 0.3 : w * 0.42,
@@ -1107,8 +1098,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  mussels(w, h) {
-    const s = tileScale(w, h)
+  mussels(w, h, s) {
     const rand = rng(81)
     let defs = linear('mrock', ['#9a9892', '#6d6c68'])
     let body = `<rect width="${w}" height="${h}" fill="url(#mrock)"/>`
@@ -1133,13 +1123,13 @@ const scenes = {
       [0.72, 0.24, 50],
     ]
     for (const [x, y, r] of clump) {
-      const cx = wide(w, h) ? lerp(0.12, 0.88, x) * w : x * w
-      body += g(cx, y * h - (wide(w, h) ? 0 : h * 0.06), s * (0.85 + rand() * 0.3), mussel(mus), r)
+      const cx = isWide(w, h) ? lerp(0.12, 0.88, x) * w : x * w
+      body += g(cx, y * h - (isWide(w, h) ? 0 : h * 0.06), s * (0.85 + rand() * 0.3), mussel(mus), r)
     }
     return { defs, body }
   },
 
-  hermit(w, h) {
+  hermit(w, h, s, wide) {
     const bg = poolBackground(w, h, 91, {
       water1: '#9fdce0',
       water2: '#4aa6b5',
@@ -1147,8 +1137,6 @@ const scenes = {
       rock2: '#ac946a',
       pebbles: ['#f4e7c8', '#e0cda4', '#fff7e2'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += `<ellipse cx="${n(wide ? w * 0.42 : w * 0.48)}" cy="${n(h * 0.62)}" rx="${n(120 * s)}" ry="${n(16 * s)}" fill="#000" opacity="0.12"/>`
     body += g(
@@ -1161,7 +1149,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  crabs(w, h) {
+  crabs(w, h, s, wide) {
     const bg = poolBackground(w, h, 101, {
       water1: '#7bb8a1',
       water2: '#3a6e5f',
@@ -1169,8 +1157,6 @@ const scenes = {
       rock2: '#5f4a39',
       pebbles: ['#c9b79b', '#a48f72', '#e2d5bd'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(102)
     let body = bg.body
     body += g(w * 0.1, h * 0.9, s * 0.8, wrack({ fill: '#8a6a1f', bladder: '#a7832b', rand, depth: 3, seed: 103 }), 20)
@@ -1180,13 +1166,11 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  limpets(w, h) {
-    const s = tileScale(w, h)
+  limpets(w, h, s, wide) {
     const rand = rng(111)
     let defs = linear('lrock', ['#c7bba7', '#928571'])
     let body = `<rect width="${w}" height="${h}" fill="url(#lrock)"/>`
     for (let i = 0; i < 12; i++) body += `<path d="${blob(rand() * w, rand() * h, 70 * s, 30 * s, rand, 8, 0.3)}" fill="#ffffff" opacity="0.07"/>`
-    const wide = w > h * 1.2
     for (let i = 0; i < 26; i++)
       body += g(rand() * w, rand() * h, s * (0.3 + rand() * 0.3), barnacle({ fill: '#e6dfcf', edge: '#a39a86', inner: '#6a6152' }), rand() * 360)
     for (let i = 0; i < 4; i++)
@@ -1208,7 +1192,7 @@ const scenes = {
     return { defs, body }
   },
 
-  urchins(w, h) {
+  urchins(w, h, s, wide) {
     const bg = poolBackground(w, h, 121, {
       water1: '#3f7fb8',
       water2: '#1c3f73',
@@ -1216,8 +1200,6 @@ const scenes = {
       rock2: '#48445a',
       pebbles: ['#a6b8d8', '#8094bd', '#c9d6ee'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(122)
     let body = bg.body
     body += g(wide ? w * 0.34 : w * 0.5, h * 0.4, s * 1.3, urchin({ fill: '#7a2f8f', spine: '#9c4bb5', spine2: '#d28ae6', rand }))
@@ -1226,7 +1208,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  nudibranchs(w, h) {
+  nudibranchs(w, h, s, wide) {
     const bg = poolBackground(w, h, 131, {
       water1: '#254a7a',
       water2: '#10223f',
@@ -1234,8 +1216,6 @@ const scenes = {
       rock2: '#2d2940',
       pebbles: ['#6f7fa3', '#4f5d80', '#8e9cc0'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(132)
     let body = bg.body
     body += g(w * 0.12, h * 0.98, s * 0.9, redWeed({ fill: '#b8375a', rand, seed: 133 }), 10)
@@ -1251,14 +1231,12 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  chitons(w, h) {
-    const s = tileScale(w, h)
+  chitons(w, h, s, wide) {
     const rand = rng(141)
     let defs = linear('crock', ['#7a8560', '#4c5638'])
     let body = `<rect width="${w}" height="${h}" fill="url(#crock)"/>`
     for (let i = 0; i < 12; i++)
       body += `<path d="${blob(rand() * w, rand() * h, 70 * s, 34 * s, rand, 8, 0.3)}" fill="${i % 2 ? '#e7a3b9' : '#ffffff'}" opacity="${i % 2 ? 0.25 : 0.07}"/>`
-    const wide = w > h * 1.2
     body += g(wide ? w * 0.36 : w * 0.48, h * 0.38, s * 1.5, chiton({ girdle: '#3a2f2a', plate: '#d9604a', line: '#7a2a1e', rand }), -18)
     body += g(
       wide ? w * 0.76 : w * 0.8,
@@ -1270,7 +1248,7 @@ const scenes = {
     return { defs, body }
   },
 
-  seaweeds(w, h) {
+  seaweeds(w, h, s, wide) {
     const bg = poolBackground(w, h, 151, {
       water1: '#9ed9b7',
       water2: '#3e8c6e',
@@ -1278,8 +1256,6 @@ const scenes = {
       rock2: '#545046',
       pebbles: ['#d6e6c9', '#b2c9a2', '#eff5e6'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(152)
     let body = bg.body
     const base = h * 1.03
@@ -1302,7 +1278,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  fish(w, h) {
+  fish(w, h, s, wide) {
     const bg = poolBackground(w, h, 161, {
       water1: '#78cfe0',
       water2: '#27829a',
@@ -1310,8 +1286,6 @@ const scenes = {
       rock2: '#615a50',
       pebbles: ['#e3e0cf', '#c1baa3', '#f5f1e2'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(162)
     let body = bg.body
     body += g(wide ? w * 0.4 : w * 0.5, h * 0.4, s * 1.55, blenny({ fill: '#8e7a45', dark: '#4a3b1c', fin: '#b59b5a', belly: '#e7d8a8', rand }), -6)
@@ -1326,7 +1300,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  octopus(w, h) {
+  octopus(w, h, s, wide) {
     const bg = poolBackground(w, h, 171, {
       water1: '#2f8c8a',
       water2: '#0f4a52',
@@ -1334,8 +1308,6 @@ const scenes = {
       rock2: '#3b3936',
       pebbles: ['#8fb1a8', '#6a8d85', '#b8d2ca'],
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     const rand = rng(172)
     let body = bg.body
     body += g(wide ? w * 0.42 : w * 0.5, h * (wide ? 0.46 : 0.38), s * 1.2, octopus({ fill: '#d0573f', dark: '#a23a27', sucker: '#f6c4a8', rand }))
@@ -1353,7 +1325,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  birds(w, h) {
+  birds(w, h, s, wide) {
     const bg = shoreBackground(w, h, 181, {
       sky1: '#d7ecf7',
       sky2: '#fbf4e4',
@@ -1363,8 +1335,6 @@ const scenes = {
       horizon: 0.5,
       clouds: 3,
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += rockBand(w, h, h * 0.62, 182, ['#6f655d', '#7d736a', '#645a52'])
     // distant gulls
@@ -1385,7 +1355,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  photo(w, h) {
+  photo(w, h, s, wide) {
     const bg = shoreBackground(w, h, 191, {
       sky1: '#f7b27a',
       sky2: '#fde3c3',
@@ -1396,8 +1366,6 @@ const scenes = {
       horizon: 0.5,
       clouds: 2,
     })
-    const s = tileScale(w, h)
-    const wide = w > h * 1.2
     let body = bg.body
     body += rockBand(w, h, h * 0.64, 192, ['#6b5b55', '#7a6963', '#5f514c'])
     body += g(wide ? w * 0.62 : w * 0.52, h * 0.4, s * 1.2, camera({}), -6)
@@ -1405,7 +1373,7 @@ const scenes = {
     return { defs: bg.defs, body }
   },
 
-  settings(w, h) {
+  settings(w, h, s) {
     // a phone held over a pool, shading it, with a focus square on an anemone
     const bg = poolBackground(w, h, 201, {
       water1: '#62c0c4',
@@ -1414,7 +1382,6 @@ const scenes = {
       rock2: '#544a44',
       pebbles: ['#d2e4dc', '#a9c5bb', '#eef5f0'],
     })
-    const s = tileScale(w, h)
     let body = bg.body
     body += `<ellipse cx="${n(w * 0.56)}" cy="${n(h * 0.56)}" rx="${n(w * 0.22)}" ry="${n(h * 0.3)}" fill="#000" opacity="0.15"/>`
     body += g(w * 0.16, h * 0.7, s * 0.9, anemoneOpen({ column: '#2f8a62', tentacle: '#77d3a0', tip: '#e6f7c2', disc: '#1f6a48', seed: 202 }))
@@ -1434,10 +1401,6 @@ const scenes = {
     )
     return { defs: bg.defs, body }
   },
-}
-
-function wide(w, h) {
-  return w > h * 1.2
 }
 
 // ---------------------------------------------------------------------------
@@ -1567,7 +1530,7 @@ async function write(svg, file) {
 }
 
 function render(kind, w, h) {
-  const { defs, body } = scenes[kind](w, h)
+  const { defs, body } = scenes[kind](w, h, tileScale(w, h), isWide(w, h))
   return svgDoc(w, h, defs, body)
 }
 
