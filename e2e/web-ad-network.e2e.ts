@@ -145,6 +145,8 @@ describe('navigations while an ad break has not started', () => {
     const ad = page.getByRole('dialog', { name: 'Advertisement' })
     await page.clock.runFor(2_000)
     await ad.waitFor()
+    await ad.frameLocator('iframe').getByText('A full-screen sample ad').waitFor()
+    await page.screenshot({ path: 'e2e/screenshots/web-ads-late-break.png' })
     await services.waitForRequest((request) => request.path === '/v3/event/' && request.status === 204)
     await ad.getByRole('button', { name: 'Close ad' }).click()
     await page.clock.runFor(1_000)
