@@ -162,6 +162,20 @@ describe('native ads', () => {
     await webViewPages(page).first().waitFor()
     expect(await advertisement(page).count()).toBe(0)
   })
+
+  test('a load slower than 10 seconds (adsLatency=20000) has failed at 10 s: the cards leave the grid', async () => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    await page.clock.install()
+    await page.goto(`${appUrl}/?ads=on&adsLatency=20000`)
+    await dashboard(page).waitFor()
+    const cards = page.locator('.staggered-grid__tile[data-kind=nativeAd]')
+    await expect.poll(() => cards.locator('[role=progressbar]').count()).toBe(3)
+    await page.clock.runFor(9_000)
+    expect(await cards.locator('[role=progressbar]').count()).toBe(3)
+    await page.clock.runFor(1_000)
+    await expect.poll(() => cards.count()).toBe(0)
+  })
 })
 
 describe('ads start-up', () => {

@@ -84,6 +84,7 @@ async function cardsFilled(): Promise<void> {
   await expect.poll(() => page.locator('.tile-card--ad ins[data-ad-status="filled"]').count(), networkWait).toBe(3)
 }
 
+const topPageTitle = () => page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('aria-label')
 const topPage = () => page.locator('.navigator-page:not(.navigator-page--covered) > section').getAttribute('data-page-kind')
 const adCards = () => page.locator('.tile-card--ad').count()
 const pageTiles = () => page.locator('.tile-card--button').count()
@@ -123,6 +124,35 @@ describe('interstitials', () => {
     expect(await page.evaluate(() => (window as unknown as { adsbygoogle: { asked: string[] } }).adsbygoogle.asked)).toEqual(['next'])
     expect(await page.getByRole('dialog', { name: 'Advertisement' }).count()).toBe(0)
     expect(services.requests.filter((request) => request.path === '/v3/event/')).toEqual([])
+  })
+})
+
+describe('navigations while an ad break has not started', () => {
+  test('a second tap opens its page at once; the first never opens, and a break that starts late is counted', async () => {
+    services.setWebAds({ interstitial: 'late' })
+    context = await browser.phoneContext()
+    page = await context.newPage()
+    await page.clock.install()
+    await page.goto(`${appUrl}/`)
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
+    await cardsFilled()
+    await page.getByRole('button', { name: tide }).click()
+    // Nothing is modal while the break waits to start: the user taps another page.
+    await page.getByRole('button', { name: 'How to use this guide' }).click()
+    await expect.poll(topPageTitle).toBe('How to use this guide')
+    // The app gives up on the break at 5 s; the stand-in starts it at 7 s.
+    await page.clock.runFor(5_000)
+    const ad = page.getByRole('dialog', { name: 'Advertisement' })
+    await page.clock.runFor(2_000)
+    await ad.waitFor()
+    await ad.frameLocator('iframe').getByText('A full-screen sample ad').waitFor()
+    await page.screenshot({ path: 'e2e/screenshots/web-ads-late-break.png' })
+    await services.waitForRequest((request) => request.path === '/v3/event/' && request.status === 204)
+    await ad.getByRole('button', { name: 'Close ad' }).click()
+    await page.clock.runFor(1_000)
+    expect(await topPageTitle()).toBe('How to use this guide')
+    expect(await page.locator('.navigator-page').count()).toBe(2)
+    expect(services.requests.filter((request) => request.path === '/v3/event/')).toHaveLength(1)
   })
 })
 
@@ -175,6 +205,57 @@ describe('a network that cannot be reached', () => {
     expect(consoleLines.filter((line) => line === ':::Admob initialize timeout:::')).toEqual([':::Admob initialize timeout:::'])
     await page.getByRole('button', { name: tide }).click()
     await expect.poll(topPage).toBe('Web view page')
+  })
+})
+
+describe('a network whose script is never answered', () => {
+  test('leaves the cards with their spinners for 10 seconds, then takes them out of the grid', async () => {
+    services.setWebAds({ script: 'hang' })
+    context = await browser.phoneContext()
+    page = await context.newPage()
+    await page.clock.install()
+    await page.goto(`${appUrl}/`)
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
+    // The SDK's start waits its 3 seconds for the script, then the cards ask for their ads.
+    await services.waitForRequest((request) => request.path === '/web-ads/adsbygoogle.js')
+    await page.clock.runFor(3_000)
+    await expect.poll(() => page.locator('.tile-card--ad [role="progressbar"]').count()).toBe(3)
+    await page.clock.runFor(9_000)
+    expect(await page.locator('.tile-card--ad [role="progressbar"]').count()).toBe(3)
+    await page.clock.runFor(1_000)
+    await expect.poll(adCards).toBe(0)
+    expect(await pageTiles()).toBe(19)
+    await page.getByRole('button', { name: tide }).click()
+    await expect.poll(topPage).toBe('Web view page')
+  })
+})
+
+describe('the strict content security policy of a build with the network', () => {
+  test("trusts the page's hashed scripts and what they add: the app, its chunks, its worker and the network run with no violation", async () => {
+    const html = await (await fetch(`${appUrl}/`)).text()
+    expect(html).toMatch(/script-src 'self' 'strict-dynamic' [^;]*'sha256-/)
+    context = await browser.installingContext()
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { policyViolations: seen })
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`))
+    })
+    const reports: string[] = []
+    page = await context.newPage()
+    page.on('console', (message) => void (/Content Security Policy/i.test(message.text()) && reports.push(message.text())))
+    await page.goto(`${appUrl}/`)
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
+    await cardsFilled()
+    await page.getByRole('button', { name: tide }).click()
+    const ad = page.getByRole('dialog', { name: 'Advertisement' })
+    await ad.frameLocator('iframe').getByText('A full-screen sample ad').waitFor()
+    await ad.getByRole('button', { name: 'Close ad' }).click()
+    await expect.poll(topPage).toBe('Web view page')
+    await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').locator('h1').first().waitFor()
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state)))
+      .toBe('activated')
+    expect([...reports, ...(await page.evaluate(() => (window as Window & { policyViolations?: string[] }).policyViolations ?? []))]).toEqual([])
   })
 })
 

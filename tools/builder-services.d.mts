@@ -30,9 +30,12 @@ export type ReceivedEnvelope = {
 
 /** How the web ad network's stand-in answers; each page's script may also carry them in its query. */
 export type WebAdsSwitches = {
-  /** "fail": the script itself answers 503, as a blocked or unreachable network. */
-  readonly script: 'ok' | 'fail'
-  /** "viewed": a break shows a full-screen ad until it is closed; "never-ready": onReady never comes; any other break status is answered at once. */
+  /** "fail": the script itself answers 503, as a blocked or unreachable network; "hang": its request is never answered. */
+  readonly script: 'ok' | 'fail' | 'hang'
+  /**
+   * "viewed": a break shows a full-screen ad until it is closed; "slow" and "late": the same, starting 2 s or 7 s after
+   * the break is placed; "never-ready": onReady never comes; any other break status is answered at once.
+   */
   readonly interstitial: string
   /** "silent": a unit is never given a status. */
   readonly native: 'filled' | 'unfilled' | 'silent'

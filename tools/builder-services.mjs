@@ -247,9 +247,11 @@ function parseInteger(text, name) {
 
 /** How the web ad network's stand-in answers: its script, its ad breaks, its card units. */
 export const webAdsSwitchValues = {
-  script: ['ok', 'fail'],
+  script: ['ok', 'fail', 'hang'],
   interstitial: [
     'viewed',
+    'slow',
+    'late',
     'never-ready',
     'notReady',
     'timeout',
@@ -290,7 +292,7 @@ function webAdsCreative(format) {
 }
 
 export const servicesUsage =
-  '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--silent-pings] [--web-ads-script ok|fail] [--web-ads-interstitial viewed|never-ready|<break status>] [--web-ads-native filled|unfilled|silent] [--quiet]'
+  '[--port 8787] [--host 127.0.0.1] [--is-enabled true|false] [--interstitial-delay ms] [--silent-pings] [--web-ads-script ok|fail|hang] [--web-ads-interstitial viewed|slow|late|never-ready|<break status>] [--web-ads-native filled|unfilled|silent] [--quiet]'
 
 /**
  * The server's command-line options: where it listens and the switches its ping answers carry.
@@ -379,6 +381,8 @@ export async function startBuilderServices(options = {}) {
         return { status: 400, body: error.message, detail: error.message }
       }
       if (switches.script === 'fail') return { status: 503, body: 'the stand-in network is set to fail', detail: 'stand-in set to fail' }
+      // Accepted and never answered: no error and no time-out reach the page, as with a network that hangs.
+      if (switches.script === 'hang') return { status: 200, isHeld: true, detail: 'stand-in set to hang, never answered' }
       const answers = JSON.stringify({ interstitial: switches.interstitial, native: switches.native })
       const body = standInText.replace(/const switches = .* \/\/ switches: written by the server/, `const switches = ${answers}`)
       return { status: 200, type: 'text/javascript; charset=utf-8', body, detail: `interstitial=${switches.interstitial} native=${switches.native}` }

@@ -327,6 +327,15 @@ describe('web ad network stand-in', () => {
     expect((await script('?script=fail')).status).toBe(503)
   })
 
+  test('set to hang, the script is logged and never answered', async () => {
+    const abort = new AbortController()
+    const answer = fetch(`${services.url}/web-ads/adsbygoogle.js?script=hang`, { signal: abort.signal })
+    await services.waitForRequest((request) => request.path === '/web-ads/adsbygoogle.js' && request.query.script === 'hang')
+    expect(services.logLines.at(-1)).toMatch(/-> 200 stand-in set to hang, never answered$/)
+    abort.abort()
+    await expect(answer).rejects.toThrow()
+  })
+
   test('an unknown switch value is refused, naming the switch', async () => {
     const response = await script('?native=maybe')
     expect(response.status).toBe(400)

@@ -60,11 +60,39 @@ test("a web ad network's hosts are allowed only in a build that configures one",
     images: ['https://images.network.example'],
   }
   const directives = policy({ adNetwork })
-  expect(directives.get('script-src')).toEqual(["'self'", 'https://ads.network.example'])
+  expect(directives.get('script-src')).toEqual(["'self'", "'strict-dynamic'", 'https://ads.network.example'])
   expect(directives.get('connect-src')).toContain('https://events.network.example')
   expect(directives.get('frame-src')).toEqual(["'self'", 'https://frames.network.example'])
   expect(directives.get('img-src')).toEqual(["'self'", 'https://images.network.example'])
   expect(contentSecurityPolicy({ settings, frames: [], images: [] })).not.toMatch(/network\.example/)
+})
+
+test("only a build with a web ad network trusts scripts by the page's hashed ones, passed on with 'strict-dynamic'", () => {
+  const adNetwork = { scripts: ['https://ads.network.example'], connections: [], frames: [], images: [] }
+  const page = '<head><script>start()</script><script type="module" src="/static/x.js"></script></head>'
+  const strict = withInlineHashes(contentSecurityPolicy({ settings, frames: [], images: [], adNetwork }), page)
+  const scriptSources = (text: string) =>
+    text
+      .split('; ')
+      .find((part) => part.startsWith('script-src '))!
+      .split(' ')
+      .slice(1)
+  expect(scriptSources(strict)).toEqual([
+    "'self'",
+    "'strict-dynamic'",
+    'https://ads.network.example',
+    `'sha256-${createHash('sha256').update('start()').digest('base64')}'`,
+  ])
+  expect(scriptSources(withInlineHashes(contentSecurityPolicy({ settings, frames: [], images: [] }), page))).not.toContain("'strict-dynamic'")
+  expect(() => withInlineHashes(contentSecurityPolicy({ settings, frames: [], images: [], adNetwork }), '<head></head>')).toThrow(
+    'A strict policy needs an inline script of the page to trust.',
+  )
+})
+
+test('workers come from the app only, with or without a web ad network', () => {
+  const adNetwork = { scripts: ['https://ads.network.example'], connections: [], frames: [], images: [] }
+  expect(policy().get('worker-src')).toEqual(["'self'"])
+  expect(policy({ adNetwork }).get('worker-src')).toEqual(["'self'"])
 })
 
 test('an address setting that is no web address stops the build, naming the setting and not its value', () => {

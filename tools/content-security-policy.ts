@@ -65,13 +65,25 @@ function directive(name: string, sources: readonly string[]): string {
   return [name, ...new Set(sources)].join(' ')
 }
 
+/**
+ * A web ad network supports only a strict policy: scripts trusted by the page's own code rather
+ * than by host, since the network's hosts change. A static page mints no nonce per response, so the
+ * page's inline scripts are admitted by hash (`withInlineHashes`), and `'strict-dynamic'` passes
+ * that trust on to every script they add: the app's entry chunk, its lazy chunks, the network's
+ * script and whatever that one adds. Browsers that know `'strict-dynamic'` then ignore `'self'` and
+ * the hosts, which stay for those that do not.
+ */
+export const strictDynamic = "'strict-dynamic'"
+
 export function contentSecurityPolicy(sources: PolicySources): string {
   const { settings, adNetwork } = sources
   const framed = sources.frames.map((address) => originOf(address, 'address of a framed page'))
   return [
     directive('default-src', ["'self'"]),
-    directive('script-src', ["'self'", ...(adNetwork?.scripts ?? [])]),
+    directive('script-src', adNetwork ? ["'self'", strictDynamic, ...adNetwork.scripts] : ["'self'"]),
     directive('object-src', ["'none'"]),
+    // Not left to script-src, whose 'self' a strict policy ignores: workers come from the app only.
+    directive('worker-src', ["'self'"]),
     directive('base-uri', ["'self'"]),
     directive('connect-src', [
       "'self'",
@@ -108,6 +120,8 @@ function decodedAttribute(value: string): string {
  */
 export function withInlineHashes(policy: string, html: string): string {
   const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => sha256(match[1]!))
+  // Under 'strict-dynamic' only a hashed script can start the app: without one nothing would run.
+  if (scripts.length === 0 && policy.includes(strictDynamic)) throw new Error('A strict policy needs an inline script of the page to trust.')
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => sha256(match[1]!))
   const attributes = [...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => decodedAttribute(match[1]!)))].map(sha256)
   const extra: Readonly<Record<string, readonly string[]>> = {

@@ -10,8 +10,9 @@ export type WebAdNetworkHosts = {
   readonly images: readonly string[]
 }
 
-// Hosts the network's script loads from, asks and draws its ads in. Google supports only a
-// nonce-based policy for its ad code, because these change over time: this list is the known set.
+// Hosts the network's script loads from, asks and draws its ads in, as known today. They change
+// over time, so scripts are trusted through 'strict-dynamic' (content-security-policy.ts) and this
+// script list serves only browsers without it; frames, connections and pictures still go by host.
 const googleScripts = ['https://tpc.googlesyndication.com', 'https://partner.googleadservices.com']
 const googleConnections = ['https://googleads.g.doubleclick.net', 'https://ep1.adtrafficquality.google']
 const googleFrames = [

@@ -3,13 +3,15 @@
 // configuration (`preloadAdBreaks`, `sound`, `onReady`), of an ad break (`type`, `name`,
 // `beforeAd`, `afterAd`, `adBreakDone`) and of `{}` for the next unprocessed `ins.adsbygoogle`
 // unit, which ends with `data-ad-status` "filled" or "unfilled". The server writes the switches
-// line; ads are drawn in frames of the server's own origin, as a network's are.
+// line; ads are drawn in frames of the server's own origin, as a network's are. "slow" and "late"
+// breaks start 2 s and 7 s after they are placed: before and after the app gives up on them (5 s).
 ;(function standIn() {
   const switches = { interstitial: 'viewed', native: 'filled' } // switches: written by the server
   const script = document.currentScript
   const origin = new URL(script ? script.src : location.href).origin
   const queue = (window.adsbygoogle = window.adsbygoogle || [])
   const later = (callback) => setTimeout(callback, 0)
+  const breakStartDelays = { slow: 2000, late: 7000 }
 
   function creativeAddress(format) {
     // The one choice of the page the network hears about.
@@ -36,7 +38,13 @@
       }
     }
     if (switches.interstitial === 'never-ready') return later(() => done('notReady'))
+    const delay = breakStartDelays[switches.interstitial]
+    if (delay !== undefined) return setTimeout(() => showBreak(options, done), delay)
     if (switches.interstitial !== 'viewed') return later(() => done(switches.interstitial))
+    showBreak(options, done)
+  }
+
+  function showBreak(options, done) {
     if (typeof options.beforeAd === 'function') options.beforeAd()
     const layer = document.createElement('div')
     layer.className = 'web-ads-stand-in-interstitial'

@@ -1,4 +1,5 @@
-import { defaultAdRequest, type InterstitialAd } from '../platform/ads-sdk/ads-sdk'
+import { defaultAdRequest, type InterstitialAd, type InterstitialLoadResult } from '../platform/ads-sdk/ads-sdk'
+import { withinAdLoadTimeLimit } from './ad-load-time-limit'
 import { startAdmobSdk, type AdmobUnitDeps, type AdUnit } from './ad-unit'
 
 /** A unit that failed to load may load again only after this long. */
@@ -22,6 +23,9 @@ export class InterstitialAdUnit implements AdUnit {
   ad: InterstitialAd | undefined
   /** Epoch milliseconds of the last failed load; 0 while none failed. */
   lastFailureAt = 0
+  /** Ads this unit put on screen, and those whose impression has been counted: one per ad seen. */
+  private readonly shownAds = new WeakSet<InterstitialAd>()
+  private readonly countedAds = new WeakSet<InterstitialAd>()
 
   constructor(
     readonly adUnitId: string,
@@ -55,8 +59,10 @@ export class InterstitialAdUnit implements AdUnit {
       failed()
       return
     }
-    request.then((result) => {
-      if (result.kind === 'failed') return failed()
+    // No answer in time is a failed load; an ad served after that is freed unseen.
+    const dropLate = (result: InterstitialLoadResult | undefined): void => void (result?.kind === 'loaded' && result.ad.dispose())
+    withinAdLoadTimeLimit<InterstitialLoadResult | undefined>(this.deps.clock, request, () => undefined, dropLate).then((result) => {
+      if (result === undefined || result.kind === 'failed') return failed()
       this.attach(result.ad)
       this.ad = result.ad
       this.loaded = true
@@ -68,6 +74,7 @@ export class InterstitialAdUnit implements AdUnit {
     const ad = this.ad
     if (!this.loaded || ad === undefined) return
     this.loaded = false
+    this.shownAds.add(ad)
     // A show that throws or rejects is a failure to show, like the SDK's own callback.
     try {
       ad.show().catch(() => this.closed(ad))
@@ -76,11 +83,14 @@ export class InterstitialAdUnit implements AdUnit {
     }
   }
 
-  // Each callback acts only on the ad it was attached to, and an ad closes at most once.
+  // Each callback acts only on the ad it was attached to, and an ad closes at most once. An impression
+  // counts once, and only for an ad put on screen: also one a web network shows after it was given up.
   private attach(ad: InterstitialAd): void {
     ad.setFullScreenContentCallbacks({
       onAdImpression: () => {
-        if (this.ad === ad) this.controller?.onImpression(this, ad)
+        if (!this.shownAds.has(ad) || this.countedAds.has(ad)) return
+        this.countedAds.add(ad)
+        this.controller?.onImpression(this, ad)
       },
       onAdDismissed: () => this.closed(ad),
       onAdFailedToShow: () => this.closed(ad),

@@ -13,9 +13,12 @@ import { InterstitialController } from './interstitial-controller'
 import { flushPromises } from './testing/ads-harness'
 
 /** A controller with `unitCount` units attached and loading, as ads start-up leaves it. */
-function setUp(options: { readonly unitCount?: number; readonly minInterval?: number; readonly failFirstLoad?: boolean } = {}) {
+function setUp(
+  options: { readonly unitCount?: number; readonly minInterval?: number; readonly failFirstLoad?: boolean; readonly holdLoads?: boolean } = {},
+) {
   const sdk = fakeAdsSdk()
   if (options.failFirstLoad) sdk.failNextLoad()
+  if (options.holdLoads) sdk.holdLoads()
   const clock = fakeClock()
   const events: { readonly name: string; readonly parameters: Readonly<Record<string, string>> }[] = []
   const logs: string[] = []
@@ -149,6 +152,55 @@ describe('InterstitialController decision', () => {
     expect(loads()).toBe(2)
   })
 
+  test('the 30 seconds after a failed load count from the failure: no load at 29.999 s, a load at 30 s', async () => {
+    const { open, sdk, clock, loads } = setUp({ holdLoads: true, failFirstLoad: true })
+    // The failure arrives 4 s after its request.
+    clock.advance(4_000)
+    await sdk.settleLoads()
+    await flushPromises()
+    clock.advance(29_999)
+    await open()
+    expect(loads()).toBe(1)
+    clock.advance(1)
+    await open()
+    expect(loads()).toBe(2)
+  })
+
+  test('with one unit, every show after the first restarts the 60-second interval', async () => {
+    const { open, sdk, clock } = setUp()
+    await flushPromises()
+    await open()
+    sdk.onScreen()!.dismiss()
+    await flushPromises()
+    clock.advance(60_000)
+    expect((await open()).isHeld).toBe(true)
+    sdk.onScreen()!.dismiss()
+    await flushPromises()
+    clock.advance(59_999)
+    expect((await open()).isHeld).toBe(false)
+    clock.advance(1)
+    expect((await open()).isHeld).toBe(true)
+  })
+
+  test('a load without an answer in 10 seconds has failed: the next load waits 30 seconds, and the late ad is freed unseen', async () => {
+    const { open, sdk, clock, loads, controller } = setUp({ holdLoads: true })
+    await flushPromises()
+    clock.advance(9_999)
+    await flushPromises()
+    expect(controller.units[0]!.loading).toBe(true)
+    clock.advance(1)
+    await flushPromises()
+    expect(controller.units[0]!.loading).toBe(false)
+    await sdk.settleLoads()
+    await flushPromises()
+    expect(sdk.interstitials[0]!.isDisposed).toBe(true)
+    expect((await open()).isHeld).toBe(false)
+    expect(loads()).toBe(1)
+    clock.advance(30_000)
+    await open()
+    expect(loads()).toBe(2)
+  })
+
   test('with the service switched off nothing is shown, and the unit keeps its loaded ad', async () => {
     const { open, sdk, analytics, controller } = setUp()
     await flushPromises()
@@ -170,6 +222,35 @@ describe('InterstitialController full-screen callbacks', () => {
     expect(order).toEqual(['v3-imp-interstitial-ad', 'report'])
     expect(analytics.reportInterstitialImpression).toHaveBeenCalledTimes(1)
     expect(logs).toEqual(['Admob interstitial imp FakeInterstitialAd#1 loaded: com.google.ads.mediation.fake.FakeAdapter'])
+  })
+
+  test.each([
+    { name: 'of a loaded ad that was never shown is not counted', show: false, impressions: 1, counted: 0 },
+    { name: 'repeated for the ad on screen counts once', show: true, impressions: 3, counted: 1 },
+  ])('an impression callback $name', async ({ show, impressions, counted }) => {
+    const { open, sdk, events, analytics, logs } = setUp({ unitCount: show ? 1 : 2 })
+    await flushPromises()
+    if (show) await open()
+    const ad = show ? sdk.onScreen()! : sdk.interstitials.find((loaded) => loaded.showCount === 0)!
+    for (let count = 0; count < impressions; count += 1) ad.impression()
+    await flushPromises()
+    expect(events).toHaveLength(counted)
+    expect(analytics.reportInterstitialImpression).toHaveBeenCalledTimes(counted)
+    expect(logs).toHaveLength(counted)
+  })
+
+  test('an ad that comes on screen after it failed to show in time (a late web ad break) is counted once', async () => {
+    const { open, sdk, events, analytics } = setUp()
+    await flushPromises()
+    const { continuation } = await open()
+    const ad = sdk.onScreen()!
+    ad.failToShow()
+    expect(continuation).toHaveBeenCalledTimes(1)
+    ad.impression()
+    ad.impression()
+    await flushPromises()
+    expect(events).toEqual([{ name: 'v3-imp-interstitial-ad', parameters: { name: 'adMobInterstitial' } }])
+    expect(analytics.reportInterstitialImpression).toHaveBeenCalledTimes(1)
   })
 
   test.each([
@@ -310,5 +391,19 @@ describe('InterstitialController through the navigation coordinator', () => {
     expect(sdk.onScreen()).toBeDefined()
     sdk.onScreen()!.dismiss()
     expect(logged).toEqual(['dashboard'])
+  })
+
+  test('a tap while an ad break has not started yet opens its page at once; the held page never opens after it', async () => {
+    const { coordinator, sdk, logged, clock } = coordinated({ minInterval: 0 })
+    await flushPromises()
+    const pushed: string[] = []
+    await coordinator.runListeners(webPage({ route: '/first' }), () => void pushed.push('/first'))
+    expect(sdk.onScreen()).toBeDefined()
+    clock.advance(1_000)
+    await coordinator.runListeners(webPage({ route: '/second' }), () => void pushed.push('/second'))
+    expect(pushed).toEqual(['/second'])
+    sdk.onScreen()!.failToShow()
+    expect(pushed).toEqual(['/second'])
+    expect(logged).toEqual(['webView'])
   })
 })

@@ -1,6 +1,7 @@
-import { defaultAdRequest, type NativeAd, type NativeAdCustomOptions } from '../platform/ads-sdk/ads-sdk'
+import { defaultAdRequest, type NativeAd, type NativeAdCustomOptions, type NativeAdLoadResult } from '../platform/ads-sdk/ads-sdk'
 import type { Argb } from '../toolkit/colour'
 import type { ColourScheme } from '../toolkit/theme'
+import { adLoadTimeLimitMs, withinAdLoadTimeLimit } from './ad-load-time-limit'
 import { startAdmobSdk, type AdmobUnitDeps, type AdUnit } from './ad-unit'
 
 export const nativeAdFactoryId = 'velmoraNativeAd'
@@ -19,6 +20,15 @@ export class NativeAdUnit implements AdUnit {
   /** A new native ad for this unit, not loaded yet, drawn by our factory in `customOptions`. */
   createAd(customOptions: NativeAdCustomOptions): NativeAd {
     return this.deps.sdk.createNativeAd({ adUnitId: this.adUnitId, factoryId: nativeAdFactoryId, request: defaultAdRequest, customOptions })
+  }
+
+  /** The only load of `ad`, failed when the network has not answered within the time limit. */
+  loadAd(ad: NativeAd, placement: HTMLElement | undefined): Promise<NativeAdLoadResult> {
+    const late = (): NativeAdLoadResult => ({
+      kind: 'failed',
+      error: { code: 0, domain: 'app', message: `No answer within ${adLoadTimeLimitMs / 1000} s` },
+    })
+    return withinAdLoadTimeLimit(this.deps.clock, ad.load(placement), late)
   }
 }
 

@@ -15,13 +15,14 @@ function renderDashboard(unitIds: readonly string[] = ['native-unit'], prepare: 
   const sdk = fakeAdsSdk()
   prepare(sdk)
   const registry = new NativeAdRegistry()
-  const deps = { sdk, clock: fakeClock(), output: { log: () => {} } }
+  const clock = fakeClock()
+  const deps = { sdk, clock, output: { log: () => {} } }
   for (const id of unitIds) registry.add(new NativeAdUnit(id, deps))
   const events: string[] = []
   const app = renderApp({ slots: { nativeAdSlot: nativeAdTileSlot(registry, (name) => void events.push(name)) } })
   const adTiles = () => [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile[data-kind=nativeAd]')]
   const settle = () => act(async () => void (await flushPromises()))
-  return { sdk, registry, events, app, adTiles, settle }
+  return { sdk, clock, registry, events, app, adTiles, settle }
 }
 
 function tilePlaces() {
@@ -56,6 +57,20 @@ describe('native ads in the dashboard tiles', () => {
     expect(adTiles()).toHaveLength(2)
     expect(tilePlaces().slice(0, 3)).toEqual(['button 0/0', 'button 1/0', 'button 0/1'])
     expect(sdk.nativeAds[0]!.isDisposed).toBe(true)
+  })
+
+  test('a card whose network never answers keeps its spinner for 10 seconds, then leaves the grid', async () => {
+    const { sdk, clock, events, adTiles, settle } = renderDashboard(undefined, (sdk) => sdk.holdLoads())
+    await waitFor(() => expect(sdk.calls).toHaveLength(3))
+    await act(() => clock.advance(9_999))
+    await settle()
+    expect(adTiles().filter((tile) => tile.querySelector('[role=progressbar]') !== null)).toHaveLength(3)
+    await act(() => clock.advance(1))
+    await settle()
+    expect(adTiles()).toEqual([])
+    expect(sdk.nativeAds.map((ad) => ad.isDisposed)).toEqual([true, true, true])
+    await act(() => sdk.settleLoads())
+    expect(events).toEqual([])
   })
 
   test('with no fill every card leaves and the 19 page tiles fill 10 rows without a gap', async () => {

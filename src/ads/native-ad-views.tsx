@@ -33,7 +33,7 @@ export function NativeAdView({ unit, onLoaded, onFailed }: NativeAdViewProps) {
   useEffect(() => {
     const created = unit.createAd(nativeAdCustomOptions(latest.current.scheme))
     let isMounted = true
-    created.load(placement.current ?? undefined).then(
+    unit.loadAd(created, placement.current ?? undefined).then(
       (result) => {
         if (!isMounted) return
         if (result.kind === 'failed') return latest.current.onFailed()

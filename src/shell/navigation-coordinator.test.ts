@@ -102,6 +102,69 @@ describe('NavigationCoordinator.navigateTo', () => {
   })
 })
 
+describe('NavigationCoordinator with a navigation held', () => {
+  /** A listener that holds the navigation to "Sea stars" only, keeping its completion. */
+  function holdingSeaStars(calls: Call[]) {
+    const held: (() => void)[] = []
+    const holder: NavigationListener = {
+      onBeforeNavigate: (activity, onComplete) => {
+        calls.push(`ad.before(${activity.title})`)
+        if (activity.title !== 'Sea stars') return false
+        held.push(onComplete)
+        return true
+      },
+      onNavigated: (activity) => void calls.push(`ad.navigated(${activity.title})`),
+    }
+    return { holder, held }
+  }
+
+  test.each([
+    { name: 'a tap on another page', second: () => webPage({ route: '/other', title: 'Other' }), pushed: ['/other'] },
+    { name: 'a back from a page (a run with an empty continuation)', second: () => webPage({ route: '/left', title: 'Left' }), pushed: [] },
+  ])('$name opens at once, and the held page never opens nor is logged, even when its holder completes', async ({ second, pushed }) => {
+    const { coordinator, calls, navigator } = setUp()
+    const { holder, held } = holdingSeaStars(calls)
+    coordinator.addListener(holder)
+    await coordinator.navigateTo({ navigator }, webPage())
+    const page = second()
+    if (pushed.length > 0) await coordinator.navigateTo({ navigator }, page)
+    else await coordinator.runListeners(page, () => {})
+    expect(navigator.pushed).toEqual(pushed)
+    held[0]!()
+    held[0]!()
+    expect(navigator.pushed).toEqual(pushed)
+    expect(calls.filter((call) => call.startsWith('v3-navigation'))).toEqual(['v3-navigation(WebViewActivity)'])
+    expect(calls).not.toContain('ad.navigated(Sea stars)')
+  })
+
+  test('a held navigation whose holder completes before any newer one starts opens as usual', async () => {
+    const { coordinator, calls, navigator } = setUp()
+    const { holder, held } = holdingSeaStars(calls)
+    coordinator.addListener(holder)
+    await coordinator.navigateTo({ navigator }, webPage())
+    held[0]!()
+    await coordinator.navigateTo({ navigator }, webPage({ route: '/other', title: 'Other' }))
+    expect(navigator.pushed).toEqual([webPage().route, '/other'])
+  })
+
+  test('a navigation still being decided when a newer one starts is dropped once it is held', async () => {
+    const { coordinator, calls, navigator } = setUp()
+    const { holder, held } = holdingSeaStars(calls)
+    let decide = (_isHeld: boolean): void => {}
+    coordinator.addListener({
+      onBeforeNavigate: (activity) => (activity.title === 'Sea stars' ? new Promise<boolean>((resolve) => (decide = resolve)) : false),
+      onNavigated: () => {},
+    })
+    coordinator.addListener(holder)
+    const first = coordinator.navigateTo({ navigator }, webPage())
+    await coordinator.navigateTo({ navigator }, webPage({ route: '/other', title: 'Other' }))
+    decide(false)
+    await first
+    held[0]!()
+    expect(navigator.pushed).toEqual(['/other'])
+  })
+})
+
 describe('NavigationCoordinator.runListeners', () => {
   test('runs the continuation it is given instead of a push', async () => {
     const { coordinator, calls } = setUp()

@@ -25,6 +25,8 @@ export type NavigationCoordinatorDeps = {
 /** The single door for the app's own navigation to a page; the composition root makes the one of the process. */
 export class NavigationCoordinator {
   private readonly listeners: NavigationListener[] = []
+  /** Counts the runs begun, so that a held run knows whether a newer one has started since. */
+  private runsStarted = 0
 
   constructor(private readonly deps: NavigationCoordinatorDeps) {}
 
@@ -40,9 +42,12 @@ export class NavigationCoordinator {
 
   /**
    * Asks every listener in order, all of them even after one took over; when none did, completes
-   * at once. A failing listener is reported and the navigation still happens.
+   * at once. A failing listener is reported and the navigation still happens. A navigation held by
+   * a listener is dropped once a newer one starts: the user has moved on, and its page would
+   * otherwise open later over the page they asked for last.
    */
   async runListeners(activity: ActivityConfig, continuation: () => void): Promise<void> {
+    const run = ++this.runsStarted
     // Once per run: a listener that took over may still complete after another one failed, and the
     // page must not be pushed twice.
     let isCompleted = false
@@ -53,10 +58,14 @@ export class NavigationCoordinator {
       for (const listener of [...this.listeners]) listener.onNavigated(activity)
       continuation()
     }
+    const completeHeld = (): void => {
+      if (run === this.runsStarted) complete()
+      else isCompleted = true
+    }
     try {
       let isTakenOver = false
       for (const listener of [...this.listeners]) {
-        if (await listener.onBeforeNavigate(activity, complete)) isTakenOver = true
+        if (await listener.onBeforeNavigate(activity, completeHeld)) isTakenOver = true
       }
       if (!isTakenOver) complete()
     } catch (error) {

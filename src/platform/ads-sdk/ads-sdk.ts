@@ -60,7 +60,9 @@ export type InterstitialLoadResult = { readonly kind: 'loaded'; readonly ad: Int
 
 /**
  * Callbacks of an interstitial while it is on screen. Each fires at most once per ad; after
- * `onAdDismissed` or `onAdFailedToShow` none fires again.
+ * `onAdDismissed` or `onAdFailedToShow` none fires again, with one exception: a network that cannot
+ * withdraw an ad it was asked for (a web ad break) reports `onAdImpression` when that ad comes on
+ * screen late, after a failure to show in time or a `dispose`, because the user does see it.
  */
 export type FullScreenContentCallbacks = {
   /** The ad has been seen: it is on screen. Counted by the network as an impression. */
@@ -85,7 +87,10 @@ export type InterstitialAd = {
    * rejection (or a throw) the same way. Showing an ad twice fails to show.
    */
   show(): Promise<void>
-  /** Frees the ad; takes it off screen if it is still there, without firing any callback. */
+  /**
+   * Frees the ad; takes it off screen if it is still there, without firing any callback but the
+   * late impression said above.
+   */
   dispose(): void
 }
 

@@ -182,13 +182,23 @@ describe('interstitials', () => {
     expect(calls).toEqual(expected)
   })
 
-  test('a disposed ad calls nothing back', async () => {
+  test('a disposed ad calls nothing back but the impression of its break, which the network still shows', async () => {
     const { ad, network, calls } = await loadedAd()
     await ad.show()
     ad.dispose()
     network.adBreaks()[0]!.beforeAd()
+    network.adBreaks()[0]!.beforeAd()
     network.adBreaks()[0]!.adBreakDone({ breakStatus: 'viewed' })
-    expect(calls).toEqual([])
+    expect(calls).toEqual(['impression'])
+  })
+
+  test('a break that starts after its bound was given up is still reported seen, once', async () => {
+    const { ad, network, calls, clock } = await loadedAd()
+    await ad.show()
+    clock.advance(webNetworkTimeouts.adBreakStartMs)
+    network.adBreaks()[0]!.beforeAd()
+    network.adBreaks()[0]!.adBreakDone({ breakStatus: 'viewed' })
+    expect(calls).toEqual([`failed ${webNetworkErrorCodes.breakDidNotStart} ${adPlacementDomain}`, 'impression'])
   })
 
   test('once ready, later loads are loaded at once', async () => {
@@ -264,6 +274,17 @@ describe('ad cards', () => {
     const { loading, clock } = await placedUnit()
     ;(clock as FakeClock).advance(webNetworkTimeouts.nativeFillMs)
     await expect(loading).resolves.toMatchObject({ kind: 'failed', error: { code: webNetworkErrorCodes.noFillInTime } })
+  })
+
+  test('a script that never answers fails the card within the same bound, counted from the load', async () => {
+    const { sdk, clock } = setUp()
+    const placement = card()
+    const loading = sdk.createNativeAd(request).load(placement)
+    clock.advance(webNetworkTimeouts.nativeFillMs - 1)
+    await settle()
+    clock.advance(1)
+    await expect(loading).resolves.toMatchObject({ kind: 'failed', error: { code: webNetworkErrorCodes.noFillInTime } })
+    expect(placement.childElementCount).toBe(0)
   })
 
   test('a second load yields the first one', async () => {

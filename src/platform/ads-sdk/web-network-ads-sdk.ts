@@ -30,7 +30,7 @@ export type WebNetworkTimeouts = {
   readonly interstitialReadyMs: number
   /** From `show` to the break's first callback; once the ad is up the user closes it in their time. */
   readonly adBreakStartMs: number
-  /** From placing a card's unit to its `data-ad-status`. */
+  /** From a card's load (the script's own load counted) to its unit's `data-ad-status`. */
   readonly nativeFillMs: number
 }
 
@@ -201,8 +201,10 @@ function adBreakInterstitial(adUnitId: string, adsByGoogle: () => AdsByGoogle, c
         adsByGoogle().push({
           type: adBreakType,
           name: adBreakName,
+          // A placed break cannot be withdrawn: one that starts after it was given up (or disposed)
+          // is still seen by the user, so its impression is still reported, once.
           beforeAd: () => {
-            if (isOver || hasStarted) return
+            if (hasStarted) return
             hasStarted = true
             startGuard?.cancel()
             callbacks?.onAdImpression()
@@ -248,54 +250,59 @@ function responsiveUnitAd(request: NativeAdRequest, settings: WebAdNetworkSettin
 
   const failed = (code: number, message: string): NativeAdLoadResult => ({ kind: 'failed', error: failure(adSenseDomain, code, message) })
 
-  const fill = async (placement: HTMLElement | undefined): Promise<NativeAdLoadResult> => {
+  const fill = (placement: HTMLElement | undefined): Promise<NativeAdLoadResult> => {
     const slotId = settings.nativeSlotId
-    if (slotId === undefined) return failed(webNetworkErrorCodes.noNativeSlot, 'No ad unit is configured for the ad cards')
-    if (placement === undefined) return failed(webNetworkErrorCodes.noPlacement, 'An AdSense unit is loaded in the element it is drawn in')
-    try {
-      await deps.loadScript()
-    } catch (error) {
-      return failed(webNetworkErrorCodes.scriptFailed, errorText(error))
+    if (slotId === undefined) return Promise.resolve(failed(webNetworkErrorCodes.noNativeSlot, 'No ad unit is configured for the ad cards'))
+    if (placement === undefined) {
+      return Promise.resolve(failed(webNetworkErrorCodes.noPlacement, 'An AdSense unit is loaded in the element it is drawn in'))
     }
-    if (isDisposed) return failed(webNetworkErrorCodes.disposed, 'The ad was disposed before it loaded')
-
-    const element = deps.document.createElement('ins')
-    element.className = 'adsbygoogle web-network-unit'
-    element.style.cssText = 'display:block;width:100%;height:100%'
-    element.dataset.adClient = settings.publisherId
-    element.dataset.adSlot = slotId
-    element.dataset.adFormat = 'auto'
-    // The card, not the screen, sets the unit's width.
-    element.dataset.fullWidthResponsive = 'false'
-    placement.replaceChildren(element)
-    unit = element
-
+    if (isDisposed) return Promise.resolve(failed(webNetworkErrorCodes.disposed, 'The ad was disposed before it loaded'))
     return new Promise<NativeAdLoadResult>((resolve) => {
+      let element: HTMLElement | undefined
+      let observer: MutationObserver | undefined
+      let isSettled = false
       const settle = (outcome: NativeAdLoadResult): void => {
-        observer.disconnect()
+        if (isSettled) return
+        isSettled = true
+        observer?.disconnect()
         timer.cancel()
         stopWaiting = () => {}
-        if (outcome.kind === 'failed') element.remove()
+        if (outcome.kind === 'failed') element?.remove()
         else isLoaded = true
         resolve(outcome)
       }
-      const check = (): void => {
-        const status = element.getAttribute('data-ad-status')
-        if (status === 'filled') settle({ kind: 'loaded' })
-        else if (status !== null) settle(failed(webNetworkErrorCodes.unfilled, `The ad unit was not filled (${status})`))
-      }
-      const observer = new MutationObserver(check)
-      observer.observe(element, { attributes: true, attributeFilter: ['data-ad-status'] })
+      // One bound from the load's start: a script that never answers fails the card too.
       const timer = deps.clock.setTimeout(
         () => settle(failed(webNetworkErrorCodes.noFillInTime, 'The ad unit had no answer in time')),
         deps.timeouts.nativeFillMs,
       )
       stopWaiting = settle
-      try {
-        deps.adsByGoogle().push({})
-      } catch (error) {
-        settle(failed(webNetworkErrorCodes.pushThrew, errorText(error)))
+      const place = (): void => {
+        if (isSettled) return
+        element = deps.document.createElement('ins')
+        element.className = 'adsbygoogle web-network-unit'
+        element.style.cssText = 'display:block;width:100%;height:100%'
+        element.dataset.adClient = settings.publisherId
+        element.dataset.adSlot = slotId
+        element.dataset.adFormat = 'auto'
+        // The card, not the screen, sets the unit's width.
+        element.dataset.fullWidthResponsive = 'false'
+        placement.replaceChildren(element)
+        unit = element
+        const placed = element
+        observer = new MutationObserver(() => {
+          const status = placed.getAttribute('data-ad-status')
+          if (status === 'filled') settle({ kind: 'loaded' })
+          else if (status !== null) settle(failed(webNetworkErrorCodes.unfilled, `The ad unit was not filled (${status})`))
+        })
+        observer.observe(placed, { attributes: true, attributeFilter: ['data-ad-status'] })
+        try {
+          deps.adsByGoogle().push({})
+        } catch (error) {
+          settle(failed(webNetworkErrorCodes.pushThrew, errorText(error)))
+        }
       }
+      deps.loadScript().then(place, (error: unknown) => settle(failed(webNetworkErrorCodes.scriptFailed, errorText(error))))
     })
   }
 
