@@ -66,6 +66,17 @@ describe('GamificationOverlay', () => {
     expect(screen.getByRole('dialog', { hidden: true })).toBeTruthy()
   })
 
+  test.each([
+    { name: 'banner', config: bannerConfig({ url: undefined }, [route]), follow: 'Some button text' },
+    { name: 'icon', config: iconConfig({ url: undefined }, [route]), follow: 'Title' },
+  ])('a $name without an address hides when followed and opens nothing', async ({ config, follow }) => {
+    const { controller, platform } = await renderOverlay(route, config)
+    fireEvent.click(screen.getByRole('button', { name: follow }))
+    expect(controller.state.kind).toBe('hidden')
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
+    expect(platform.webViews.views).toEqual([])
+  })
+
   test('"closeWebView" from the page closes the dialog', async () => {
     const { platform } = await renderOverlay(route)
     fireEvent.click(screen.getByRole('button', { name: 'Some button text' }))
