@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact'
+import { act, fireEvent, screen, within } from '@testing-library/preact'
 import { beforeAll, describe, expect, test } from 'vitest'
 import { renderInScope, testScope, fakePlatform } from '../app/testing/render-app'
 import { testTheme } from '../toolkit/testing/test-theme'
@@ -83,6 +83,13 @@ describe('GamificationOverlay', () => {
     const view = platform.webViews.views[0]!
     act(() => void view.create())
     act(() => view.callHandler('closeWebView', ['any', 1]))
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
+  })
+
+  test("the dialog's own Close control closes it", async () => {
+    await renderOverlay(route)
+    fireEvent.click(screen.getByRole('button', { name: 'Some button text' }))
+    fireEvent.click(within(screen.getByRole('dialog', { hidden: true })).getByRole('button', { name: 'Close', hidden: true }))
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
   })
 
