@@ -132,6 +132,33 @@ describe('banner', () => {
     expect(drawnOnTop).toBe(true)
   })
 
+  test("a page sliding in over the banner's page covers the banner", async () => {
+    // Full motion: the slide is held half-way to look at both pages at once.
+    context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, reducedMotion: 'no-preference' })
+    const query = new URLSearchParams({ gamificationPeriod: '400', gamification: 'banner', gamificationPaths: seaStars.route })
+    const page = await openApp(context, inject('appUrl'), `/?${query}`)
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
+    const stars = await openPage(page, seaStars.title)
+    const banner = stars.getByRole('region', { name: 'Title' })
+    await banner.waitFor()
+    const card = await box(banner)
+    await page.evaluate(() => {
+      // Every animation that starts from now on is held at its middle.
+      new MutationObserver(() => {
+        for (const animation of document.getAnimations()) {
+          animation.pause()
+          animation.currentTime = 75
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await stars.getByRole('button', { name: 'About' }).click()
+    await page.locator('.navigator-page[data-route="/about"]').waitFor()
+    await page.waitForFunction(() => document.getAnimations().some((animation) => animation.playState === 'paused'))
+    const point = { x: card.right - 5, y: card.y + card.height / 2 }
+    const covering = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.navigator-page')?.getAttribute('data-route'), point)
+    expect(covering).toBe('/about')
+  })
+
   test('its close button hides it until the next refresh', async () => {
     const page = await openWith({ type: 'banner', period: 3000 })
     const stars = await openPage(page, seaStars.title)
