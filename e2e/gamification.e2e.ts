@@ -104,6 +104,61 @@ describe('banner', () => {
     expect(await other.locator('.gamification-layer').count()).toBe(0)
   })
 
+  test('it is read before the page below it, and still drawn over it', async () => {
+    const page = await openWith({ type: 'banner', period: 400 })
+    const stars = await openPage(page, seaStars.title)
+    const banner = stars.getByRole('region', { name: 'Title' })
+    await banner.waitFor()
+    await stars.locator('iframe').contentFrame().locator('a').first().waitFor()
+    await stars.getByRole('button', { name: 'Back' }).focus()
+    const order: string[] = []
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab')
+      order.push(
+        await page.evaluate(() => {
+          const active = document.activeElement
+          if (active?.tagName === 'IFRAME') return 'page'
+          const where = active?.closest('.gamification-banner') ? 'banner ' : ''
+          return where + (active?.getAttribute('aria-label') ?? active?.textContent ?? '')
+        }),
+      )
+    }
+    expect(order).toEqual(['About', 'banner Close', 'banner Some button text', 'page'])
+    const card = await box(banner)
+    const drawnOnTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.gamification-banner') !== null, {
+      x: card.x + card.width / 2,
+      y: card.y + card.height / 2,
+    })
+    expect(drawnOnTop).toBe(true)
+  })
+
+  test("a page sliding in over the banner's page covers the banner", async () => {
+    // Full motion: the slide is held half-way to look at both pages at once.
+    context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, reducedMotion: 'no-preference' })
+    const query = new URLSearchParams({ gamificationPeriod: '400', gamification: 'banner', gamificationPaths: seaStars.route })
+    const page = await openApp(context, inject('appUrl'), `/?${query}`)
+    await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor()
+    const stars = await openPage(page, seaStars.title)
+    const banner = stars.getByRole('region', { name: 'Title' })
+    await banner.waitFor()
+    const card = await box(banner)
+    await page.evaluate(() => {
+      // Every animation that starts from now on is held at its middle.
+      new MutationObserver(() => {
+        for (const animation of document.getAnimations()) {
+          animation.pause()
+          animation.currentTime = 75
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await stars.getByRole('button', { name: 'About' }).click()
+    await page.locator('.navigator-page[data-route="/about"]').waitFor()
+    await page.waitForFunction(() => document.getAnimations().some((animation) => animation.playState === 'paused'))
+    const point = { x: card.right - 5, y: card.y + card.height / 2 }
+    const covering = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.navigator-page')?.getAttribute('data-route'), point)
+    expect(covering).toBe('/about')
+  })
+
   test('its close button hides it until the next refresh', async () => {
     const page = await openWith({ type: 'banner', period: 3000 })
     const stars = await openPage(page, seaStars.title)
@@ -151,6 +206,65 @@ describe('banner', () => {
     await page.mouse.click(180, 30)
     await page.locator('.gamification-dialog').waitFor({ state: 'detached' })
     expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
+  })
+})
+
+describe('dialog keyboard', () => {
+  /** Where focus is, as the top document sees it: the page's frame, a control of the dialog, or outside it. */
+  function focusIn(page: Page) {
+    return page.evaluate(() => {
+      const active = document.activeElement
+      if (!active?.closest('.gamification-dialog')) return 'outside'
+      return active.tagName === 'IFRAME' ? 'page' : (active.getAttribute('aria-label') ?? active.className)
+    })
+  }
+
+  async function openDialog() {
+    const page = await openWith({ type: 'banner', period: 400 })
+    const stars = await openPage(page, seaStars.title)
+    await stars.getByRole('button', { name: 'Some button text' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Title' })
+    const frame = await promoFrame(page)
+    return { page, dialog, frame, close: dialog.getByRole('button', { name: 'Close' }) }
+  }
+
+  test('Tab out of the page either way lands on the Close control, and focus never leaves the dialog', async () => {
+    const { page, frame, close } = await openDialog()
+    const control = await box(close)
+    expect([control.right, control.y, control.width, control.height]).toEqual([335, 9, 48, 48])
+    await frame.getByRole('button', { name: 'Close' }).focus()
+    await page.keyboard.press('Tab')
+    expect(await focusIn(page)).toBe('Close')
+    await page.screenshot({ path: `${screenshots}/gamification-dialog-close-focused.png` })
+    // Backwards from the Close control: round to the page, through it, and out of it to the control again.
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusIn(page)).toBe('page')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusIn(page)).toBe('Close')
+    for (const key of [...Array<string>(5).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
+      await page.keyboard.press(key)
+      expect(await focusIn(page)).not.toBe('outside')
+    }
+  })
+
+  test('from inside the page, Tab and Escape close the dialog', async () => {
+    const { page, dialog, frame } = await openDialog()
+    await frame.getByRole('button', { name: 'Close' }).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
+  })
+
+  test('the Close control closes the dialog by keyboard and takes its history entry with it', async () => {
+    const { page, dialog, close } = await openDialog()
+    await close.focus()
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
+    await page.goBack()
+    await expect.poll(() => topPage(page).locator('section').first().getAttribute('data-page-kind')).toBe('Dashboard page')
   })
 })
 

@@ -46,6 +46,18 @@ describe('TintedImage', () => {
     expect(tinted.getAttribute('style')).toContain(`url("${url}")`)
   })
 
+  test.each([
+    { name: 'a quote', address: 'https://example.org/a"b.png', css: 'url("https://example.org/a\\"b.png")' },
+    { name: 'a backslash', address: 'https://example.org/a\\b.png', css: 'url("https://example.org/a\\\\b.png")' },
+    { name: 'a quote and a second value', address: 'x"), url("https://example.org/', css: 'url("x\\"), url(\\"https://example.org/")' },
+    { name: 'a line feed and a form feed', address: 'https://example.org/a\nb\fc.png', css: 'url("https://example.org/a\\a b\\c c.png")' },
+  ])('an address with $name is escaped in the tinting mask as $css', ({ address, css }) => {
+    const { container } = render(<TintedImage url={address} tint={0xffffffff} />)
+    fireEvent.load(container.querySelector('img')!)
+    const tinted = container.querySelector<HTMLElement>('[data-mode="tinted"]')!
+    expect(tinted.style.getPropertyValue('mask')).toBe(`${css} center / contain no-repeat`)
+  })
+
   test('an image that refuses CORS is shown untinted', () => {
     const { container } = render(<TintedImage url={url} tint={0xffffffff} />)
     fireEvent.error(container.querySelector('img')!)

@@ -43,3 +43,13 @@ export function boxShadowCss(shadow: BoxShadow): string {
   const blur = Number((2 * shadowSigma(shadow.blurRadius)).toFixed(2))
   return `${shadow.offsetX}px ${shadow.offsetY}px ${blur}px ${shadow.spread}px ${cssColour(shadow.colour)}`
 }
+
+/**
+ * A CSS `url()` naming exactly `address`, which comes from remote configuration: quoted, with its
+ * quotes, backslashes and control characters escaped, so nothing in it ends the value early.
+ */
+export function cssUrl(address: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is escaped
+  const escaped = address.replace(/[\\"]/g, '\\$&').replace(/[\u0000-\u001f\u007f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `)
+  return `url("${escaped}")`
+}

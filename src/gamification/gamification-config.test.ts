@@ -52,6 +52,13 @@ describe('parseGamificationConfig', () => {
     { name: 'a colour that is a number', json: bannerJson({ themeColor: 0xffffff }), message: '"themeColor" is not a colour text' },
     { name: 'a size given as text', json: bannerJson({ textSize: '14' }), message: '"textSize" is not a number' },
     { name: 'an absent size', json: iconJson({ titleSize: undefined }), message: '"titleSize" is not a number' },
+    // JSON has no infinity, but a number beyond a double's range decodes to it.
+    { name: 'a size beyond a double (1e400)', json: bannerJson(JSON.parse('{"titleSize":1e400}')), message: '"titleSize" is not a number: Infinity' },
+    {
+      name: 'a size below minus a double (-1e400)',
+      json: iconJson(JSON.parse('{"titleSize":-1e400}')),
+      message: '"titleSize" is not a number: -Infinity',
+    },
     { name: 'a title that is a number', json: bannerJson({ title: 5 }), message: '"title" is not a text' },
     { name: 'an "isEnabled" given as text', json: bannerJson({ isEnabled: 'true' }), message: '"isEnabled" is not a boolean' },
     { name: 'absent activity paths', json: bannerJson({ activityPaths: undefined }), message: '"activityPaths" is not a list' },

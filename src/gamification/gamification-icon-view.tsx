@@ -3,7 +3,7 @@ import { usePlatform } from '../shell'
 import { textStyleCss } from '../screens'
 import { cssColour, type Argb } from '../toolkit/colour'
 import { useTheme } from '../toolkit/theme-scope'
-import { elementTextStyle } from './element-style'
+import { cssUrl, elementTextStyle } from './element-style'
 import type { GamificationIcon } from './gamification-config'
 import { SpeechBubbleBorder } from './speech-bubble-border'
 import './gamification.css'
@@ -69,8 +69,7 @@ export function TintedImage({ url, tint }: { readonly url: string; readonly tint
         />
       )
     case 'tinted': {
-      // Quoted and escaped: the address comes from remote configuration.
-      const mask = `url("${url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}") center / contain no-repeat`
+      const mask = `${cssUrl(url)} center / contain no-repeat`
       return <span class="gamification-icon__image" data-mode="tinted" style={{ background: cssColour(tint), mask, WebkitMask: mask }} />
     }
     case 'plain':

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact'
+import { act, fireEvent, screen, within } from '@testing-library/preact'
 import { beforeAll, describe, expect, test } from 'vitest'
 import { renderInScope, testScope, fakePlatform } from '../app/testing/render-app'
 import { testTheme } from '../toolkit/testing/test-theme'
@@ -66,12 +66,30 @@ describe('GamificationOverlay', () => {
     expect(screen.getByRole('dialog', { hidden: true })).toBeTruthy()
   })
 
+  test.each([
+    { name: 'banner', config: bannerConfig({ url: undefined }, [route]), follow: 'Some button text' },
+    { name: 'icon', config: iconConfig({ url: undefined }, [route]), follow: 'Title' },
+  ])('a $name without an address hides when followed and opens nothing', async ({ config, follow }) => {
+    const { controller, platform } = await renderOverlay(route, config)
+    fireEvent.click(screen.getByRole('button', { name: follow }))
+    expect(controller.state.kind).toBe('hidden')
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
+    expect(platform.webViews.views).toEqual([])
+  })
+
   test('"closeWebView" from the page closes the dialog', async () => {
     const { platform } = await renderOverlay(route)
     fireEvent.click(screen.getByRole('button', { name: 'Some button text' }))
     const view = platform.webViews.views[0]!
     act(() => void view.create())
     act(() => view.callHandler('closeWebView', ['any', 1]))
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
+  })
+
+  test("the dialog's own Close control closes it", async () => {
+    await renderOverlay(route)
+    fireEvent.click(screen.getByRole('button', { name: 'Some button text' }))
+    fireEvent.click(within(screen.getByRole('dialog', { hidden: true })).getByRole('button', { name: 'Close', hidden: true }))
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull()
   })
 

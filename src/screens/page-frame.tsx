@@ -67,9 +67,10 @@ export function PageFrame({ page, body, gamificationOverlay }: PageFrameProps) {
         <div class="page-frame__stack">
           <div class="page-frame__column">
             <PageAppBar page={page} theme={theme} searchResults={searchResults} />
+            {/* Drawn over the content but read before it: a banner is not reached only after every link below it. */}
+            {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
             <PageContent body={body} searchResults={searchResults} />
           </div>
-          {overlay !== undefined && overlay !== null && <div class="page-frame__overlay">{overlay}</div>}
         </div>
       }
     />

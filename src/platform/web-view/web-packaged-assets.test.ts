@@ -78,6 +78,9 @@ describe('packagedAssets', () => {
     { name: 'a climb out of the folders', address: 'asset:///downloaded_assets/../index.html' },
     { name: 'an encoded climb', address: 'asset:///downloaded_assets/%2e%2e/sw.js' },
     { name: 'an encoded separator', address: 'asset:///downloaded_assets/..%2Fsw.js' },
+    { name: 'an encoded backslash', address: 'asset:///downloaded_assets/..%5csw.js' },
+    { name: 'an encoded backslash in capitals', address: 'asset:///downloaded_assets/..%5Csw.js' },
+    { name: 'a bare key with an encoded backslash', address: 'downloaded_assets/x/..%5c..%5cindex.html' },
     { name: 'a bare key outside the folders', address: 'static/index.js' },
     { name: 'a bare address of another host', address: '//example.com/downloaded_assets/x/index.html' },
   ])('$name names no packaged file', ({ address }) => {
