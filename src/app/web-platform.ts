@@ -100,7 +100,10 @@ function developmentAds(
   // The web network asked for in the address wins over a build without the simulated one.
   if (webAdNetwork === undefined && !switches.hasAdNetwork) return productionAds(undefined, clock)
   return {
-    adsSdk: webAdNetwork !== undefined ? webNetworkAdsSdk(webAdNetwork, { window, clock }) : simulatedAdsSdk(switches.network, { window, clock, layerHistory }),
+    adsSdk:
+      webAdNetwork !== undefined
+        ? webNetworkAdsSdk(webAdNetwork, { window, clock })
+        : simulatedAdsSdk(switches.network, { window, clock, layerHistory }),
     deviceInfo: webDeviceInfo(switches.device),
     tracking: simulatedTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }

@@ -173,7 +173,11 @@ export class HistorySync {
   private showsEntry(entry: HistoryEntry, index: number): boolean {
     const mark = parseMark(this.window.history.state)
     const isMarked =
-      mark !== undefined && mark.session === this.session && mark.index === index && sameStack(mark.stack, entry.stack) && mark.isLocal === entry.isLocal
+      mark !== undefined &&
+      mark.session === this.session &&
+      mark.index === index &&
+      sameStack(mark.stack, entry.stack) &&
+      mark.isLocal === entry.isLocal
     if (!isMarked) return false
     if (entry.address === undefined) return true
     const href = this.window.location.href
