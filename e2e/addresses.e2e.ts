@@ -169,6 +169,7 @@ async function adHoldsItsEntry(page: Page): Promise<void> {
     .toBe(true)
   await settled(page)
   expect(await advertisement(page).count()).toBe(1)
+  await page.screenshot({ path: 'e2e/screenshots/addresses-ad-after-app-bar-back.png' })
 }
 
 const walks: readonly Walk[] = [
