@@ -237,8 +237,8 @@ export class NavigatorController {
 
   /**
    * The history model: what each entry shows, in order: every route, then each of its local
-   * entries, all with the names of the stack up to their route. An unnamed route and a local entry
-   * keep the address of the page below them.
+   * entries, all with the names of the stack up to their route. A local entry shows its page's
+   * address, an unnamed route that of the named page below it.
    */
   private historyEntries(): HistoryEntry[] {
     const addresses = this.settings.addresses
