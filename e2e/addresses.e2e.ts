@@ -118,3 +118,231 @@ describe('addresses with the installed app offline', () => {
     expect(await page.locator('h1').textContent()).toBe('This page can’t be shown')
   })
 })
+
+// One walk per row: after every step the address, the document's title and the page on top name the
+// same page, and (where the step says) a reload shows that page again at that address.
+const safety = { id: 'custompage_1685404590_149d439536', title: 'Staying safe on wet rock' }
+const home = { path: '/', title: 'Dashboard' }
+const about = { path: '/about', title: 'About' }
+const at = (target: { readonly id: string; readonly title: string }) => ({ path: `/${target.id}`, title: target.title })
+
+type Shows = { readonly path: string; readonly title: string }
+type Step = {
+  readonly does: string
+  readonly run: (page: Page) => Promise<void>
+  readonly shows: Shows
+  /** Default true; off where a reload would end what the next step needs (an ad's interval, an open dialog). */
+  readonly reloads?: boolean
+  /** Focus is on the page shown, not lost to the document's body. */
+  readonly hasFocus?: boolean
+}
+type Walk = {
+  readonly name: string
+  readonly query: string
+  readonly start: string
+  readonly withInterstitials?: boolean
+  readonly steps: readonly Step[]
+}
+
+const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' })
+const dashboardShown = (page: Page) => page.locator('#root[data-interactive]').getByRole('region', { name: 'Dashboard', exact: true })
+
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.navigator-page--leaving').count()).toBe(0)
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click()
+  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: entry, exact: true }).click()
+}
+
+async function closeAd(page: Page): Promise<void> {
+  await advertisement(page).getByRole('button', { name: 'Close ad' }).click()
+  await expect.poll(() => advertisement(page).count()).toBe(0)
+}
+
+/** The ad is up and its own history entry has been written over the page: it has outlived the back that brought it. */
+async function adHoldsItsEntry(page: Page): Promise<void> {
+  await advertisement(page).waitFor()
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { tarvolenNavigator?: { isLocal?: boolean } } | null)?.tarvolenNavigator?.isLocal === true))
+    .toBe(true)
+  await settled(page)
+  expect(await advertisement(page).count()).toBe(1)
+  await page.screenshot({ path: 'e2e/screenshots/addresses-ad-after-app-bar-back.png' })
+}
+
+const walks: readonly Walk[] = [
+  {
+    name: 'the drawer to a page, then back and forward',
+    query: '?sample=0',
+    start: '/',
+    steps: [
+      { does: 'opens a page from the drawer', run: (page) => openFromDrawer(page, stars.title), shows: at(stars), hasFocus: true },
+      { does: 'goes back', run: (page) => page.goBack().then(() => undefined), shows: home, reloads: false },
+      { does: 'goes forward', run: (page) => page.goForward().then(() => undefined), shows: at(stars) },
+      { does: 'goes back after the reload', run: (page) => page.goBack().then(() => undefined), shows: home },
+    ],
+  },
+  {
+    name: 'the drawer to About',
+    query: '',
+    start: '/',
+    steps: [
+      { does: 'opens About from the drawer', run: (page) => openFromDrawer(page, 'About'), shows: about, hasFocus: true },
+      { does: 'goes back', run: (page) => page.goBack().then(() => undefined), shows: home },
+    ],
+  },
+  {
+    name: 'a page, an in-page link to another, reloads, back and forward',
+    query: '?sample=0',
+    start: `/${sea.id}`,
+    steps: [
+      {
+        does: 'follows the link',
+        run: (page) =>
+          page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').getByRole('link', { name: safety.title }).first().click(),
+        shows: at(safety),
+      },
+      { does: 'reloads again', run: (page) => page.reload().then(() => undefined), shows: at(safety) },
+      { does: 'goes back', run: (page) => page.goBack().then(() => undefined), shows: at(sea) },
+      { does: 'goes back to the first page', run: (page) => page.goBack().then(() => undefined), shows: home },
+      { does: 'goes forward', run: (page) => page.goForward().then(() => undefined), shows: at(sea) },
+      { does: 'goes forward again', run: (page) => page.goForward().then(() => undefined), shows: at(safety) },
+    ],
+  },
+  {
+    name: "an interstitial on the browser's back, then forward",
+    query: '?ads=on&adsLatency=0',
+    start: '/',
+    withInterstitials: true,
+    steps: [
+      {
+        does: 'opens a page behind an interstitial',
+        run: async (page) => {
+          await page.getByRole('button', { name: sea.title }).click()
+          await closeAd(page)
+        },
+        shows: at(sea),
+        reloads: false,
+      },
+      {
+        does: 'goes back, which shows one over the dashboard, and closes it',
+        run: async (page) => {
+          await page.goBack()
+          await advertisement(page).waitFor()
+          await closeAd(page)
+        },
+        shows: home,
+        reloads: false,
+      },
+      { does: 'goes forward', run: (page) => page.goForward().then(() => undefined), shows: at(sea) },
+    ],
+  },
+  {
+    name: "an interstitial on the app bar's back stays until it is closed",
+    query: '?ads=on&adsLatency=0',
+    start: '/',
+    withInterstitials: true,
+    steps: [
+      {
+        does: 'opens a page behind an interstitial',
+        run: async (page) => {
+          await page.getByRole('button', { name: sea.title }).click()
+          await closeAd(page)
+        },
+        shows: at(sea),
+        reloads: false,
+      },
+      {
+        does: "goes back by the app bar's button, and the ad stays",
+        run: async (page) => {
+          await topPage(page).getByRole('button', { name: 'Back' }).click()
+          await adHoldsItsEntry(page)
+        },
+        shows: home,
+        reloads: false,
+      },
+      { does: 'closes the ad', run: closeAd, shows: home, reloads: false },
+      { does: 'goes forward', run: (page) => page.goForward().then(() => undefined), shows: at(sea) },
+    ],
+  },
+  {
+    name: 'a promo dialog, then back',
+    query: `?gamification=banner&gamificationPaths=/${stars.id}&gamificationPeriod=400`,
+    start: `/${stars.id}`,
+    steps: [
+      {
+        does: 'opens the dialog',
+        run: async (page) => {
+          await topPage(page).getByRole('button', { name: 'Some button text' }).click()
+          await page.getByRole('dialog', { name: 'Title' }).waitFor()
+        },
+        shows: at(stars),
+        reloads: false,
+      },
+      {
+        does: 'goes back, which closes it',
+        run: async (page) => {
+          await page.goBack()
+          await page.locator('.gamification-dialog').waitFor({ state: 'detached' })
+        },
+        shows: at(stars),
+      },
+      { does: 'goes back to the first page', run: (page) => page.goBack().then(() => undefined), shows: home },
+    ],
+  },
+]
+
+/** What the address, the document's title and the page on top say. */
+async function agreement(page: Page): Promise<{ path: string; title: string; top: string | null }> {
+  return { path: new URL(page.url()).pathname, title: await page.title(), top: await topPage(page).getAttribute('aria-label') }
+}
+
+async function expectShows(page: Page, { path, title }: Shows, query: string): Promise<void> {
+  const expected = { path, title: `${title} – Tarvolen`, top: title }
+  await expect.poll(() => agreement(page)).toEqual(expected)
+  expect(new URL(page.url()).search).toBe(query)
+}
+
+/** The ad network's ping answers an interval of 0 once ads start-up is done, so every navigation is due one. */
+async function openWithInterstitialsDue(path: string, query: string): Promise<Page> {
+  context = await browser.phoneContext()
+  let answer = (): void => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await context.route(`${inject('servicesUrl')}/v3/ping/**`, async (route) => {
+    await answered
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '{"isEnabled":true,"interstitialDelay":0}',
+    })
+  })
+  const page = await context.newPage()
+  const pinged = new Promise<void>((resolve) => page.on('console', (message) => void (message.text().includes('"interstitialDelay":0') && resolve())))
+  await page.goto(`${inject('appUrl')}${path}${query}`)
+  await dashboardShown(page).waitFor()
+  await expect.poll(() => page.locator('.staggered-grid__tile[data-kind=nativeAd] [role=group][aria-label=Advertisement]').count()).toBe(3)
+  answer()
+  await pinged
+  return page
+}
+
+describe('every address names the page shown', () => {
+  test.each(walks)('$name', async ({ query, start, withInterstitials, steps }) => {
+    const page = withInterstitials ? await openWithInterstitialsDue(start, query) : await openAt(`${start}${query}`)
+    for (const step of steps) {
+      await step.run(page)
+      await settled(page)
+      await expectShows(page, step.shows, query)
+      if (step.hasFocus) {
+        await expect.poll(() => topPage(page).evaluate((top) => top.contains(document.activeElement)), { message: step.does }).toBe(true)
+      }
+      if (step.reloads === false) continue
+      await page.reload()
+      await page.locator('#root[data-interactive]').waitFor({ state: 'attached' })
+      await expectShows(page, step.shows, query)
+    }
+  })
+})

@@ -2,6 +2,8 @@
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
 import { webNetworkAdsSdk, type WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
 import type { Clock } from '../platform/clock/clock'
+import { webLayerHistory } from '../platform/layer-history/web-layer-history'
+import type { LayerHistory } from '../platform/layer-history/layer-history'
 import { webAppUpdate } from '../platform/app-update/web-app-update'
 import { webClock } from '../platform/clock/web-clock'
 import { webConnectivity } from '../platform/connectivity/web-connectivity'
@@ -43,6 +45,7 @@ export type WebPlatformSettings = {
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
   const clock = webClock()
+  const layerHistory = webLayerHistory()
   // The build's literal first, so a production build compiles the development switches out.
   const adsSwitches =
     __DEVELOPMENT_BUILD__ && settings.isDevelopment
@@ -65,8 +68,9 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     webViews: deferredWebViewService(() => import('./packaged-web-view').then((module) => module.packagedWebViewService())),
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
+    layerHistory,
     ...(__DEVELOPMENT_BUILD__ && adsSwitches !== undefined
-      ? developmentAds(adsSwitches, clock, developmentWebAdNetwork(settings, search))
+      ? developmentAds(adsSwitches, clock, layerHistory, developmentWebAdNetwork(settings, search))
       : productionAds(settings.webAdNetwork, clock)),
     connectivity: webConnectivity(),
     // Absolute: the app may be opened at any page's address, however deep.
@@ -90,12 +94,16 @@ function productionAds(webAdNetwork: WebAdNetworkSettings | undefined, clock: Cl
 function developmentAds(
   switches: AdsDevelopmentSwitches,
   clock: Clock,
+  layerHistory: LayerHistory,
   webAdNetwork: WebAdNetworkSettings | undefined,
 ): Pick<Platform, 'adsSdk' | 'deviceInfo' | 'tracking'> {
   // The web network asked for in the address wins over a build without the simulated one.
   if (webAdNetwork === undefined && !switches.hasAdNetwork) return productionAds(undefined, clock)
   return {
-    adsSdk: webAdNetwork !== undefined ? webNetworkAdsSdk(webAdNetwork, { window, clock }) : simulatedAdsSdk(switches.network, { window, clock }),
+    adsSdk:
+      webAdNetwork !== undefined
+        ? webNetworkAdsSdk(webAdNetwork, { window, clock })
+        : simulatedAdsSdk(switches.network, { window, clock, layerHistory }),
     deviceInfo: webDeviceInfo(switches.device),
     tracking: simulatedTrackingAuthorization({ isIos: switches.device.platform === 'ios', answer: switches.tracking }),
   }

@@ -7,6 +7,7 @@ import type { FirebaseCore } from './firebase/firebase-core'
 import type { FlurryAgent } from './flurry/flurry-agent'
 import type { FontService } from './fonts/font-service'
 import type { HttpClient } from './http/http-client'
+import type { LayerHistory } from './layer-history/layer-history'
 import type { Lifecycle } from './lifecycle/lifecycle'
 import type { DeviceInfo } from './device-info/device-info'
 import type { DeviceLocales } from './locales/device-locales'
@@ -44,6 +45,8 @@ export type Platform = {
   readonly developerLog: DeveloperLog
   /** Absent where no ad network can serve the app's units: the app then shows no ads. */
   readonly adsSdk: AdsSdk | undefined
+  /** The history entries of full-screen layers drawn outside the app's tree, kept by the app's navigator. */
+  readonly layerHistory: LayerHistory
   readonly deviceInfo: DeviceInfo
   readonly tracking: TrackingAuthorization
   readonly connectivity: Connectivity

@@ -52,6 +52,21 @@ describe('DrawerMenu', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
   })
 
+  test.each([
+    { entry: 'a page', name: () => contentPages[3]!().title, route: () => contentPages[3]!().route, region: () => contentPages[3]!().title },
+    { entry: 'About', name: () => 'About', route: () => '/about', region: () => 'About' },
+  ])("$entry opened from the drawer gets the address, and the drawer's entry is not left under it", async ({ name, route, region }) => {
+    const { drawer } = openDrawer()
+    await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: name() })))
+    await screen.findByRole('region', { name: region() })
+    await waitFor(() => expect(window.location.pathname).toBe(route()))
+    const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    history.back()
+    await back
+    await waitFor(() => expect(window.location.pathname).toBe('/'))
+    await waitFor(() => expect(screen.queryByRole('region', { name: region() })).toBeNull())
+  })
+
   test("the current page's entry still navigates through the coordinator", async () => {
     const { app, drawer } = openDrawer()
     await act(async () => void fireEvent.click(within(drawer).getByRole('button', { name: 'Dashboard' })))

@@ -36,12 +36,18 @@ export function DrawerMenu() {
     return () => entries.removeEventListener('scroll', keep)
   }, [menu])
 
+  // The drawer's history entry goes first, by a pop, so the page opened after it takes that place:
+  // closed later, the drawer would take the entry of the page that its tap has just opened.
+  const closeDrawer = (): void => {
+    if (scaffold.isDrawerOpen) navigator.pop()
+    else scaffold.closeDrawer()
+  }
   const openPage = (page: ActivityConfig): void => {
-    scaffold.closeDrawer()
+    closeDrawer()
     void coordinator.navigateTo({ navigator }, page)
   }
   const openAbout = (): void => {
-    scaffold.closeDrawer()
+    closeDrawer()
     navigator.pushNamed(aboutRoute)
   }
 

@@ -83,7 +83,11 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
         observers={observers}
         clock={platform.clock}
         addresses={addresses}
-        onReady={props.onNavigatorReady}
+        onReady={(navigator) => {
+          // Layers drawn outside the tree (an ad) take their history entries from the navigator's model.
+          platform.layerHistory.keepIn(navigator)
+          props.onNavigatorReady?.(navigator)
+        }}
       />
       <AppStatus connectivity={platform.connectivity} notices={notices} updates={platform.appUpdate} />
     </ThemeScope>

@@ -29,7 +29,14 @@ function detachedNavigator(): NavigatorHandle {
   const fail = () => {
     throw new Error('This app bar is not inside a Navigator')
   }
-  return { pushNamed: fail, push: fail, maybePop: () => Promise.resolve(false), pop: () => undefined, canPop: () => false }
+  return {
+    pushNamed: fail,
+    push: fail,
+    maybePop: () => Promise.resolve(false),
+    pop: () => undefined,
+    canPop: () => false,
+    openLayer: () => () => undefined,
+  }
 }
 
 function Leading({ leading }: { readonly leading: AppBarProps['leading'] }) {

@@ -1,42 +1,68 @@
 import type { Clock, TimerHandle } from '../platform/clock/clock'
 
 /**
- * Keeps the browser's session history in step with a navigator: one history entry per stack slot
- * above the first page. Each entry we create carries `{ session, index, route }` under our key in
- * `history.state`, so a popstate tells us exactly where the browser now is and a traversal we
- * started ourselves is never mistaken for the user's back. Entries carry their page's address when
- * the navigator has addresses, and a reload adopts the entries of the document it replaces.
+ * Keeps the browser's session history one model with a navigator: entry `i` of the tab is slot `i`
+ * of the navigator's history (its routes, each followed by its local entries such as an open
+ * drawer). Each entry we write carries `{ session, index, stack, local? }` under our key in
+ * `history.state`: where it stands, and the route names of the stack it shows, so a popstate tells
+ * us exactly where the browser now is, a reload can rebuild the whole stack, and a traversal we
+ * started ourselves is never mistaken for the user's back. Whatever entry the browser lands on is
+ * rewritten when its mark or address is not the model's.
  */
 
 const stateKey = 'tarvolenNavigator'
 
-type EntryMark = { readonly session: string; readonly index: number; readonly route?: string }
+/** Route names of a stack, first page first; null stands for an unnamed route, which no reload rebuilds. */
+export type StackNames = readonly (string | null)[]
 
-/** One history entry as the navigator's stack needs it. */
-export type HistoryEntry = {
-  /** The address the entry shows; absent: the address stays as it is. */
-  readonly address?: string
-  /** The named route this entry opens, for going forward to it again. */
-  readonly route?: string
+export type EntryMark = {
+  readonly session: string
+  readonly index: number
+  /** The stack the entry shows; absent on marks that do not say. */
+  readonly stack?: StackNames
+  /** A local entry (drawer, dialog, full-screen layer) over the stack's top page. */
+  readonly isLocal?: true
 }
 
-function parseMark(state: unknown): EntryMark | undefined {
+/** One history entry as the navigator's model has it. */
+export type HistoryEntry = {
+  /** Unique for the navigator's life: tells a route's entry from a later one of the same page. */
+  readonly key: number
+  /** The address the entry shows; absent: the address stays as it is. */
+  readonly address?: string
+  readonly stack: StackNames
+  readonly isLocal?: true
+}
+
+/** The part of the browser's window the sync reads and writes. */
+export type HistoryWindow = {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
+  readonly location: { readonly href: string }
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+}
+
+function isStackNames(value: unknown): value is StackNames {
+  return Array.isArray(value) && value.every((name) => name === null || typeof name === 'string')
+}
+
+/** Our mark in a history state, of any session. */
+export function parseMark(state: unknown): EntryMark | undefined {
   if (typeof state !== 'object' || state === null) return undefined
   const mark: unknown = (state as Record<string, unknown>)[stateKey]
   if (typeof mark !== 'object' || mark === null) return undefined
-  const { session, index, route } = mark as Record<string, unknown>
+  const { session, index, stack, isLocal } = mark as Record<string, unknown>
   if (typeof session !== 'string' || typeof index !== 'number' || !Number.isInteger(index) || index < 0) return undefined
-  return { session, index, ...(typeof route === 'string' ? { route } : {}) }
-}
-
-function readMark(state: unknown, session: string): EntryMark | undefined {
-  const mark = parseMark(state)
-  return mark?.session === session ? mark : undefined
+  return { session, index, ...(isStackNames(stack) ? { stack } : {}), ...(isLocal === true ? { isLocal } : {}) }
 }
 
 function markedState(previous: unknown, mark: EntryMark): Record<string, unknown> {
   const base = typeof previous === 'object' && previous !== null && !Array.isArray(previous) ? previous : {}
   return { ...(base as Record<string, unknown>), [stateKey]: mark }
+}
+
+function sameStack(a: StackNames | undefined, b: StackNames): boolean {
+  return a !== undefined && a.length === b.length && a.every((name, index) => name === b[index])
 }
 
 function newSessionId(): string {
@@ -46,40 +72,40 @@ function newSessionId(): string {
 // A traversal that never reports (an iframe's own entry took the step) must not freeze the sync.
 const traversalTimeoutMs = 1000
 
+export type HistoryOwner = {
+  /** The model: what each history entry shows, in order; the last is where the browser should be. */
+  readonly entries: () => readonly HistoryEntry[]
+  /** The user moved one or more entries back; the owner decides and calls `sync()`. */
+  readonly onBack: () => void
+  /** The user went forward onto entries that open these routes over the top; answers whether it opened them. */
+  readonly onForward: (routes: readonly string[]) => boolean
+}
+
 export class HistorySync {
   private session = newSessionId()
   private browserIndex = 0
   private isTraversing = false
+  private isReopening = false
   private traversalTimer: TimerHandle | undefined
   private isStarted = false
+  /** The model as last written, to see what a change removed. */
+  private written: readonly HistoryEntry[] = []
+  /** Entries above the model that a forward opens again: pages that back closed, by index. */
+  private forward = new Map<number, HistoryEntry>()
 
-  /**
-   * @param desiredIndex the history index the navigator's state needs (0 = only the first page)
-   * @param onBack called when the user moved one or more entries back; the owner decides and calls `sync()`
-   * @param entryAt what the entry at a history index shows
-   * @param onForward called when the user went forward onto an entry of `route`; answers whether
-   *   the owner opened it (else the browser is brought back in step)
-   */
   constructor(
-    private readonly window: Window,
-    private readonly desiredIndex: () => number,
-    private readonly onBack: () => void,
+    private readonly window: HistoryWindow,
+    private readonly owner: HistoryOwner,
     private readonly clock: Clock,
-    private readonly entryAt: (index: number) => HistoryEntry = () => ({}),
-    private readonly onForward: (route: string) => boolean = () => false,
   ) {}
 
   start(): void {
     if (this.isStarted) return
     this.isStarted = true
-    const history = this.window.history
     // A reload keeps the tab's entries: carry on with them rather than adding a second set.
-    const adopted = parseMark(history.state)
+    const adopted = parseMark(this.window.history.state)
     if (adopted) this.session = adopted.session
     this.browserIndex = adopted?.index ?? 0
-    // Replace, not push: the first page uses the entry the app was opened with.
-    const entry = this.entryAt(this.browserIndex)
-    history.replaceState(markedState(history.state, this.markAt(this.browserIndex, entry)), '', entry.address)
     this.window.addEventListener('popstate', this.handlePopState)
     this.sync()
   }
@@ -91,15 +117,25 @@ export class HistorySync {
     this.traversalTimer?.cancel()
   }
 
-  /** Moves the browser to the navigator's index: pushes the missing entries or goes back. */
+  /**
+   * Brings the browser to the model: rewrites the entry it stands on when that is not the model's,
+   * pushes the missing entries, or goes back (and rewrites the entry it lands on afterwards).
+   */
   sync(): void {
-    if (!this.isStarted || this.isTraversing) return
-    const desired = this.desiredIndex()
+    if (!this.isStarted || this.isReopening) return
+    const entries = this.owner.entries()
+    this.rememberForward(entries)
+    if (this.isTraversing) return
+    const desired = entries.length - 1
     const history = this.window.history
+    const current = entries[this.browserIndex]
+    if (current && this.browserIndex <= desired && !this.showsEntry(current, this.browserIndex)) {
+      history.replaceState(markedState(history.state, this.markOf(current, this.browserIndex)), '', current.address)
+    }
     while (this.browserIndex < desired) {
       this.browserIndex += 1
-      const entry = this.entryAt(this.browserIndex)
-      history.pushState(markedState(null, this.markAt(this.browserIndex, entry)), '', entry.address)
+      const entry = entries[this.browserIndex]!
+      history.pushState(markedState(null, this.markOf(entry, this.browserIndex)), '', entry.address)
     }
     if (this.browserIndex > desired) {
       this.isTraversing = true
@@ -108,37 +144,111 @@ export class HistorySync {
     }
   }
 
-  private markAt(index: number, entry: HistoryEntry): EntryMark {
-    return entry.route === undefined ? { session: this.session, index } : { session: this.session, index, route: entry.route }
+  /**
+   * Keeps the forward model in step: a new page above clears it (as the browser does), a page that
+   * went away is kept so a forward can open it again, and a local entry leaves it alone, though its
+   * own entry took the browser's forward entry's place.
+   */
+  private rememberForward(entries: readonly HistoryEntry[]): void {
+    const before = this.written
+    this.written = entries
+    let common = 0
+    while (common < before.length && common < entries.length && before[common]!.key === entries[common]!.key) common += 1
+    const added = entries.slice(common)
+    if (added.some((entry) => entry.isLocal !== true)) {
+      for (const index of [...this.forward.keys()]) if (index >= common) this.forward.delete(index)
+    }
+    if (added.length === 0) {
+      before.slice(common).forEach((entry, offset) => {
+        if (entry.isLocal !== true) this.forward.set(common + offset, entry)
+      })
+    }
+  }
+
+  private markOf(entry: HistoryEntry, index: number): EntryMark {
+    return { session: this.session, index, stack: entry.stack, ...(entry.isLocal ? { isLocal: true as const } : {}) }
+  }
+
+  /** Whether the browser's current entry already is `entry` at `index`: its mark and its address. */
+  private showsEntry(entry: HistoryEntry, index: number): boolean {
+    const mark = parseMark(this.window.history.state)
+    const isMarked =
+      mark !== undefined &&
+      mark.session === this.session &&
+      mark.index === index &&
+      sameStack(mark.stack, entry.stack) &&
+      mark.isLocal === entry.isLocal
+    if (!isMarked) return false
+    if (entry.address === undefined) return true
+    const href = this.window.location.href
+    return new URL(entry.address, href).href === href
   }
 
   private readonly endLostTraversal = (): void => {
     if (!this.isTraversing) return
     this.isTraversing = false
-    this.browserIndex = readMark(this.window.history.state, this.session)?.index ?? this.browserIndex
+    const mark = parseMark(this.window.history.state)
+    if (mark?.session === this.session) this.browserIndex = mark.index
     this.sync()
   }
 
   private readonly handlePopState = (event: PopStateEvent): void => {
-    const mark = readMark(event.state, this.session)
-    const index = mark?.index
+    const parsed = parseMark(event.state)
+    const mark = parsed?.session === this.session ? parsed : undefined
     if (this.isTraversing) {
       this.traversalTimer?.cancel()
       this.isTraversing = false
-      if (index !== undefined) this.browserIndex = index
+      if (mark) this.browserIndex = mark.index
       this.sync()
       return
     }
     // An entry from before the app's first page (-1): on the first page the browser's own back
     // applies and nothing is restored until the next push.
-    const landed = index ?? -1
+    const landed = mark?.index ?? -1
     const wentBack = landed < this.browserIndex
     this.browserIndex = landed
-    const desired = this.desiredIndex()
+    const desired = this.owner.entries().length - 1
     if (wentBack && landed < desired) {
-      if (desired > 0) this.onBack()
-    } else if (index !== undefined && landed === desired + 1 && mark?.route !== undefined && this.onForward(mark.route)) {
-      // Forward onto a page that back had closed: the owner opened it again on this very entry.
-    } else if (index !== undefined) this.sync()
+      if (desired > 0) this.owner.onBack()
+    } else if (mark && landed > desired && this.reopen(mark, desired)) {
+      // Forward onto pages that back had closed: the owner opened them again on these entries.
+    } else if (mark) this.sync()
+  }
+
+  /** Opens again the pages between the model's top and the entry a forward landed on. */
+  private reopen(mark: EntryMark, desired: number): boolean {
+    const kept = [...this.forward].filter(([index]) => index > mark.index)
+    const routes = this.forwardRoutes(mark, desired)
+    if (routes === undefined) return false
+    this.isReopening = true
+    let isOpened: boolean
+    try {
+      isOpened = this.owner.onForward(routes)
+    } finally {
+      this.isReopening = false
+    }
+    if (!isOpened) return false
+    this.sync()
+    // Those pushes are the entries the browser already has, not new pages: what lies beyond stays.
+    for (const [index, entry] of kept) this.forward.set(index, entry)
+    return true
+  }
+
+  private forwardRoutes(mark: EntryMark, desired: number): readonly string[] | undefined {
+    const top = this.written[desired]
+    if (!top || top.isLocal) return undefined
+    const remembered: string[] = []
+    for (let index = desired + 1; index <= mark.index; index += 1) {
+      const name = this.forward.get(index)?.stack.at(-1)
+      if (typeof name !== 'string') break
+      remembered.push(name)
+    }
+    if (remembered.length === mark.index - desired) return remembered
+    // After a reload nothing is remembered: the entry's own stack says whether it extends the model's.
+    const stack = mark.stack
+    if (mark.isLocal || stack === undefined || stack.length !== top.stack.length + mark.index - desired) return undefined
+    if (!top.stack.every((name, index) => name === stack[index])) return undefined
+    const extra = stack.slice(top.stack.length)
+    return extra.every((name): name is string => typeof name === 'string') ? extra : undefined
   }
 }

@@ -30,6 +30,12 @@ export type NavigatorHandle = {
   /** Pops the top route without asking. */
   pop(): void
   canPop(): boolean
+  /**
+   * Gives a full-screen layer over the top page (an ad, a dialog) a history entry of its own: while
+   * it is there a pop or the browser's back calls `onBack` (which must take the layer away) instead
+   * of leaving the page. The answer gives the entry back when the layer closes itself.
+   */
+  openLayer(onBack: () => void): () => void
 }
 
 /** How named routes map to the browser's addresses, for a navigator whose pages have addresses. */

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock/clock'
 import type { ComponentChildren } from 'preact'
-import { HistorySync, type HistoryEntry } from './history-sync'
+import { HistorySync, parseMark, type HistoryEntry, type HistoryWindow } from './history-sync'
 import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
 
 /** One slot of the stack. `id` is unique for the navigator's life, so a route is never confused with a later one. */
@@ -14,13 +14,13 @@ export type RouteRecord = {
 type RegisteredBackHandler = { readonly order: number; readonly handler: BackHandler }
 
 /** Something that a pop removes before the page itself, such as an open drawer. */
-type LocalEntry = { readonly onRemove: () => void }
+type LocalEntry = { readonly id: number; readonly onRemove: () => void }
 
 export type NavigatorSettings = {
   readonly routes: () => ReadonlyMap<string, () => ComponentChildren>
   readonly observers: () => readonly NavigatorObserver[]
   /** Absent: the navigator leaves the browser's history alone. */
-  readonly window?: Window
+  readonly window?: HistoryWindow
   readonly clock: Clock
   /**
    * With a window: every named route's entry shows its address (an unnamed route and an open
@@ -55,6 +55,7 @@ export class NavigatorController {
     maybePop: () => this.maybePop(),
     pop: () => this.pop(),
     canPop: () => this.canPop(),
+    openLayer: (onBack) => this.addLocalEntry(this.top.id, onBack),
   }
 
   constructor(
@@ -62,22 +63,31 @@ export class NavigatorController {
     private readonly settings: NavigatorSettings,
   ) {
     if (!settings.routes().has(initialRoute)) throw unknownRouteError(initialRoute)
-    this.routeStack = [{ id: this.nextId++, info: { name: initialRoute, isFullPage: true } }]
-    const opened = settings.window && settings.addresses?.routeAt(new URL(settings.window.location.href))
-    // An address of another page opens it over the first page, so back leads to the first page.
-    if (opened && opened !== initialRoute && settings.routes().has(opened)) {
-      this.routeStack = [...this.routeStack, { id: this.nextId++, info: { name: opened, isFullPage: true } }]
-    }
+    this.routeStack = this.openingNames(initialRoute).map((name) => ({ id: this.nextId++, info: { name, isFullPage: true } }))
     this.history = settings.window
       ? new HistorySync(
           settings.window,
-          () => this.historyIndex(),
-          () => void this.systemBack(),
+          { entries: () => this.historyEntries(), onBack: () => void this.systemBack(), onForward: (names) => this.reopen(names) },
           settings.clock,
-          (index) => this.historyEntries()[index] ?? {},
-          (route) => this.reopen(route),
         )
       : undefined
+  }
+
+  /**
+   * The pages the navigator opens with: those of the entry the document is at when its stack names
+   * that entry's page (a reload), else the page of the address over the first page, so back leads
+   * to the first page. Unnamed routes cannot be built again and are left out.
+   */
+  private openingNames(initialRoute: string): readonly string[] {
+    const { window, addresses } = this.settings
+    if (!window) return [initialRoute]
+    const routes = this.settings.routes()
+    const opened = addresses?.routeAt(new URL(window.location.href))
+    const known = opened !== undefined && routes.has(opened) ? opened : initialRoute
+    const named = (parseMark(window.history.state)?.stack ?? []).filter((name): name is string => name !== null && routes.has(name))
+    const stack = named[0] === initialRoute ? named : [initialRoute, ...named]
+    if (addresses === undefined ? stack.length > 1 : stack[stack.length - 1] === known) return stack
+    return known === initialRoute ? [initialRoute] : [initialRoute, known]
   }
 
   get stack(): readonly RouteRecord[] {
@@ -172,7 +182,7 @@ export class NavigatorController {
    * removes the entry without calling `onRemove` (the owner closed it itself).
    */
   addLocalEntry(routeId: number, onRemove: () => void): () => void {
-    const entry: LocalEntry = { onRemove }
+    const entry: LocalEntry = { id: this.nextId++, onRemove }
     this.localEntries.set(routeId, [...(this.localEntries.get(routeId) ?? []), entry])
     this.history?.sync()
     return () => {
@@ -225,31 +235,33 @@ export class NavigatorController {
     }
   }
 
-  /** What each history entry shows, in order: every route, then each of its local entries. */
+  /**
+   * The history model: what each entry shows, in order: every route, then each of its local
+   * entries, all with the names of the stack up to their route. A local entry shows its page's
+   * address, an unnamed route that of the named page below it.
+   */
   private historyEntries(): HistoryEntry[] {
     const addresses = this.settings.addresses
     const entries: HistoryEntry[] = []
+    const stack: (string | null)[] = []
     let address: string | undefined
     for (const route of this.routeStack) {
       const name = route.info.name
       if (name !== undefined && addresses) address = addresses.addressOf(name)
-      entries.push(name === undefined ? { address } : { address, route: name })
-      for (const _ of this.localEntries.get(route.id) ?? []) entries.push({ address })
+      stack.push(name ?? null)
+      const names = [...stack]
+      entries.push({ key: route.id, address, stack: names })
+      for (const local of this.localEntries.get(route.id) ?? []) entries.push({ key: local.id, address, stack: names, isLocal: true })
     }
     return entries
   }
 
-  /** Going forward onto a page that back had closed opens it again, if it is still in the table. */
-  private reopen(name: string): boolean {
-    if (!this.settings.routes().has(name) || this.hasLocalEntries(this.top.id)) return false
-    this.pushNamed(name)
+  /** Going forward onto pages that back had closed opens them again, if they are still in the table. */
+  private reopen(names: readonly string[]): boolean {
+    const routes = this.settings.routes()
+    if (names.length === 0 || !names.every((name) => routes.has(name)) || this.hasLocalEntries(this.top.id)) return false
+    for (const name of names) this.pushNamed(name)
     return true
-  }
-
-  private historyIndex(): number {
-    let index = this.routeStack.length - 1
-    for (const route of this.routeStack) index += this.localEntries.get(route.id)?.length ?? 0
-    return index
   }
 
   private pushRecord(route: RouteRecord): void {

@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
+import { fakeLayerHistory } from '../layer-history/fake-layer-history'
 import { describeAdsSdkContract } from './testing/ads-sdk-contract'
 import { defaultSimulatedNetwork, simulatedAdsSdk } from './web-ads-sdk'
 
@@ -7,7 +8,7 @@ import { defaultSimulatedNetwork, simulatedAdsSdk } from './web-ads-sdk'
 const clock = fakeClock()
 
 describeAdsSdkContract('the simulated ad network', {
-  sdk: (isFilled) => simulatedAdsSdk({ ...defaultSimulatedNetwork, fill: isFilled }, { window, clock }),
+  sdk: (isFilled) => simulatedAdsSdk({ ...defaultSimulatedNetwork, fill: isFilled }, { window, clock, layerHistory: fakeLayerHistory() }),
   settle: async () => {
     clock.advance(defaultSimulatedNetwork.latencyMs)
     for (let round = 0; round < 5; round += 1) await Promise.resolve()

@@ -1,12 +1,14 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
+import { fakeLayerHistory, type FakeLayerHistory } from '../layer-history/fake-layer-history'
 import { defaultAdRequest, type NativeAdRequest } from './ads-sdk'
 import { defaultSimulatedNetwork, noFill, simulatedAdapter, simulatedAdsSdk, type SimulatedNetworkOptions } from './web-ads-sdk'
 
 function network(options: Partial<SimulatedNetworkOptions> = {}) {
   const clock = fakeClock()
-  const sdk = simulatedAdsSdk({ ...defaultSimulatedNetwork, ...options }, { window, clock })
-  return { clock, sdk }
+  const layerHistory = fakeLayerHistory()
+  const sdk = simulatedAdsSdk({ ...defaultSimulatedNetwork, ...options }, { window, clock, layerHistory })
+  return { clock, sdk, layerHistory }
 }
 
 /** Settles `promise` after moving the clock on by `ms`; undefined while it has not settled. */
@@ -76,5 +78,25 @@ describe('the simulated ad network', () => {
     const { sdk, clock } = network()
     const result = await after(clock, 300, sdk.createNativeAd({ ...nativeRequest, factoryId: 'otherFactory' }).load())
     expect(result).toMatchObject({ kind: 'failed' })
+  })
+
+  // The history itself is the navigator's; the layer only holds the entry it was given.
+  test.each([
+    { closing: "the phone's back", close: (history: FakeLayerHistory) => history.back() },
+    { closing: 'its close button', close: () => document.querySelector<HTMLElement>('[aria-label="Close ad"]')!.click() },
+    { closing: 'Escape', close: () => document.querySelector('[role=dialog]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })) },
+  ])('a shown interstitial holds one history entry and stays until $closing closes it, which gives the entry back', async ({ close }) => {
+    const { sdk, clock, layerHistory } = network({ latencyMs: 0 })
+    const result = await after(clock, 0, sdk.loadInterstitial('unit', defaultAdRequest))
+    if (result?.kind !== 'loaded') throw new Error('no ad')
+    const dismissed = vi.fn()
+    result.ad.setFullScreenContentCallbacks({ onAdImpression: () => undefined, onAdDismissed: dismissed, onAdFailedToShow: () => undefined })
+    await result.ad.show()
+    expect(layerHistory.openCount()).toBe(1)
+    expect(document.querySelector('[role=dialog][aria-label=Advertisement]')).not.toBeNull()
+    close(layerHistory)
+    expect(dismissed).toHaveBeenCalledTimes(1)
+    expect(layerHistory.openCount()).toBe(0)
+    expect(document.querySelector('[role=dialog][aria-label=Advertisement]')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@
 // and native ads drawn by our own factories, with start-up, fill and latency set by switches, so
 // every ad path can be seen and tested in a browser without an ad server.
 import type { Clock } from '../clock/clock'
+import type { LayerEntries } from '../layer-history/layer-history'
 import type {
   AdError,
   AdsSdk,
@@ -40,10 +41,16 @@ export const simulatedAdapter = {
 export const simulatedDomain = 'simulated-ad-network'
 export const noFill: AdError = { code: 3, domain: simulatedDomain, message: 'No fill.' }
 
-type Environment = { readonly window: Window; readonly clock: Clock; readonly factories?: ReadonlyMap<string, NativeAdFactory> }
+type Environment = {
+  readonly window: Window
+  readonly clock: Clock
+  /** Where the interstitial's history entry is kept, so the phone's back closes it. */
+  readonly layerHistory: LayerEntries
+  readonly factories?: ReadonlyMap<string, NativeAdFactory>
+}
 
 export function simulatedAdsSdk(options: SimulatedNetworkOptions, environment: Environment): AdsSdk {
-  const { window, clock } = environment
+  const { window, clock, layerHistory } = environment
   const factories = environment.factories ?? new Map([[velmoraNativeAdFactoryId, velmoraNativeAdFactory]])
   let served = 0
   let initialization: Promise<InitializationStatus> | undefined
@@ -67,7 +74,7 @@ export function simulatedAdsSdk(options: SimulatedNetworkOptions, environment: E
           return
         }
         state = 'shown'
-        layer = showInterstitialLayer(window, creative, {
+        layer = showInterstitialLayer(window, layerHistory, creative, {
           onShown: () => callbacks?.onAdImpression(),
           onClosed: () => {
             state = 'done'

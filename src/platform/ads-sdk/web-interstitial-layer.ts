@@ -1,14 +1,11 @@
+import type { LayerEntries } from '../layer-history/layer-history'
 import { creativeIconUrl, type SimulatedCreative } from './simulated-creatives'
 import './web-ads-sdk.css'
-
-const historyKey = 'tarvolenInterstitial'
-// A back we started that never reports (the entry was already gone) must not leave the ad open.
-const historyTimeoutMs = 1000
 
 export type InterstitialLayerEvents = {
   /** The layer has been painted on screen. */
   readonly onShown: () => void
-  /** The user closed it, by its button, Escape or the phone's back; its history entry is gone. */
+  /** The user closed it, by its button, Escape or the phone's back; its history entry is given back. */
   readonly onClosed: () => void
 }
 
@@ -55,12 +52,16 @@ function creativeOf(document: Document, creative: SimulatedCreative): HTMLElemen
 
 /**
  * Puts a full-screen interstitial over the app: a modal dialog that takes the focus and keeps it,
- * closes on its button, Escape and back, and owns one browser history entry so that back closes
- * the ad instead of leaving the page under it.
+ * closes on its button, Escape and back, and holds one history entry, taken from the app's
+ * navigator, so that back closes the ad instead of leaving the page under it. It stays until then.
  */
-export function showInterstitialLayer(window: Window, creative: SimulatedCreative, events: InterstitialLayerEvents): InterstitialLayer {
-  const { document, history } = window
-  const mark = `${Date.now()}-${Math.random().toString(16).slice(2)}`
+export function showInterstitialLayer(
+  window: Window,
+  layerHistory: LayerEntries,
+  creative: SimulatedCreative,
+  events: InterstitialLayerEvents,
+): InterstitialLayer {
+  const { document } = window
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
 
   const layer = document.createElement('div')
@@ -83,43 +84,31 @@ export function showInterstitialLayer(window: Window, creative: SimulatedCreativ
 
   // Everything else leaves the focus order and the pointer while the ad is up.
   const madeInert = [...document.body.children].filter((element): element is HTMLElement => element instanceof HTMLElement && !element.inert)
-  let state: 'shown' | 'closing' | 'gone' = 'shown'
-  let historyTimer: ReturnType<typeof setTimeout> | undefined
-
-  const ownsCurrentEntry = (): boolean => {
-    const current: unknown = history.state
-    return typeof current === 'object' && current !== null && (current as Record<string, unknown>)[historyKey] === mark
-  }
+  let isShown = true
+  let giveEntryBack = (): void => undefined
 
   const takeDown = (): void => {
-    state = 'gone'
-    clearTimeout(historyTimer)
-    window.removeEventListener('popstate', onPopState)
+    isShown = false
     layer.removeEventListener('keydown', onKeyDown)
     layer.remove()
     for (const element of madeInert) element.inert = false
     if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true })
   }
 
-  const finish = (): void => {
-    if (state === 'gone') return
+  // The user's back took the entry.
+  const closeByBack = (): void => {
+    if (!isShown) return
     takeDown()
     events.onClosed()
   }
 
-  // Closed from inside: give the history entry back first, so that the navigation the ad held
-  // pushes its page after it and not under it.
+  // Closed from inside: the entry is given back first, so that the navigation the ad held pushes
+  // its page after it and not under it (the navigator's model orders the two).
   const closeByUser = (): void => {
-    if (state !== 'shown') return
-    state = 'closing'
-    layer.hidden = true
-    if (!ownsCurrentEntry()) return finish()
-    historyTimer = setTimeout(finish, historyTimeoutMs)
-    history.back()
-  }
-
-  function onPopState(): void {
-    if (!ownsCurrentEntry()) finish()
+    if (!isShown) return
+    giveEntryBack()
+    takeDown()
+    events.onClosed()
   }
 
   function onKeyDown(event: KeyboardEvent): void {
@@ -139,25 +128,23 @@ export function showInterstitialLayer(window: Window, creative: SimulatedCreativ
   layer.addEventListener('keydown', onKeyDown)
   // Focus that lands outside (a click on nothing, a script) comes back to the ad.
   const keepFocusInside = (): void => {
-    if (state === 'shown' && !layer.contains(document.activeElement)) close.focus({ preventScroll: true })
+    if (isShown && !layer.contains(document.activeElement)) close.focus({ preventScroll: true })
   }
   layer.addEventListener('focusout', () => queueMicrotask(keepFocusInside))
-  window.addEventListener('popstate', onPopState)
 
-  history.pushState({ ...(typeof history.state === 'object' && history.state !== null ? history.state : {}), [historyKey]: mark }, '')
+  giveEntryBack = layerHistory.openLayer(closeByBack)
   for (const element of madeInert) element.inert = true
   document.body.append(layer)
   close.focus({ preventScroll: true })
   window.requestAnimationFrame(() => {
-    if (state === 'shown') events.onShown()
+    if (isShown) events.onShown()
   })
 
   return {
     remove() {
-      if (state === 'gone') return
-      const hadEntry = ownsCurrentEntry()
+      if (!isShown) return
+      giveEntryBack()
       takeDown()
-      if (hadEntry) history.back()
     },
   }
 }

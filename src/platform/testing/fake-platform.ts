@@ -9,6 +9,7 @@ import { fakeFirebaseCore, type FakeFirebaseCore } from '../firebase/fake-fireba
 import { fakeFlurryAgent, type FakeFlurryAgent } from '../flurry/fake-flurry-agent'
 import { fakeFontService, type FakeFontService } from '../fonts/fake-font-service'
 import { fakeHttpClient, type FakeHttpClient } from '../http/fake-http-client'
+import { fakeLayerHistory, type FakeLayerHistory } from '../layer-history/fake-layer-history'
 import { fakeLifecycle, type FakeLifecycle } from '../lifecycle/fake-lifecycle'
 import type { DeviceOrientation } from '../orientation/orientation-lock'
 import type { DeveloperLog, Platform } from '../platform'
@@ -51,6 +52,7 @@ export type FakePlatform = Platform & {
   readonly tickerWorkers: FakeTickerWorkers
   readonly developerLog: FakeDeveloperLog
   readonly adsSdk: FakeAdsSdk | undefined
+  readonly layerHistory: FakeLayerHistory
   readonly deviceInfo: FakeDeviceInfo
   readonly tracking: FakeTrackingAuthorization
   readonly connectivity: FakeConnectivity
@@ -85,6 +87,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     tickerWorkers: fakeTickerWorkers(clock),
     developerLog: fakeDeveloperLog(),
     adsSdk: undefined,
+    layerHistory: fakeLayerHistory(),
     deviceInfo: fakeDeviceInfo('android', 34),
     tracking: fakeTrackingAuthorization(),
     connectivity: fakeConnectivity(),

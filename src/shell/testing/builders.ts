@@ -15,5 +15,6 @@ export function recordingNavigator(): RecordingNavigator {
     maybePop: async () => pushed.pop() !== undefined,
     pop: () => void pushed.pop(),
     canPop: () => pushed.length > 0,
+    openLayer: () => () => undefined,
   }
 }
