@@ -2,7 +2,7 @@
 // status line, and axe-core over every kind of screen.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { BrowserContext, Frame, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { describe, expect, inject, test } from 'vitest'
 import { animationsSettled, openApp, useBrowser } from './browser'
 
@@ -10,6 +10,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const screenshots = 'e2e/screenshots'
 const guide = { id: 'custompage_1685399600_a4c123b161', title: 'How to use this guide' }
 const slugs = { id: 'custompage_1685401857_6e53a13043', title: 'Nudibranchs' }
+// A page whose text links to "Reading the tides".
+const safety = { id: 'custompage_1685404590_149d439536', tides: 'custompage_1685404861_d272d1371c' }
 
 const browser = useBrowser()
 let context: BrowserContext
@@ -51,17 +53,15 @@ const announced = (target: Page) => target.locator('.navigator__announcer').text
 
 type AxeViolation = { id: string; impact: string | null; nodes: { target: unknown[] }[] }
 
-/** Serious and critical axe violations in a document (the page's frames are checked on their own). */
-async function seriousViolations(target: Page | Frame): Promise<string[]> {
+/** Axe violations of any impact in a document (the page's frames are checked on their own). */
+async function violations(target: Page | Frame): Promise<string[]> {
   await target.evaluate(axeSource)
-  const violations = await target.evaluate(async () => {
+  const found = await target.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe
     const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] })
     return result.violations
   })
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`)
+  return found.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`)
 }
 
 describe('focus', () => {
@@ -93,6 +93,33 @@ describe('focus', () => {
     expect(await focused(page)).toBe('Sea stars')
     await page.goBack()
     await expect.poll(() => focused(page)).toBe('Open navigation menu')
+  })
+
+  test.each([
+    {
+      how: 'a tap',
+      isRingShown: false,
+      activate: (link: Locator) => link.tap(),
+    },
+    {
+      how: 'the keyboard',
+      isRingShown: true,
+      activate: async (link: Locator) => {
+        await link.focus()
+        // Reached by Tab, as a keyboard user reaches it, then followed with Enter.
+        await page.keyboard.press('Tab')
+        await page.keyboard.press('Shift+Tab')
+        await page.keyboard.press('Enter')
+      },
+    },
+  ])("a link in a page followed by $how focuses the new page's heading, with a focus ring: $isRingShown", async ({ activate, isRingShown }) => {
+    await openDashboard(`/${safety.id}`)
+    const frame = await topFrame(page)
+    await activate(frame.locator(`a[href="velmorav3://${safety.tides}"]`).first())
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(`/${safety.tides}`)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading')
+    expect(await focused(page)).toBe('Reading the tides')
+    expect(await page.evaluate(() => document.activeElement!.matches(':focus-visible'))).toBe(isRingShown)
   })
 
   test('going back slides the page out the way opening slid it in', async () => {
@@ -164,6 +191,19 @@ describe('200 % text at 360 x 740', () => {
   })
 })
 
+test('at 200 % text the developer page button stays inside the screen, its label wrapped inside it', async () => {
+  await openDashboard('/about', { textScale: 2 })
+  const button = top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })
+  await button.waitFor()
+  await animationsSettled(page)
+  const box = (await button.boundingBox())!
+  // As far from the edges as the page's other texts (16 px), so the pill's ends show whole.
+  expect(box.x).toBeGreaterThanOrEqual(16)
+  expect(box.x + box.width).toBeLessThanOrEqual(360 - 16)
+  expect(await button.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+  await page.screenshot({ path: `${screenshots}/text-200-about.png` })
+})
+
 describe('content pages', () => {
   test('the "Read next" links are at least 48 px tall with space between them', async () => {
     await openDashboard(`/${slugs.id}`)
@@ -182,6 +222,31 @@ describe('content pages', () => {
 })
 
 describe('status line', () => {
+  test("offline, the notice covers nothing: a page's text and the grid scrolled to its end end above it", async () => {
+    // Opened online: the test's browser keeps no service worker to serve the page offline.
+    await openDashboard(`/${slugs.id}`)
+    const frame = await topFrame(page)
+    await context.setOffline(true)
+    const notice = page.getByText('You are offline')
+    await notice.waitFor()
+    const noticeTop = (await notice.boundingBox())!.y
+    const bottomOf = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!
+      return box.y + box.height
+    }
+    expect(await bottomOf(top(page).locator('iframe'))).toBeLessThanOrEqual(noticeTop)
+    await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.screenshot({ path: `${screenshots}/status-offline-page.png` })
+
+    await page.goBack()
+    await top(page).locator('.dashboard-page').waitFor()
+    const scroller = top(page).locator('.scroll-away')
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    expect(await bottomOf(scroller)).toBeLessThanOrEqual(noticeTop)
+    await expect.poll(() => bottomOf(page.locator('.tile-card__title').last())).toBeLessThanOrEqual(noticeTop)
+    await page.screenshot({ path: `${screenshots}/status-offline-dashboard.png` })
+  })
+
   test('offline, a small notice shows, and a link that leaves the app says it needs a connection instead of opening', async () => {
     await openDashboard('/about')
     await top(page).getByRole('region', { name: 'About', exact: true }).waitFor()
@@ -211,33 +276,33 @@ test('offline, a web link in a page says it needs a connection, and the page sta
 })
 
 describe('axe-core', () => {
-  test('the dashboard and the open drawer have no serious or critical violation', async () => {
+  test('the dashboard and the open drawer have no violation of any impact', async () => {
     await openDashboard()
     await page.locator('.tile-card__picture').first().waitFor()
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
     await page.getByRole('button', { name: 'Open navigation menu' }).click()
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor()
     await animationsSettled(page)
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
   })
 
   test('a content page and its frame (the sea-slug page) have none', async () => {
     await openDashboard(`/${slugs.id}`)
     const frame = await topFrame(page)
-    expect(await seriousViolations(page)).toEqual([])
-    expect(await seriousViolations(frame)).toEqual([])
+    expect(await violations(page)).toEqual([])
+    expect(await violations(frame)).toEqual([])
   })
 
   test('the About page has none', async () => {
     await openDashboard('/about')
     await top(page).getByRole('region', { name: 'About', exact: true }).waitFor()
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
   })
 
   test('the error page has none', async () => {
     context = await browser.phoneContext()
     page = await openApp(context, inject('appUrl'), `/downloaded_assets/${slugs.id}/missing.html`)
     await page.locator('h1').waitFor()
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
   })
 })

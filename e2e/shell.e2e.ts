@@ -130,6 +130,84 @@ describe('shell', () => {
   })
 })
 
+/** What a tap would hit while the page just opened from `tile` starts to slide in, and where focus sent to the dashboard goes. */
+type MidSlide = {
+  readonly coveredRoute: string | undefined
+  readonly isCoveredInert: boolean
+  /** The page whose app bar is drawn over the middle of the new page's toolbar. */
+  readonly drawnAtToolbar: string | null
+  /** The control in the strip that the sliding page does not cover yet, if any. */
+  readonly controlInStrip: string | null
+  readonly focusedPage: string | null
+}
+
+/**
+ * Opens the page of `tile` and holds its slide at its start (it stays held). All of it runs in one
+ * task of the page, so it is looked at before the covered page turns inert (checked: it has not).
+ */
+function midSlide(target: Page, tile: string): Promise<MidSlide> {
+  return target.evaluate(async (title) => {
+    const covered = () => document.querySelector<HTMLElement>('.navigator-page--covered')
+    const arrived = () => covered() !== null && document.querySelector('.navigator-page:not(.navigator-page--covered) [data-page-focus]') !== null
+    const opening = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!arrived()) return
+        watch.disconnect()
+        resolve()
+      })
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    ;[...document.querySelectorAll<HTMLElement>('.tile-card--button')].find((button) => button.textContent?.trim() === title)!.click()
+    await opening
+    for (const animation of document.getAnimations()) {
+      animation.pause()
+      animation.currentTime = 0
+    }
+    const routeAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route') ?? null
+    const strip = document.elementFromPoint(28, 12)?.closest('button')
+    covered()!.querySelector<HTMLElement>('button')!.focus()
+    return {
+      coveredRoute: covered()!.dataset.route,
+      isCoveredInert: covered()!.inert,
+      drawnAtToolbar: routeAt(180, 40),
+      controlInStrip: strip?.getAttribute('aria-label') ?? strip?.textContent ?? null,
+      focusedPage: document.activeElement?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+    }
+  }, tile)
+}
+
+describe('opening a page', () => {
+  // With motion, as most users have it; the page's code is fetched first, so it draws in the tap.
+  async function openWithMotion(): Promise<{ readonly route: string }> {
+    context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, reducedMotion: 'no-preference' })
+    page = await openApp(context, inject('appUrl'))
+    await page.getByRole('button', { name: 'Sea stars' }).click()
+    await expect.poll(topTitle).toBe('Sea stars')
+    const route = (await page.locator('.navigator-page:not(.navigator-page--covered)').getAttribute('data-route'))!
+    await page.goBack()
+    await expect.poll(() => page.locator('.navigator-page').count()).toBe(1)
+    // The dashboard's app bar in view, as on opening the app.
+    await page.locator('.scroll-away').evaluate((scroller) => scroller.scrollTo(0, 0))
+    return { route }
+  }
+
+  test("the new page slides in above all of the dashboard, the dashboard's raised app bar too", async () => {
+    const { route } = await openWithMotion()
+    const seen = await midSlide(page, 'Sea stars')
+    expect(seen.isCoveredInert).toBe(false)
+    expect(seen.drawnAtToolbar).toBe(route)
+    await page.screenshot({ path: 'e2e/screenshots/shell-mid-slide.png' })
+  })
+
+  test('the dashboard takes no tap and no focus from the push on, before it turns inert', async () => {
+    await openWithMotion()
+    const seen = await midSlide(page, 'Sea stars')
+    expect(seen.isCoveredInert).toBe(false)
+    expect(seen.controlInStrip).toBeNull()
+    expect(seen.focusedPage).not.toBe(seen.coveredRoute)
+  })
+})
+
 describe('right-to-left device', () => {
   test('a Hebrew device (old code "iw") lays the app out right to left, the drawer from the right, lang staying English', async () => {
     const hebrew = await browser.newContext({ viewport: phone, locale: 'iw-IL' })

@@ -35,8 +35,10 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function openDemo(query = ''): Promise<Page> {
-  context = await browser.phoneContext()
+async function openDemo(query = '', options: { withMotion?: boolean } = {}): Promise<Page> {
+  context = options.withMotion
+    ? await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, reducedMotion: 'no-preference' })
+    : await browser.phoneContext()
   const page = await context.newPage()
   await page.goto(`${demoUrl}${query}`)
   await page.getByRole('button', { name: 'Open about' }).waitFor()
@@ -130,6 +132,36 @@ describe('covered pages', () => {
     await page.getByText('About body').waitFor({ state: 'detached' })
     const kept = await frame.evaluate(() => ({ marker: (window as unknown as { marker?: string }).marker, scroll: window.scrollY }))
     expect(kept).toEqual({ marker: 'kept', scroll: 700 })
+    await context.close()
+  })
+})
+
+describe('going back', () => {
+  test('the page it uncovers takes taps at once, through the popped page still fading out above it', async () => {
+    // With motion: reduced motion hides the popped page at once.
+    const page = await openDemo('', { withMotion: true })
+    const opener = (await page.getByRole('button', { name: 'Open about' }).boundingBox())!
+    await page.getByRole('button', { name: 'Open about' }).click()
+    await page.getByText('About body').waitFor()
+    // Looked at in the pop's own task, with the fade held at its start, before the popped page goes.
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        new Promise<string | null>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (!document.querySelector('.navigator-page--leaving')) return
+            watch.disconnect()
+            for (const animation of document.getAnimations()) {
+              animation.pause()
+              animation.currentTime = 0
+            }
+            resolve(document.elementFromPoint(x, y)?.textContent ?? null)
+          })
+          watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+          window.toolkitDemo.navigator?.pop()
+        }),
+      { x: opener.x + opener.width / 2, y: opener.y + opener.height / 2 },
+    )
+    expect(hit).toBe('Open about')
     await context.close()
   })
 })

@@ -33,7 +33,9 @@ function openAboveDashboard(page: ActivityConfig) {
 
 function topBar() {
   const regions = screen.getAllByRole('region')
-  return within(regions[regions.length - 1]!).getByRole('banner')
+  return within(regions[regions.length - 1]!)
+    .getByRole('heading', { level: 1 })
+    .closest<HTMLElement>('.app-bar')!
 }
 
 describe('the About action', () => {

@@ -59,7 +59,10 @@ export type AppStatusProps = {
   readonly updates?: AppUpdate
 }
 
-/** The app's own status line at the bottom of the screen: offline, passing notices, a waiting update. */
+/**
+ * The app's own status line at the bottom of the screen: passing notices and a waiting update float
+ * over the pages; the offline notice is a strip of its own below them, so it covers nothing.
+ */
 export function AppStatus({ connectivity, notices, updates }: AppStatusProps) {
   const isOnline = useSyncExternalStore(
     (onChange) => connectivity.subscribe(onChange),
@@ -70,21 +73,23 @@ export function AppStatus({ connectivity, notices, updates }: AppStatusProps) {
   useEffect(() => updates?.onUpdateReady((apply) => setApplyUpdate(() => apply)), [updates])
 
   return (
-    <div class="app-status" role="status">
-      {applyUpdate && (
-        <div class="app-status__bar app-status__update">
-          <span>{`${updateReadyText} – `}</span>
-          <button type="button" class="app-status__action" onClick={applyUpdate}>
-            Reload
-          </button>
-        </div>
-      )}
-      {notice && (
-        <div class="app-status__bar" key={notice.serial}>
-          {notice.text}
-        </div>
-      )}
-      {!isOnline && <div class="app-status__chip">{offlineNoticeText}</div>}
+    <div class={isOnline ? 'app-status' : 'app-status app-status--offline'} role="status">
+      <div class="app-status__notices">
+        {applyUpdate && (
+          <div class="app-status__bar app-status__update">
+            <span>{`${updateReadyText} – `}</span>
+            <button type="button" class="app-status__action" onClick={applyUpdate}>
+              Reload
+            </button>
+          </div>
+        )}
+        {notice && (
+          <div class="app-status__bar" key={notice.serial}>
+            {notice.text}
+          </div>
+        )}
+      </div>
+      {!isOnline && <div class="app-status__offline">{offlineNoticeText}</div>}
     </div>
   )
 }

@@ -74,7 +74,8 @@ export function AppBar(props: AppBarProps) {
   const context = useMemo<PageContext>(() => ({ navigator: navigator ?? detachedNavigator() }), [navigator])
   const { icons, overflow } = splitActions(actions)
   return (
-    <div class="app-bar primary-surface" role="banner" style={{ boxShadow: elevationShadow(elevation) }} data-elevation={elevation}>
+    // No banner landmark: the bar is part of its page's region, and a banner must be top-level.
+    <div class="app-bar primary-surface" style={{ boxShadow: elevationShadow(elevation) }} data-elevation={elevation}>
       {topInset && <div class="app-bar__inset" />}
       <div class="app-bar__toolbar" style={{ opacity: toolbarOpacity }}>
         <Leading leading={leading} />

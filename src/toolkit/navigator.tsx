@@ -118,6 +118,37 @@ function focusTarget(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('[data-page-focus]') ?? page.querySelector<HTMLElement>('button, a[href]')
 }
 
+/**
+ * Whether focus moved by a navigation should show its ring: only when the control that started it
+ * shows one (the keyboard reached it), so a tap, also one in a page's frame, draws no ring.
+ */
+function startedByKeyboard(): boolean {
+  let active = document.activeElement
+  // Into same-origin frames: a link activated in a page's document is focused there, not here.
+  while (active?.tagName === 'IFRAME') {
+    const inner = frameDocument(active as HTMLIFrameElement)?.activeElement
+    if (!inner || inner === inner.ownerDocument.body) break
+    active = inner
+  }
+  if (!active || active === active.ownerDocument.body) return false
+  try {
+    return active.matches(':focus-visible')
+  } catch {
+    return false
+  }
+}
+
+/** `focusVisible` is Chromium's and Firefox's, not yet in TypeScript's DOM types; other browsers ignore it. */
+type PageFocusOptions = FocusOptions & { readonly focusVisible: boolean }
+
+function frameDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument
+  } catch {
+    return null
+  }
+}
+
 /** What is said when a page comes to the top: its heading's text (nothing for a page with none). */
 function pageName(page: HTMLElement): string {
   return page.querySelector('[data-page-focus]')?.textContent?.trim() ?? ''
@@ -142,9 +173,10 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     if (!page) return
     const target = focusTarget(page)
     const wasPushed = stack.some((route) => route.id === before)
+    const focusOptions: PageFocusOptions = { preventScroll: true, focusVisible: startedByKeyboard() }
     if (wasPushed) {
       const below = document.activeElement
-      if (target) target.focus({ preventScroll: true })
+      if (target) target.focus(focusOptions)
       // Nothing to focus yet: focus still leaves the page below, which turns inert only once covered.
       else if (below instanceof HTMLElement && !page.contains(below)) below.blur()
       setAnnouncement(pageName(page))
@@ -158,7 +190,7 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
         arrival.disconnect()
         const active = document.activeElement
         const isUnmoved = active === null || active === target || !page.contains(active)
-        if (isUnmoved) heading.focus({ preventScroll: true })
+        if (isUnmoved) heading.focus(focusOptions)
         setAnnouncement(pageName(page))
       })
       arrival.observe(page, { childList: true, subtree: true })
@@ -167,8 +199,8 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     for (const id of [...openers.current.keys()]) if (!stack.some((route) => route.id === id)) openers.current.delete(id)
     const opener = openers.current.get(top.id)
     openers.current.delete(top.id)
-    if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true })
-    else target?.focus({ preventScroll: true })
+    if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus(focusOptions)
+    else target?.focus(focusOptions)
     setAnnouncement(pageName(page))
   }, [top, stack, containerRef])
   // The opener is read before the new page renders: a push records what had focus on the page below.
@@ -184,7 +216,8 @@ type RoutePageProps = RouteScope & { readonly routes: ReadonlyMap<string, () => 
 /**
  * Whether a covered page is inert yet: from when the page above has slid over it (when it also
  * hides), not from the push. Making a whole page inert restyles all of it, work that would
- * otherwise land in the tap that opens the page above. Hidden from assistive technology at once.
+ * otherwise land in the tap that opens the page above. Hidden from assistive technology at once;
+ * until inert, its shield and `useFocusKeptOffWhileCovered` keep input off it.
  */
 function useInertWhenCovered(isTop: boolean): boolean {
   const clock = useClock()
@@ -198,9 +231,34 @@ function useInertWhenCovered(isTop: boolean): boolean {
   return !isTop && hasSlidOver
 }
 
+/**
+ * Until a covered page turns inert, focus that reaches it (Tab past the end of the page above, a
+ * script) goes on to the page on top instead; touches are taken by the covered page's shield (CSS).
+ */
+function useFocusKeptOffWhileCovered(pageRef: { readonly current: HTMLElement | null }, controller: NavigatorController, isCovered: boolean): void {
+  useLayoutEffect(() => {
+    const element = pageRef.current
+    const container = element?.parentElement
+    if (!isCovered || !element || !container) return undefined
+    function onFocusIn(event: FocusEvent) {
+      const top = controller.stack[controller.stack.length - 1]
+      const topPage = top && container ? pageElement(container, top.id) : null
+      if (!topPage || topPage === element) return
+      const target = focusTarget(topPage)
+      const options: PageFocusOptions = { preventScroll: true, focusVisible: startedByKeyboard() }
+      if (target) target.focus(options)
+      else if (event.target instanceof HTMLElement) event.target.blur()
+    }
+    element.addEventListener('focusin', onFocusIn)
+    return () => element.removeEventListener('focusin', onFocusIn)
+  }, [pageRef, controller, isCovered])
+}
+
 // Memoised: a push or pop re-renders only the pages whose place changed, not every covered page.
 const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isLeaving, routes }: RoutePageProps) {
   const isInert = useInertWhenCovered(isTop)
+  const pageRef = useRef<HTMLDivElement>(null)
+  useFocusKeptOffWhileCovered(pageRef, controller, !isTop && !isInert)
   const identity = useMemo(() => ({ controller, route }), [controller, route])
   const place = useMemo(() => ({ index, isTop }), [index, isTop])
   const named = route.info.name === undefined ? undefined : routes.get(route.info.name)
@@ -211,6 +269,7 @@ const RoutePage = memo(function RoutePage({ controller, route, index, isTop, isL
   // Covered pages stay mounted, laid out and hidden, so an iframe keeps its document and scroll.
   return (
     <div
+      ref={pageRef}
       class={pageClass(index, isTop, isLeaving === true)}
       data-route={route.info.name}
       data-route-id={route.id}

@@ -200,7 +200,7 @@ describe('AppBar', () => {
         <AppBar title="Flat" actions={[]} leading="none" elevation={0} />
       </ThemeScope>,
     )
-    const [raised, flat] = screen.getAllByRole('banner')
+    const [raised, flat] = ['Raised', 'Flat'].map((title) => screen.getByRole('heading', { name: title }).closest<HTMLElement>('.app-bar'))
     expect(raised?.style.boxShadow).not.toBe('none')
     expect(flat?.style.boxShadow).toBe('none')
   })
