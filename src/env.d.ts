@@ -1,5 +1,11 @@
 /// <reference types="vite/client" />
 
+// The build hands the app its settings through the literals below, never through `import.meta.env`:
+// of that, only Vite's own values are typed, so a name the build never sets fails to compile.
+interface ViteTypeOptions {
+  strictImportMetaEnv: unknown
+}
+
 /** Build-time settings compiled in by the build (see tools/settings.ts). */
 declare const __APP_SETTINGS__: import('../tools/settings').ResolvedSettings
 /** True in development builds (the dev server, the tests): false compiles the development switches out. */
