@@ -15,13 +15,13 @@ declare const __WEB_AD_NETWORK_BUILD__: boolean
 /** False in a production build without the test-runner-only promo setting: the promo switches are compiled out. */
 declare const __PROMO_SWITCHES_BUILD__: boolean
 
-/** The packaged content's files (asset keys such as "downloaded_assets/<page id>/index.html"), listed at build time. */
 /** Each tile picture's `srcset` (addresses relative to the app's base), made at build time. */
 declare module 'virtual:tile-pictures' {
   const sources: Readonly<Record<string, string>>
   export default sources
 }
 
+/** The packaged content's files (asset keys such as "downloaded_assets/<page id>/index.html"), listed at build time. */
 declare module 'virtual:packaged-files' {
   const files: readonly string[]
   export default files
