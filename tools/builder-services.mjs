@@ -322,8 +322,9 @@ export function parseServicesArguments(args) {
 }
 
 /**
- * The server's routes: a method, a path (a text, or a pattern whose groups become `params`) and the
- * answer. `listedAs` names a route on the index page.
+ * The server's routes: a method, a path whose `<name>` parts each take one path segment (or what
+ * `segments` allows) and reach the answer as `params`, and the answer. The index page lists the
+ * paths of the routes not marked `isUnlisted`.
  */
 function builderServicesRoutes({ signingKey, crashReportProject, standInText, state, requests, envelopes }) {
   const html = 'text/html; charset=utf-8'
@@ -331,7 +332,6 @@ function builderServicesRoutes({ signingKey, crashReportProject, standInText, st
     {
       method: 'GET',
       path: '/v3/ping/',
-      listedAs: '/v3/ping/',
       answer({ query }) {
         const missing = missingKeysAnswer(query, pingKeys)
         if (missing) return missing
@@ -343,7 +343,6 @@ function builderServicesRoutes({ signingKey, crashReportProject, standInText, st
     {
       method: 'GET',
       path: '/v3/event/',
-      listedAs: '/v3/event/',
       answer({ query }) {
         const missing = missingKeysAnswer(query, eventKeys)
         if (missing) return missing
@@ -353,9 +352,8 @@ function builderServicesRoutes({ signingKey, crashReportProject, standInText, st
     },
     {
       method: 'POST',
-      path: /^\/api\/([^/]+)\/envelope\/$/,
-      listedAs: '/api/<project>/envelope/',
-      async answer({ request, params: [project] }) {
+      path: '/api/<project>/envelope/',
+      async answer({ request, params: { project } }) {
         if (project !== crashReportProject) return { status: 404, body: 'unknown project', detail: 'unknown project' }
         const summary = summariseEnvelope(project, await readBody(request))
         envelopes.push(summary)
@@ -365,14 +363,13 @@ function builderServicesRoutes({ signingKey, crashReportProject, standInText, st
     },
     {
       method: 'GET',
-      path: /^\/hub\/([0-9a-f]+)\/$/,
-      listedAs: '/hub/<hash>/',
-      answer: ({ params: [hash] }) => ({ status: 200, type: html, body: hubPage(hash) }),
+      path: '/hub/<hash>/',
+      segments: { hash: '[0-9a-f]+' },
+      answer: ({ params: { hash } }) => ({ status: 200, type: html, body: hubPage(hash) }),
     },
     {
       method: 'GET',
       path: '/web-ads/adsbygoogle.js',
-      listedAs: '/web-ads/adsbygoogle.js',
       answer({ query }) {
         // The script's own query may set switches for the page that loads it (development builds).
         let switches
@@ -397,42 +394,52 @@ function builderServicesRoutes({ signingKey, crashReportProject, standInText, st
     {
       method: 'GET',
       path: '/web-ads/creative',
+      isUnlisted: true,
       answer: ({ query }) => ({ status: 200, type: html, body: webAdsCreative(query.format), detail: `format=${query.format} npa=${query.npa}` }),
     },
     {
       method: 'GET',
       path: '/gamification/promo/',
-      listedAs: '/gamification/promo/',
       answer: () => ({ status: 200, type: html, body: promoPage() }),
     },
     {
       method: 'GET',
       path: '/gamification/icon.png',
-      listedAs: '/gamification/icon.png',
       answer: () => ({ status: 200, type: 'image/png', body: iconPng() }),
     },
     // Browser tests run in other processes than the server: they read what arrived from here.
     {
       method: 'GET',
       path: '/inspect/requests',
+      isUnlisted: true,
       answer: () => ({ status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }),
     },
     {
       method: 'GET',
       path: '/inspect/envelopes',
+      isUnlisted: true,
       answer: () => ({ status: 200, type: 'application/json', body: JSON.stringify(envelopes), isQuiet: true }),
     },
     {
       method: 'GET',
       path: '/',
+      isUnlisted: true,
       answer: () => ({
         status: 200,
         type: 'text/plain; charset=utf-8',
-        body: `Tarvolen builder services: ${routes.flatMap((route) => (route.listedAs ? [route.listedAs] : [])).join(', ')}\n`,
+        body: `Tarvolen builder services: ${routes.flatMap((route) => (route.isUnlisted ? [] : [route.path])).join(', ')}\n`,
       }),
     },
   ]
-  return routes
+  return routes.map((route) => ({ ...route, pattern: pathPattern(route.path, route.segments) }))
+}
+
+function pathPattern(path, segments = {}) {
+  const source = path
+    .split(/<([a-z]+)>/)
+    .map((part, index) => (index % 2 === 1 ? `(?<${part}>${segments[part] ?? '[^/]+'})` : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('')
+  return new RegExp(`^${source}$`)
 }
 
 /** The answer of the first route that takes the request's method and path; any preflight is allowed. */
@@ -441,8 +448,8 @@ async function answerRequest(routes, request, url, query) {
   if (method === 'OPTIONS') return { status: 204 }
   for (const route of routes) {
     if (route.method !== method) continue
-    const match = typeof route.path === 'string' ? (route.path === url.pathname ? [url.pathname] : null) : url.pathname.match(route.path)
-    if (match) return route.answer({ request, query, params: match.slice(1) })
+    const match = route.pattern.exec(url.pathname)
+    if (match) return route.answer({ request, query, params: match.groups ?? {} })
   }
   return { status: 404, body: 'not found' }
 }

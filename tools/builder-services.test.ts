@@ -124,6 +124,7 @@ describe('bad requests', () => {
     { name: 'an envelope fetched', method: 'GET', path: '/api/1000001/envelope/' },
     { name: 'a hub page whose hash is not hex', method: 'GET', path: '/hub/xyz/' },
     { name: 'a service address with more after it', method: 'GET', path: '/gamification/promo/more' },
+    { name: 'an address with another character where a service address has a dot', method: 'GET', path: '/gamification/icon_png' },
   ])('$name is not found', async ({ method, path }) => {
     expect((await fetch(`${services.url}${path}`, { method })).status).toBe(404)
   })
