@@ -1,5 +1,11 @@
 /// <reference types="vite/client" />
 
+// The build hands the app its settings through the literals below, never through `import.meta.env`:
+// of that, only Vite's own values are typed, so a name the build never sets fails to compile.
+interface ViteTypeOptions {
+  strictImportMetaEnv: unknown
+}
+
 /** Build-time settings compiled in by the build (see tools/settings.ts). */
 declare const __APP_SETTINGS__: import('../tools/settings').ResolvedSettings
 /** True in development builds (the dev server, the tests): false compiles the development switches out. */
@@ -9,13 +15,13 @@ declare const __WEB_AD_NETWORK_BUILD__: boolean
 /** False in a production build without the test-runner-only promo setting: the promo switches are compiled out. */
 declare const __PROMO_SWITCHES_BUILD__: boolean
 
-/** The packaged content's files (asset keys such as "downloaded_assets/<page id>/index.html"), listed at build time. */
 /** Each tile picture's `srcset` (addresses relative to the app's base), made at build time. */
 declare module 'virtual:tile-pictures' {
   const sources: Readonly<Record<string, string>>
   export default sources
 }
 
+/** The packaged content's files (asset keys such as "downloaded_assets/<page id>/index.html"), listed at build time. */
 declare module 'virtual:packaged-files' {
   const files: readonly string[]
   export default files

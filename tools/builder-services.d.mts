@@ -88,9 +88,10 @@ export function startBuilderServices(options?: BuilderServicesOptions): Promise<
 /** Reads "--port", "--host", "--is-enabled", "--interstitial-delay", "--silent-pings", the "--web-ads-…" switches and "--quiet"; throws on a bad value. */
 export function parseServicesArguments(args: readonly string[]): ServicesArguments
 export const servicesUsage: string
-export function developmentDefault(name: string, text?: string): string
-/** Every development default of tools/settings.ts, by name, read from its text. */
-export function developmentDefaults(text?: string): Readonly<Record<string, string>>
+/** One development default of the build settings (tools/development-settings.json); throws for a name it lacks. */
+export function developmentDefault(name: string): string
+/** Every development default of the build settings, by name, from the file tools/settings.ts reads too. */
+export function developmentDefaults(): Readonly<Record<string, string>>
 export function dsnProject(dsn: string): string
 export function expectedSignature(signingKey: string, query: Readonly<Record<string, string>>): string
 export function parseEnvelope(body: Buffer): {

@@ -8,27 +8,22 @@ import { createServer } from 'node:http'
 import { deflateSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
 
-const settingsFile = new URL('./settings.ts', import.meta.url)
+const developmentSettingsFile = new URL('./development-settings.json', import.meta.url)
 const webAdsStandInFile = new URL('./web-ads-stand-in.js', import.meta.url)
 const maxBodyBytes = 1024 * 1024
 const pingKeys = ['_v', 'a', 'l', 'f', '_cb']
 const eventKeys = ['_v', 'a', 'n', 'e', 't', '_s']
 
-/**
- * A development default of tools/settings.ts, read from its text: the settings stay in one place
- * and this file needs no TypeScript.
- */
-export function developmentDefault(name, text = readFileSync(settingsFile, 'utf8')) {
-  const match = text.match(new RegExp(`\\b${name}:\\s*'([^']*)'`))
-  if (!match) throw new Error(`tools/settings.ts has no development default for ${name}`)
-  return match[1]
+/** Every development default of the build settings, by name: the file tools/settings.ts reads too. */
+export function developmentDefaults() {
+  return JSON.parse(readFileSync(developmentSettingsFile, 'utf8'))
 }
 
-/** Every development default of tools/settings.ts, by name, read from its text. */
-export function developmentDefaults(text = readFileSync(settingsFile, 'utf8')) {
-  const block = text.match(/export const developmentDefaults = \{([\s\S]*?)\n\} as const/)
-  if (!block) throw new Error('tools/settings.ts has no developmentDefaults table')
-  return Object.fromEntries([...block[1].matchAll(/\b(TARVOLEN_[A-Z_]+):\s*'([^']*)'/g)].map((match) => [match[1], match[2]]))
+/** One development default of the build settings. */
+export function developmentDefault(name) {
+  const value = developmentDefaults()[name]
+  if (typeof value !== 'string') throw new Error(`tools/development-settings.json has no development default for ${name}`)
+  return value
 }
 
 /** The project number at the end of a crash-report DSN's path. */
@@ -134,8 +129,10 @@ function readBody(request) {
   })
 }
 
-function missingKeys(query, keys) {
-  return keys.filter((key) => query[key] === undefined)
+/** A 400 answer naming the keys the query lacks, or none. */
+function missingKeysAnswer(query, keys) {
+  const missing = keys.filter((key) => query[key] === undefined)
+  return missing.length > 0 ? { status: 400, body: `missing ${missing.join(', ')}`, detail: `missing ${missing.join(', ')}` } : undefined
 }
 
 // The crash-report key travels in the envelope address; it is a secret of the project.
@@ -324,17 +321,152 @@ export function parseServicesArguments(args) {
   }
 }
 
+/**
+ * The server's routes: a method, a path whose `<name>` parts each take one path segment (or what
+ * `segments` allows) and reach the answer as `params`, and the answer. The index page lists the
+ * paths of the routes not marked `isUnlisted`.
+ */
+function builderServicesRoutes({ signingKey, crashReportProject, standInText, state, requests, envelopes }) {
+  const html = 'text/html; charset=utf-8'
+  const routes = [
+    {
+      method: 'GET',
+      path: '/v3/ping/',
+      answer({ query }) {
+        const missing = missingKeysAnswer(query, pingKeys)
+        if (missing) return missing
+        // Accepted and never answered: the client must give up on its own.
+        if (state.silentPings) return { status: 200, isHeld: true, detail: `l=${query.l} f=${query.f} held, never answered` }
+        return { status: 200, type: 'application/json; charset=utf-8', body: state.pingBody, detail: `l=${query.l} f=${query.f}` }
+      },
+    },
+    {
+      method: 'GET',
+      path: '/v3/event/',
+      answer({ query }) {
+        const missing = missingKeysAnswer(query, eventKeys)
+        if (missing) return missing
+        const isSigned = sameText(query._s, expectedSignature(signingKey, query))
+        return isSigned ? { status: 204, detail: 'signature good' } : { status: 403, body: 'bad signature', detail: 'signature bad' }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/<project>/envelope/',
+      async answer({ request, params: { project } }) {
+        if (project !== crashReportProject) return { status: 404, body: 'unknown project', detail: 'unknown project' }
+        const summary = summariseEnvelope(project, await readBody(request))
+        envelopes.push(summary)
+        const what = summary.event ? `event ${summary.eventId} ${JSON.stringify(summary.event.exceptionMessage ?? '')}` : summary.itemTypes.join(',')
+        return { status: 200, type: 'application/json', body: JSON.stringify({ id: summary.eventId ?? null }), detail: what }
+      },
+    },
+    {
+      method: 'GET',
+      path: '/hub/<hash>/',
+      segments: { hash: '[0-9a-f]+' },
+      answer: ({ params: { hash } }) => ({ status: 200, type: html, body: hubPage(hash) }),
+    },
+    {
+      method: 'GET',
+      path: '/web-ads/adsbygoogle.js',
+      answer({ query }) {
+        // The script's own query may set switches for the page that loads it (development builds).
+        let switches
+        try {
+          switches = webAdsSwitches({ script: query.script, interstitial: query.interstitial, native: query.native }, state.webAds)
+        } catch (error) {
+          return { status: 400, body: error.message, detail: error.message }
+        }
+        if (switches.script === 'fail') return { status: 503, body: 'the stand-in network is set to fail', detail: 'stand-in set to fail' }
+        // Accepted and never answered: no error and no time-out reach the page, as with a network that hangs.
+        if (switches.script === 'hang') return { status: 200, isHeld: true, detail: 'stand-in set to hang, never answered' }
+        const answers = JSON.stringify({ interstitial: switches.interstitial, native: switches.native })
+        const body = standInText.replace(/const switches = .* \/\/ switches: written by the server/, `const switches = ${answers}`)
+        return {
+          status: 200,
+          type: 'text/javascript; charset=utf-8',
+          body,
+          detail: `interstitial=${switches.interstitial} native=${switches.native}`,
+        }
+      },
+    },
+    {
+      method: 'GET',
+      path: '/web-ads/creative',
+      isUnlisted: true,
+      answer: ({ query }) => ({ status: 200, type: html, body: webAdsCreative(query.format), detail: `format=${query.format} npa=${query.npa}` }),
+    },
+    {
+      method: 'GET',
+      path: '/gamification/promo/',
+      answer: () => ({ status: 200, type: html, body: promoPage() }),
+    },
+    {
+      method: 'GET',
+      path: '/gamification/icon.png',
+      answer: () => ({ status: 200, type: 'image/png', body: iconPng() }),
+    },
+    // Browser tests run in other processes than the server: they read what arrived from here.
+    {
+      method: 'GET',
+      path: '/inspect/requests',
+      isUnlisted: true,
+      answer: () => ({ status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }),
+    },
+    {
+      method: 'GET',
+      path: '/inspect/envelopes',
+      isUnlisted: true,
+      answer: () => ({ status: 200, type: 'application/json', body: JSON.stringify(envelopes), isQuiet: true }),
+    },
+    {
+      method: 'GET',
+      path: '/',
+      isUnlisted: true,
+      answer: () => ({
+        status: 200,
+        type: 'text/plain; charset=utf-8',
+        body: `Tarvolen builder services: ${routes.flatMap((route) => (route.isUnlisted ? [] : [route.path])).join(', ')}\n`,
+      }),
+    },
+  ]
+  return routes.map((route) => ({ ...route, pattern: pathPattern(route.path, route.segments) }))
+}
+
+function pathPattern(path, segments = {}) {
+  const source = path
+    .split(/<([a-z]+)>/)
+    .map((part, index) => (index % 2 === 1 ? `(?<${part}>${segments[part] ?? '[^/]+'})` : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('')
+  return new RegExp(`^${source}$`)
+}
+
+/** The answer of the first route that takes the request's method and path; any preflight is allowed. */
+async function answerRequest(routes, request, url, query) {
+  const method = request.method ?? 'GET'
+  if (method === 'OPTIONS') return { status: 204 }
+  for (const route of routes) {
+    if (route.method !== method) continue
+    const match = route.pattern.exec(url.pathname)
+    if (match) return route.answer({ request, query, params: match.groups ?? {} })
+  }
+  return { status: 404, body: 'not found' }
+}
+
 export async function startBuilderServices(options = {}) {
   const host = options.host ?? '127.0.0.1'
   const quiet = options.quiet ?? false
   const signingKey = options.signingKey ?? (process.env.TARVOLEN_ANALYTICS_SIGNING_KEY || developmentDefault('TARVOLEN_ANALYTICS_SIGNING_KEY'))
   const crashReportProject =
     options.crashReportProject ?? dsnProject(process.env.TARVOLEN_CRASH_REPORT_DSN || developmentDefault('TARVOLEN_CRASH_REPORT_DSN'))
-  let pingBody = answerText({ isEnabled: options.isEnabled ?? true, interstitialDelay: options.interstitialDelay ?? 60000 })
-  let webAds = webAdsSwitches(options.webAds)
   const standInText = readFileSync(webAdsStandInFile, 'utf8')
-
-  let silentPings = options.silentPings ?? false
+  // What the setters below change while the server runs.
+  const state = {
+    pingBody: answerText({ isEnabled: options.isEnabled ?? true, interstitialDelay: options.interstitialDelay ?? 60000 }),
+    webAds: webAdsSwitches(options.webAds),
+    silentPings: options.silentPings ?? false,
+  }
   const requests = []
   const envelopes = []
   const logLines = []
@@ -348,66 +480,7 @@ export async function startBuilderServices(options = {}) {
     for (const waiter of [...waiters]) waiter()
   }
 
-  const route = async (request, url, query) => {
-    const method = request.method ?? 'GET'
-    if (method === 'OPTIONS') return { status: 204 }
-    if (url.pathname === '/v3/ping/' && method === 'GET') {
-      const missing = missingKeys(query, pingKeys)
-      if (missing.length > 0) return { status: 400, body: `missing ${missing.join(', ')}`, detail: `missing ${missing.join(', ')}` }
-      // Accepted and never answered: the client must give up on its own.
-      if (silentPings) return { status: 200, isHeld: true, detail: `l=${query.l} f=${query.f} held, never answered` }
-      return { status: 200, type: 'application/json; charset=utf-8', body: pingBody, detail: `l=${query.l} f=${query.f}` }
-    }
-    if (url.pathname === '/v3/event/' && method === 'GET') {
-      const missing = missingKeys(query, eventKeys)
-      if (missing.length > 0) return { status: 400, body: `missing ${missing.join(', ')}`, detail: `missing ${missing.join(', ')}` }
-      const isSigned = sameText(query._s, expectedSignature(signingKey, query))
-      return isSigned ? { status: 204, detail: 'signature good' } : { status: 403, body: 'bad signature', detail: 'signature bad' }
-    }
-    const envelope = url.pathname.match(/^\/api\/([^/]+)\/envelope\/$/)
-    if (envelope && method === 'POST') {
-      if (envelope[1] !== crashReportProject) return { status: 404, body: 'unknown project', detail: 'unknown project' }
-      const summary = summariseEnvelope(envelope[1], await readBody(request))
-      envelopes.push(summary)
-      const what = summary.event ? `event ${summary.eventId} ${JSON.stringify(summary.event.exceptionMessage ?? '')}` : summary.itemTypes.join(',')
-      return { status: 200, type: 'application/json', body: JSON.stringify({ id: summary.eventId ?? null }), detail: what }
-    }
-    if (url.pathname === '/web-ads/adsbygoogle.js' && method === 'GET') {
-      // The script's own query may set switches for the page that loads it (development builds).
-      let switches
-      try {
-        switches = webAdsSwitches({ script: query.script, interstitial: query.interstitial, native: query.native }, webAds)
-      } catch (error) {
-        return { status: 400, body: error.message, detail: error.message }
-      }
-      if (switches.script === 'fail') return { status: 503, body: 'the stand-in network is set to fail', detail: 'stand-in set to fail' }
-      // Accepted and never answered: no error and no time-out reach the page, as with a network that hangs.
-      if (switches.script === 'hang') return { status: 200, isHeld: true, detail: 'stand-in set to hang, never answered' }
-      const answers = JSON.stringify({ interstitial: switches.interstitial, native: switches.native })
-      const body = standInText.replace(/const switches = .* \/\/ switches: written by the server/, `const switches = ${answers}`)
-      return { status: 200, type: 'text/javascript; charset=utf-8', body, detail: `interstitial=${switches.interstitial} native=${switches.native}` }
-    }
-    if (url.pathname === '/web-ads/creative' && method === 'GET') {
-      return { status: 200, type: 'text/html; charset=utf-8', body: webAdsCreative(query.format), detail: `format=${query.format} npa=${query.npa}` }
-    }
-    const hub = url.pathname.match(/^\/hub\/([0-9a-f]+)\/$/)
-    if (hub && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: hubPage(hub[1]) }
-    if (url.pathname === '/gamification/promo/' && method === 'GET') return { status: 200, type: 'text/html; charset=utf-8', body: promoPage() }
-    if (url.pathname === '/gamification/icon.png' && method === 'GET') return { status: 200, type: 'image/png', body: iconPng() }
-    // Browser tests run in other processes than the server: they read what arrived from here.
-    if (url.pathname === '/inspect/requests' && method === 'GET')
-      return { status: 200, type: 'application/json', body: JSON.stringify(requests), isQuiet: true }
-    if (url.pathname === '/inspect/envelopes' && method === 'GET')
-      return { status: 200, type: 'application/json', body: JSON.stringify(envelopes), isQuiet: true }
-    if (url.pathname === '/' && method === 'GET') {
-      return {
-        status: 200,
-        type: 'text/plain; charset=utf-8',
-        body: 'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/, /web-ads/adsbygoogle.js, /gamification/promo/, /gamification/icon.png\n',
-      }
-    }
-    return { status: 404, body: 'not found' }
-  }
+  const routes = builderServicesRoutes({ signingKey, crashReportProject, standInText, state, requests, envelopes })
 
   const server = createServer((request, response) => {
     const method = request.method ?? 'GET'
@@ -430,7 +503,7 @@ export async function startBuilderServices(options = {}) {
     response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     response.setHeader('Access-Control-Allow-Headers', '*')
     response.setHeader('Cache-Control', 'no-store')
-    route(request, url, query)
+    answerRequest(routes, request, url, query)
       .catch((error) =>
         error instanceof BadRequest
           ? { status: 400, body: error.message, detail: error.message }
@@ -487,13 +560,13 @@ export async function startBuilderServices(options = {}) {
     envelopes,
     logLines,
     setPingAnswer(answer) {
-      pingBody = answerText(answer)
+      state.pingBody = answerText(answer)
     },
     setWebAds(switches) {
-      webAds = webAdsSwitches(switches, webAds)
+      state.webAds = webAdsSwitches(switches, state.webAds)
     },
     setSilentPings(isSilent) {
-      silentPings = isSilent
+      state.silentPings = isSilent
     },
     clear() {
       requests.length = 0

@@ -119,6 +119,16 @@ describe('bad requests', () => {
     expect((await fetch(address('/v3/ping/', pingQuery))).status).toBe(200)
   })
 
+  test.each([
+    { name: 'a ping posted', method: 'POST', path: '/v3/ping/' },
+    { name: 'an envelope fetched', method: 'GET', path: '/api/1000001/envelope/' },
+    { name: 'a hub page whose hash is not hex', method: 'GET', path: '/hub/xyz/' },
+    { name: 'a service address with more after it', method: 'GET', path: '/gamification/promo/more' },
+    { name: 'an address with another character where a service address has a dot', method: 'GET', path: '/gamification/icon_png' },
+  ])('$name is not found', async ({ method, path }) => {
+    expect((await fetch(`${services.url}${path}`, { method })).status).toBe(404)
+  })
+
   test('an envelope for another project is not accepted', async () => {
     expect((await postEnvelope(envelope({ event_id: 'x' }), '42')).status).toBe(404)
   })
@@ -171,6 +181,14 @@ describe('crash-report envelopes', () => {
 })
 
 describe('developer page and log', () => {
+  test('the index lists the services', async () => {
+    const response = await fetch(`${services.url}/`)
+    expect(response.headers.get('content-type')).toContain('text/plain')
+    expect(await response.text()).toBe(
+      'Tarvolen builder services: /v3/ping/, /v3/event/, /api/<project>/envelope/, /hub/<hash>/, /web-ads/adsbygoogle.js, /gamification/promo/, /gamification/icon.png\n',
+    )
+  })
+
   test('the hub address answers an HTML page', async () => {
     const response = await fetch(`${services.url}/hub/40034d6608697a8d41bed440e50454f3/`)
     expect(response.status).toBe(200)
@@ -229,6 +247,10 @@ test('the development defaults read from the settings file are those of the buil
 
 test('the signing key defaults to the development default of the build settings', () => {
   expect(developmentDefault('TARVOLEN_ANALYTICS_SIGNING_KEY')).toMatch(/^[0-9a-f]{8}$/)
+})
+
+test('a setting without a development default is an error naming it', () => {
+  expect(() => developmentDefault('TARVOLEN_NO_SUCH_SETTING')).toThrow('TARVOLEN_NO_SUCH_SETTING')
 })
 
 describe('command-line options', () => {

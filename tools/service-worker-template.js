@@ -2,11 +2,14 @@
 // so the app and its packaged content work offline once installed.
 const CACHE = 'tarvolen-' + __CACHE_VERSION__
 const FILES = __PRECACHE_FILES__
-const scope = new URL(self.registration.scope)
+// `self` as what it is here, so the service worker's own events and members type-check.
+const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self))
+const scope = new URL(worker.registration.scope)
 const precached = new Set(FILES.map((file) => new URL(file, scope).pathname))
 
 const ERROR_PAGE = scope.pathname + 'assets/kestal_sys_velmora_error_page.html'
 
+/** @param {string} pathname */
 function isPackaged(pathname) {
   return pathname.startsWith(scope.pathname + 'downloaded_assets/') || pathname.startsWith(scope.pathname + 'assets/')
 }
@@ -23,25 +26,25 @@ function errorPage() {
     )
 }
 
-self.addEventListener('install', (event) => {
+worker.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new URL(file, scope).href))))
 })
 
 // A new version waits until the user asks for it, so the app never changes under them.
-self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'tarvolen-activate-update') self.skipWaiting()
+worker.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'tarvolen-activate-update') worker.skipWaiting()
 })
 
-self.addEventListener('activate', (event) => {
+worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name.startsWith('tarvolen-') && name !== CACHE).map((name) => caches.delete(name))))
-      .then(() => self.clients.claim()),
+      .then(() => worker.clients.claim()),
   )
 })
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request
   if (request.method !== 'GET' && request.method !== 'HEAD') return
   const url = new URL(request.url)

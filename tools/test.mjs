@@ -49,7 +49,7 @@ ensureChromium()
 rmSync('.cache/test-reports', { recursive: true, force: true })
 let failedSteps = 0
 console.log('\n== Type check ==')
-if (run('npx', ['tsc', '--noEmit']) !== 0) failedSteps++
+if (run('node', ['tools/typecheck.mjs']) !== 0) failedSteps++
 
 console.log('\n== Lint and format ==')
 if (run('npx', ['eslint', '.']) !== 0) failedSteps++

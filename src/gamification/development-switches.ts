@@ -7,13 +7,15 @@ export type GamificationSwitches = {
 }
 
 /**
- * Development builds only: `gamification=banner|icon` with `gamificationPaths=<routes, comma
- * separated>` makes the responder enable that element there; `gamificationPeriod=<ms>` sets the
- * refresh period. Production builds, and values that do not fit, keep the shipped behaviour.
+ * `gamification=banner|icon` with `gamificationPaths=<routes, comma separated>` makes the responder
+ * enable that element there; `gamificationPeriod=<ms>` sets the refresh period. `canTakeSwitches`
+ * says whether `query` may set them: the address of a development build, or the switches a
+ * browser-test build has compiled in. Otherwise, and for values that do not fit, the shipped
+ * behaviour stays.
  */
-export function gamificationSwitches(query: string, isDevelopment: boolean): GamificationSwitches {
+export function gamificationSwitches(query: string, canTakeSwitches: boolean): GamificationSwitches {
   // The build's literal first: a build that cannot take the switches compiles them out.
-  if (!(__PROMO_SWITCHES_BUILD__ && isDevelopment)) return { override: undefined, periodMs: defaultRefreshPeriodMs }
+  if (!(__PROMO_SWITCHES_BUILD__ && canTakeSwitches)) return { override: undefined, periodMs: defaultRefreshPeriodMs }
   const params = new URLSearchParams(query)
   const type = params.get('gamification')
   const activityPaths = (params.get('gamificationPaths') ?? '')
