@@ -8,6 +8,7 @@ import type { AdsOutput, AdUnit } from './ad-unit'
 import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController, type InterstitialControllerDeps } from './interstitial-controller'
 import { NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
+import { errorText } from '../toolkit/error-text'
 
 export const adsStartupHintKey = 'Exception in ads initialization: '
 
@@ -106,8 +107,9 @@ export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise
       deps.addNavigationListener(manager)
     }
   } catch (error) {
-    deps.reportError(error, { [adsStartupHintKey]: String(error) })
-    deps.onAdsStartupError(String(error))
+    const text = errorText(error)
+    deps.reportError(error, { [adsStartupHintKey]: text })
+    deps.onAdsStartupError(text)
   }
   return { interstitialController, analyticsClient, nativeAdRegistry }
 }

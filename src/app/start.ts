@@ -13,6 +13,7 @@ import type { Platform } from '../platform/platform'
 import { NavigationCoordinator, PageShownService } from '../shell'
 import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-services'
 import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
+import { errorText } from '../toolkit/error-text'
 
 export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
@@ -49,7 +50,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
       () => coordinator.addListener(new FirebaseAnalyticsListener()),
       (error: unknown) => {
         developerLog.error(firebaseFailureLine)
-        developerLog.error(String(error))
+        developerLog.error(errorText(error))
       },
     )
     // A mount may finish later (a prerendered screen is taken over once it has been shown); the
