@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { admobAdaptersLine, admobTimeoutLine } from './ad-unit'
 import { InterstitialController } from './interstitial-controller'
-import { adsStartupHintKey, startAds } from './start-ads'
+import { adsStartupHintKey, deviceInfoTimeoutMessage, startAds } from './start-ads'
 import { textlessValues } from '../toolkit/testing/thrown-values'
 import { adsHarness, flushPromises } from './testing/ads-harness'
 
@@ -170,6 +170,22 @@ describe('startAds', () => {
       expect(ads.analyticsClient).toBeDefined()
     },
   )
+
+  test('a device-information call that never answers fails ads start-up 3 seconds after it was asked', async () => {
+    const harness = adsHarness({ platform: 'android' })
+    const deps = { ...harness.deps, deviceInfo: { platform: 'android' as const, androidApiLevel: () => new Promise<never>(() => {}) } }
+    let isDone = false
+    const startup = startAds(harness.config, deps).then(() => (isDone = true))
+    await flushPromises()
+    harness.clock.advance(2999)
+    await flushPromises()
+    expect(isDone).toBe(false)
+    harness.clock.advance(1)
+    await startup
+    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(expect.any(Error), { [adsStartupHintKey]: `Error: ${deviceInfoTimeoutMessage}` })
+    expect(harness.onAdsStartupError).toHaveBeenCalledOnce()
+    expect(harness.sdk.calls).toEqual([])
+  })
 
   test('a throwing device-information call gives one crash report, one error callback, and start-up completes', async () => {
     const failure = new Error('device channel closed')
