@@ -14,7 +14,7 @@ import { fakeTickerWorkers, type FakeTickerWorkersOptions } from '../platform/ti
 import type { NavigationListener } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyUserRecord, type AppServices } from './app-services'
-import { firebaseFailureLine, gamificationStartHint, startApp } from './start'
+import { gamificationStartHint, startApp } from './start'
 
 type Overrides = {
   readonly config?: Partial<AppConfig>
@@ -200,7 +200,7 @@ describe('startApp', () => {
     const { errors, addedListeners, mount, start, launched } = setUp({ firebaseFailure: new Error('no default app options') })
     await start()
     await launched()
-    expect(errors).toEqual([firebaseFailureLine, 'Error: no default app options'])
+    expect(errors).toEqual(['Firebase init(analytics) failed', 'Error: no default app options'])
     expect(addedListeners).toEqual([])
     expect(mount).toHaveBeenCalledTimes(1)
   })
