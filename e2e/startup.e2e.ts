@@ -1,6 +1,7 @@
 // Start-up in Chromium against the local builder-services server: the first ping, the ping on
 // return to the foreground, and crash reports with their release, user, tags and breadcrumbs at
-// the ingest, from a thrown error and from an unhandled promise rejection.
+// the ingest, from a thrown error and from an unhandled promise rejection, and the promo ticker's
+// worker failing without holding the first screen.
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, test } from 'vitest'
 import { isInteractive, openApp, useBrowser } from './browser'
@@ -15,6 +16,7 @@ type ReceivedEnvelope = {
     readonly tags: Readonly<Record<string, string>>
     readonly user?: { readonly id?: string }
     readonly exceptionMessage?: string
+    readonly extra?: Readonly<Record<string, unknown>>
     readonly breadcrumbs: readonly { readonly category?: string; readonly data?: Readonly<Record<string, unknown>> }[]
   }
 }
@@ -152,6 +154,33 @@ describe('start-up', () => {
     } finally {
       await launchContext.close()
     }
+  })
+
+  test.each([
+    {
+      name: 'whose script is missing',
+      message: 'The ticker worker could not start',
+      breakWorker: (page: Page) => page.route(/ticker\.worker/, (route) => route.fulfill({ status: 404, body: '' })),
+    },
+    {
+      name: 'that cannot be made',
+      message: 'no workers in this browser',
+      breakWorker: (page: Page) =>
+        page.addInitScript(() => {
+          window.Worker = function () {
+            throw new Error('no workers in this browser')
+          } as unknown as typeof Worker
+        }),
+    },
+  ])('a promo ticker worker $name: the app is interactive, and one crash report names the step', async ({ message, breakWorker }) => {
+    const page = await context.newPage()
+    await breakWorker(page)
+    await page.goto(`${appUrl}/?sample=1`)
+    await expect.poll(() => isInteractive(page)).toBe(true)
+    await expect.poll(() => envelopeWith(message), { timeout: 15_000 }).toBeDefined()
+    expect((await envelopeWith(message))?.event?.extra).toEqual({ exception: 'Error when starting the gamification controller' })
+    await page.getByRole('region', { name: 'Dashboard' }).waitFor()
+    await page.close()
   })
 
   test('with "?sample=0" an uncaught error is dropped by sampling and never reaches the ingest', async () => {

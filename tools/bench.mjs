@@ -484,7 +484,11 @@ async function heapGrowth() {
   return samples
 }
 
-/** With an ads SDK that never answers: when the first screen shows and when it becomes interactive. */
+/**
+ * With an ads SDK that never answers: when the first screen shows, and how long after the SDK was
+ * asked to start the app becomes interactive. The first ping's console line is written in the same
+ * task as that call, just before it, so it stands for the call's time.
+ */
 async function hungAdsStartup(screen) {
   if (!hasHangSwitch) return undefined
   const firstScreens = []
@@ -492,9 +496,16 @@ async function hungAdsStartup(screen) {
   for (let run = 0; run < 3; run++) {
     const { context, page } = await phonePage()
     await page.addInitScript((expected) => Object.assign(window.__bench, { expected }), screen.expected)
+    await page.addInitScript(() => {
+      const log = console.log.bind(console)
+      console.log = (...parts) => {
+        if (window.__bench.sdkStartedAt === undefined && String(parts[0]).startsWith('Ping url -> ')) window.__bench.sdkStartedAt = performance.now()
+        log(...parts)
+      }
+    })
     await page.goto(`${development.origin}/?adsInit=hang`)
     await waitForInteractive(page, 20000)
-    interactives.push(await page.evaluate(() => performance.now()))
+    interactives.push(await page.evaluate(() => performance.now() - window.__bench.sdkStartedAt))
     firstScreens.push(await page.evaluate(() => window.__bench.firstScreen))
     await context.close()
   }
@@ -613,7 +624,7 @@ const figures = [
     target: 2,
   },
   {
-    figure: 'interactive with hung ads SDK, ms',
+    figure: 'interactive with hung ads SDK after its start call, ms',
     value: hungAds?.interactive,
     detail: hungAds ? `development build, ?adsInit=hang; first screen ${ms(hungAds.firstScreen)}` : 'no adsInit=hang switch in this build',
     target: 3100,

@@ -21,22 +21,13 @@ export const admobAdaptersLine = ':::Admob adapters:::'
 export const admobTimeoutLine = ':::Admob initialize timeout:::'
 
 /**
- * How long the SDK may still take: its 3 seconds count from the app's launch, so the user waits no
- * longer for the first screen when loading the app took a while. Never more than 3 seconds.
- */
-export function admobInitializeWaitMs(clock: Clock): number {
-  const left = clock.launchedAt + admobInitializeTimeoutMs - clock.now()
-  return Math.min(admobInitializeTimeoutMs, Math.max(0, left))
-}
-
-/**
  * The AdMob start-up step of every AdMob unit. The first screen waits for it, so the SDK gets at
- * most 3 seconds; a slower start goes on in the background and each ad request reports its own
- * failure. Yields true in every case.
+ * most 3 seconds from this call, however late it comes; a slower start goes on in the background
+ * and each ad request reports its own failure. Yields true in every case.
  */
 export async function startAdmobSdk({ sdk, clock, output }: AdmobUnitDeps): Promise<boolean> {
   let timer: { cancel(): void } | undefined
-  const timeout = new Promise<'timeout'>((resolve) => (timer = clock.setTimeout(() => resolve('timeout'), admobInitializeWaitMs(clock))))
+  const timeout = new Promise<'timeout'>((resolve) => (timer = clock.setTimeout(() => resolve('timeout'), admobInitializeTimeoutMs)))
   try {
     const status = await Promise.race([sdk.initialize(), timeout])
     if (status === 'timeout') {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { admobAdaptersLine, admobTimeoutLine } from './ad-unit'
 import { InterstitialController } from './interstitial-controller'
-import { adsStartupHintKey, startAds } from './start-ads'
+import { adsStartupHintKey, deviceInfoTimeoutMessage, startAds } from './start-ads'
+import { textlessValues } from '../toolkit/testing/thrown-values'
 import { adsHarness, flushPromises } from './testing/ads-harness'
 
 const unit = (adUnitId: string) => ({ adUnitId })
@@ -118,24 +119,72 @@ describe('startAds', () => {
   })
 
   test.each([
-    { name: 'at once', launchedMsBefore: 0, waitMs: 3000 },
-    { name: 'a second after launch', launchedMsBefore: 1000, waitMs: 2000 },
-    { name: 'later than 3 seconds after launch', launchedMsBefore: 4500, waitMs: 0 },
-    { name: 'on a clock set back before the launch', launchedMsBefore: -60_000, waitMs: 3000 },
-  ])('a hung SDK started $name is given up 3 seconds after launch, never later', async ({ launchedMsBefore, waitMs }) => {
-    const harness = adsHarness({ launchedMsBefore })
+    { name: 'as the app launches', reachedMsAfterLaunch: 0 },
+    { name: 'a second after launch', reachedMsAfterLaunch: 1000 },
+    { name: 'later than 3 seconds after launch', reachedMsAfterLaunch: 4500 },
+  ])('a hung SDK reached $name is given up 3 seconds after it was asked, not before', async ({ reachedMsAfterLaunch }) => {
+    const harness = adsHarness()
+    harness.clock.advance(reachedMsAfterLaunch)
     harness.sdk.answerInitialize('hang')
     let isDone = false
     const startup = startAds(harness.config, harness.deps).then(() => (isDone = true))
     await flushPromises()
-    if (waitMs > 0) {
-      harness.clock.advance(waitMs - 1)
-      await flushPromises()
-      expect(isDone).toBe(false)
-    }
+    harness.clock.advance(2999)
+    await flushPromises()
+    expect(isDone).toBe(false)
     harness.clock.advance(1)
     await startup
     expect(harness.logs).toContain(admobTimeoutLine)
+  })
+
+  test.each([
+    { name: 'as the app launches', reachedMsAfterLaunch: 0 },
+    { name: '3.5 seconds after launch', reachedMsAfterLaunch: 3500 },
+  ])('an SDK reached $name that answers in 200 ms has its adapters written and no timeout line', async ({ reachedMsAfterLaunch }) => {
+    const harness = adsHarness()
+    harness.clock.advance(reachedMsAfterLaunch)
+    const initialize = harness.sdk.initialize.bind(harness.sdk)
+    harness.sdk.initialize = () => new Promise((resolve) => harness.clock.setTimeout(() => resolve(initialize()), 200))
+    const startup = startAds(harness.config, harness.deps)
+    await flushPromises()
+    harness.clock.advance(200)
+    await startup
+    expect(harness.logs).toContain(admobAdaptersLine)
+    expect(harness.logs).not.toContain(admobTimeoutLine)
+  })
+
+  test.each(textlessValues)(
+    'a device-information call rejecting with $name gives one crash report and one error callback, each with a text',
+    async ({ make }) => {
+      const failure = make()
+      const harness = adsHarness({ platform: 'android' })
+      const deps = { ...harness.deps, deviceInfo: { platform: 'android' as const, androidApiLevel: () => Promise.reject(failure) } }
+      const ads = await startAds(harness.config, deps)
+      // Compared by identity: the matchers would read the value, whose every reading may throw.
+      const reports = harness.reportError.mock.calls
+      expect(reports).toHaveLength(1)
+      expect(reports[0]?.[0] === failure).toBe(true)
+      expect(Object.keys(reports[0]?.[1] ?? {})).toEqual([adsStartupHintKey])
+      expect(typeof reports[0]?.[1][adsStartupHintKey]).toBe('string')
+      expect(harness.onAdsStartupError.mock.calls.map(([text]) => typeof text)).toEqual(['string'])
+      expect(ads.analyticsClient).toBeDefined()
+    },
+  )
+
+  test('a device-information call that never answers fails ads start-up 3 seconds after it was asked', async () => {
+    const harness = adsHarness({ platform: 'android' })
+    const deps = { ...harness.deps, deviceInfo: { platform: 'android' as const, androidApiLevel: () => new Promise<never>(() => {}) } }
+    let isDone = false
+    const startup = startAds(harness.config, deps).then(() => (isDone = true))
+    await flushPromises()
+    harness.clock.advance(2999)
+    await flushPromises()
+    expect(isDone).toBe(false)
+    harness.clock.advance(1)
+    await startup
+    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(expect.any(Error), { [adsStartupHintKey]: `Error: ${deviceInfoTimeoutMessage}` })
+    expect(harness.onAdsStartupError).toHaveBeenCalledOnce()
+    expect(harness.sdk.calls).toEqual([])
   })
 
   test('a throwing device-information call gives one crash report, one error callback, and start-up completes', async () => {

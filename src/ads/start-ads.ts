@@ -1,6 +1,7 @@
 import { AnalyticsClient, type AnalyticsClientDeps } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk'
+import type { Clock, TimerHandle } from '../platform/clock/clock'
 import type { DeviceInfo } from '../platform/device-info/device-info'
 import type { TrackingAuthorization } from '../platform/tracking/tracking-authorization'
 import type { NavigationListener } from '../shell'
@@ -8,11 +9,27 @@ import type { AdsOutput, AdUnit } from './ad-unit'
 import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController, type InterstitialControllerDeps } from './interstitial-controller'
 import { NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
+import { errorText } from '../toolkit/error-text'
 
 export const adsStartupHintKey = 'Exception in ads initialization: '
 
 /** Android devices below this API level get no ads at all. */
 export const minimumAndroidApiLevel = 20
+
+/** How long the first screen waits for the device information; a read that takes longer fails ads start-up. */
+export const deviceInfoTimeLimitMs = 3000
+export const deviceInfoTimeoutMessage = 'The device information did not answer in time'
+
+/** `call`'s answer, or a failure once `ms` have passed without one. */
+async function answerWithin<T>(clock: Clock, ms: number, call: () => Promise<T>, message: string): Promise<T> {
+  let timer: TimerHandle | undefined
+  const timeout = new Promise<never>((_, reject) => (timer = clock.setTimeout(() => reject(new Error(message)), ms)))
+  try {
+    return await Promise.race([call(), timeout])
+  } finally {
+    timer?.cancel()
+  }
+}
 
 export type AdsStartupDeps = {
   /** Absent where no ad network can serve this app's units: the app then has no ads at all. */
@@ -69,7 +86,8 @@ export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise
     if (sdk === undefined) return { interstitialController, analyticsClient, nativeAdRegistry }
 
     if (deps.deviceInfo.platform === 'android') {
-      const apiLevel = (await deps.deviceInfo.androidApiLevel()) ?? -1
+      const apiLevel =
+        (await answerWithin(deps.analytics.clock, deviceInfoTimeLimitMs, () => deps.deviceInfo.androidApiLevel(), deviceInfoTimeoutMessage)) ?? -1
       if (apiLevel < minimumAndroidApiLevel) return { interstitialController, analyticsClient, nativeAdRegistry }
     }
     if (deps.deviceInfo.platform === 'ios') {
@@ -106,8 +124,9 @@ export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise
       deps.addNavigationListener(manager)
     }
   } catch (error) {
-    deps.reportError(error, { [adsStartupHintKey]: String(error) })
-    deps.onAdsStartupError(String(error))
+    const text = errorText(error)
+    deps.reportError(error, { [adsStartupHintKey]: text })
+    deps.onAdsStartupError(text)
   }
   return { interstitialController, analyticsClient, nativeAdRegistry }
 }

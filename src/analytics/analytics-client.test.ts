@@ -204,6 +204,18 @@ describe('ping timer', () => {
     }
   })
 
+  test('the next ping leaves 30 minutes (1,800,000 ms) after the previous one, not a millisecond sooner', async () => {
+    const { http, clock, start } = setUp()
+    start()
+    await settle()
+    clock.advance(1_799_999)
+    await settle()
+    expect(http.requests).toHaveLength(1)
+    clock.advance(1)
+    await settle()
+    expect(http.requests).toHaveLength(2)
+  })
+
   test('a ping the server accepts but never answers fails at the time limit, and the rhythm goes on', async () => {
     const { clock, lifecycle, output } = setUp()
     const asked: string[] = []

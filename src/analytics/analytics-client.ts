@@ -6,6 +6,7 @@ import { assertNever } from '../toolkit/equality'
 import { eventSignature } from './event-signature'
 import { asJsonObject, readInterstitialDelay, readIsEnabled } from './ping-answer'
 import { requestAddress } from './request-address'
+import { errorText } from '../toolkit/error-text'
 
 /** What the client steers of the interstitial controller; the gamification controller reaches `excludedRoutes` through the client. */
 export type InterstitialSettings = {
@@ -74,7 +75,7 @@ export class AnalyticsClient {
       this.output.log(JSON.stringify(parsed))
       this.applyAnswer(asJsonObject(parsed))
     } catch (error) {
-      this.output.log(String(error))
+      this.output.log(errorText(error))
     }
     this.armPingTimer()
   }
@@ -95,7 +96,7 @@ export class AnalyticsClient {
       this.output.log(`Report url -> ${url}`)
       await this.httpClient.get(url)
     } catch (error) {
-      this.output.log(String(error))
+      this.output.log(errorText(error))
     }
   }
 

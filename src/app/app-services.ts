@@ -49,8 +49,8 @@ export type AppServices = ShellServices & {
   readonly interstitialController: InterstitialController | undefined
   /** The native ad units of the dashboard's ad tiles; empty when the app has no ads. */
   readonly nativeAdRegistry: NativeAdRegistry
-  /** Made with the app root, just before it mounts. */
-  readonly gamificationController: GamificationController
+  /** Made with the app root, just before it mounts; absent when it could not start its ticker. */
+  readonly gamificationController: GamificationController | undefined
 }
 
 export function emptyAuxiliaryHolder(): StateHolder<AuxiliaryRecord> {

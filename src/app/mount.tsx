@@ -1,5 +1,6 @@
 import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
+import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
 import { GamificationOverlay } from '../gamification'
 import type { Platform } from '../platform/platform'
@@ -13,7 +14,9 @@ export function screenSlots(services: AppServices): ScreenSlots {
   const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
-    gamificationOverlay: (page) => <GamificationOverlay route={page.route} controller={gamificationController} />,
+    ...(gamificationController && {
+      gamificationOverlay: (page: ActivityConfig) => <GamificationOverlay route={page.route} controller={gamificationController} />,
+    }),
   }
 }
 

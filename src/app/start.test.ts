@@ -9,10 +9,12 @@ import { testAddresses } from '../gamification/testing/builders'
 import { fakeFirebaseCore } from '../platform/firebase/fake-firebase-core'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { fakePlatform } from '../platform/testing/fake-platform'
+import { fakeClock } from '../platform/clock/fake-clock'
+import { fakeTickerWorkers, type FakeTickerWorkersOptions } from '../platform/ticker/fake-ticker-workers'
 import type { NavigationListener } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyUserRecord, type AppServices } from './app-services'
-import { firebaseFailureLine, startApp } from './start'
+import { gamificationStartHint, startApp } from './start'
 
 type Overrides = {
   readonly config?: Partial<AppConfig>
@@ -21,13 +23,17 @@ type Overrides = {
   /** False: no ad network, as in a production web build. */
   readonly hasAds?: boolean
   readonly gamificationOverride?: GamificationOverride
+  readonly tickerWorkers?: FakeTickerWorkersOptions
 }
 
 function setUp(overrides: Overrides = {}) {
+  const clock = fakeClock()
   const platform = fakePlatform({
+    clock,
     firebase: fakeFirebaseCore(overrides.firebaseFailure === undefined ? {} : { failWith: overrides.firebaseFailure }),
     lifecycle: fakeLifecycle(overrides.lifecycleFailure ? { failSubscribe: overrides.lifecycleFailure } : {}),
     adsSdk: overrides.hasAds === false ? undefined : fakeAdsSdk(),
+    ...(overrides.tickerWorkers && { tickerWorkers: fakeTickerWorkers(clock, overrides.tickerWorkers) }),
   })
   const { crashReporter, http, developerLog } = platform
   const flurry = platform.flurry!
@@ -104,7 +110,7 @@ describe('startApp', () => {
     expect(services.analyticsClient?.interstitialController).toBe(services.interstitialController)
     expect(services.nativeAdRegistry.units.map((unit) => unit.adUnitId)).toEqual(buildAppConfig().nativeAdUnits.map((unit) => unit.adUnitId))
     expect(services.gamificationController).toBeInstanceOf(GamificationController)
-    expect(services.gamificationController.state).toEqual({ kind: 'hidden' })
+    expect(services.gamificationController?.state).toEqual({ kind: 'hidden' })
   })
 
   test('an interstitial held by a navigation logs its impression to Flurry, reports it signed, and releases the page on dismissal', async () => {
@@ -139,7 +145,7 @@ describe('startApp', () => {
     const services = await launched()
     expect(platform.tickerWorkers.started.map((worker) => worker.message.tickRate)).toEqual([300_000])
     platform.clock.advance(300_000)
-    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
+    await vi.waitFor(() => expect(services.gamificationController?.state.kind).toBe('shown'))
     expect(services.interstitialController?.excludedRoutes).toEqual(['/custompage_1685400208_246eb9e553'])
     expect(platform.preferenceStore.values.get('gamification_uuid')).toMatch(/^[0-9a-f-]{36}$/)
   })
@@ -149,9 +155,9 @@ describe('startApp', () => {
     await start()
     const services = await launched()
     platform.clock.advance(300_000)
-    await vi.waitFor(() => expect(services.gamificationController.state.kind).toBe('shown'))
-    const state = services.gamificationController.state
-    expect(state.kind === 'shown' && state.config.activityPaths).toEqual([])
+    await vi.waitFor(() => expect(services.gamificationController?.state.kind).toBe('shown'))
+    const state = services.gamificationController?.state
+    expect(state?.kind === 'shown' && state.config.activityPaths).toEqual([])
     expect(services.interstitialController?.excludedRoutes).toEqual([])
   })
 
@@ -175,11 +181,26 @@ describe('startApp', () => {
     expect(mount.mock.calls[0]?.[0].gamificationController).toBeInstanceOf(GamificationController)
   })
 
+  test.each([
+    { name: 'cannot be made', options: { failStart: new TypeError('Worker is not a constructor') }, hasController: false },
+    { name: 'fails once started', options: { failAfterStart: new Error('ticker script missing') }, hasController: true },
+  ])('a ticker worker that $name gives one crash report naming the step, and the interface is still shown', async ({ options, hasController }) => {
+    const { crashReporter, mount, start, launched } = setUp({ tickerWorkers: options })
+    await start()
+    const services = await launched()
+    const failure = 'failStart' in options ? options.failStart : options.failAfterStart
+    await vi.waitFor(() => expect(crashReporter.reports).toEqual([expect.objectContaining({ error: failure, hint: gamificationStartHint })]))
+    expect(mount).toHaveBeenCalledTimes(1)
+    expect(services.gamificationController !== undefined).toBe(hasController)
+    // A controller whose worker failed keeps no ticker running: its element never comes.
+    expect(services.gamificationController?.ticker ?? { isRunning: false }).toMatchObject({ isRunning: false })
+  })
+
   test('a Firebase failure writes exactly two lines and adds no listener', async () => {
     const { errors, addedListeners, mount, start, launched } = setUp({ firebaseFailure: new Error('no default app options') })
     await start()
     await launched()
-    expect(errors).toEqual([firebaseFailureLine, 'Error: no default app options'])
+    expect(errors).toEqual(['Firebase init(analytics) failed', 'Error: no default app options'])
     expect(addedListeners).toEqual([])
     expect(mount).toHaveBeenCalledTimes(1)
   })

@@ -9,10 +9,13 @@ import {
   type GamificationSwitches,
 } from '../gamification'
 import type { AppConfig } from '../content/app-config'
+import type { TimerHandle } from '../platform/clock/clock'
 import type { Platform } from '../platform/platform'
 import { NavigationCoordinator, PageShownService } from '../shell'
+import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-services'
 import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
+import { errorText } from '../toolkit/error-text'
 
 export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
@@ -25,6 +28,14 @@ export type Launch = {
 
 export const firebaseFailureLine = 'Firebase init(analytics) failed'
 
+/** The hint of a gamification controller or ticker that could not start; the app then has no promo element. */
+export const gamificationStartHint = { exception: 'Error when starting the gamification controller' } as const
+
+/** The result of `call`, or its rejection when it throws: a port's failure becomes one way to handle. */
+function settled<T>(call: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()))
+}
+
 /**
  * Starts the app: the one place where the process-wide services are created. Resolves once crash
  * reporting runs with its scope set; ads start-up, and after it Firebase, the interface and Flurry,
@@ -32,24 +43,30 @@ export const firebaseFailureLine = 'Firebase init(analytics) failed'
  */
 export async function startApp(platform: Platform, config: AppConfig, launch: Launch): Promise<void> {
   const { crashReporter, developerLog } = platform
-  const reportError = (error: unknown, hint: Readonly<Record<string, string>>): void => crashReporter.captureException(error, hint)
+  const reportError = (error: unknown, hint: Readonly<Record<string, string>>): void => {
+    try {
+      crashReporter.captureException(error, hint)
+    } catch {
+      // A report must never fail the step that sends it, least of all one the first screen waits for.
+    }
+  }
 
   // The browser needs no toolkit binding: the document is ready when the module runs.
-  const preferences = platform.preferences()
+  const preferences = settled(platform.preferences)
   const analytics = new AnalyticsFanOut({ agent: platform.flurry, isDevelopment: launch.isDevelopment, output: developerLog })
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
   })
   const pageShown = new PageShownService()
-  const crashReportObserver = crashReporter.navigatorObserver()
+  const crashReportObserver = observerOrNone(() => crashReporter.navigatorObserver())
 
   const afterAdsStartup = (services: AppServices): void => {
-    platform.firebase.initializeDefaultApp().then(
+    settled(() => platform.firebase.initializeDefaultApp()).then(
       () => coordinator.addListener(new FirebaseAnalyticsListener()),
       (error: unknown) => {
         developerLog.error(firebaseFailureLine)
-        developerLog.error(String(error))
+        developerLog.error(errorText(error))
       },
     )
     // A mount may finish later (a prerendered screen is taken over once it has been shown); the
@@ -72,23 +89,35 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
       output: developerLog,
     })
     // Ads start-up may complete before the client has finished starting: the interface and the
-    // launch event still follow the scope, so their errors carry the user and the tags.
-    void Promise.all([adsStartup, scopeConfigured]).then(([ads]) => {
+    // launch event still follow the scope, so their errors carry the user and the tags. A client
+    // still starting after the current task has hung, and the interface does not wait for it.
+    void adsStartup.then(async (ads) => {
+      let timer: TimerHandle | undefined
+      const nextTask = new Promise<void>((resolve) => (timer = platform.clock.setTimeout(resolve, 0))).catch(() => scopeConfigured)
+      await Promise.race([scopeConfigured, nextTask])
+      settled(() => timer?.cancel()).catch(() => {})
       const { gamification } = launch
-      const gamificationController = new GamificationController({
-        repository: deferredGamificationRepository({
-          packageName: config.packageName,
-          projectId: config.projectId,
-          addresses: gamification.addresses,
-          override: gamification.override,
-          obtainPreferences: platform.preferences,
-          output: developerLog,
-        }),
-        // Through the analytics client, as the interstitial rules read it; absent when ads start-up failed early.
-        interstitials: () => ads.analyticsClient?.interstitialController,
-        periodMs: gamification.periodMs,
-        createTicker: (periodMs, onTick) => new PeriodicTicker(periodMs, onTick, platform.tickerWorkers),
-      })
+      let gamificationController: GamificationController | undefined
+      try {
+        gamificationController = new GamificationController({
+          repository: deferredGamificationRepository({
+            packageName: config.packageName,
+            projectId: config.projectId,
+            addresses: gamification.addresses,
+            override: gamification.override,
+            obtainPreferences: platform.preferences,
+            output: developerLog,
+          }),
+          // Through the analytics client, as the interstitial rules read it; absent when ads start-up failed early.
+          interstitials: () => ads.analyticsClient?.interstitialController,
+          periodMs: gamification.periodMs,
+          createTicker: (periodMs, onTick) =>
+            new PeriodicTicker(periodMs, onTick, platform.tickerWorkers, (error) => reportError(error, gamificationStartHint)),
+        })
+      } catch (error) {
+        // The promo element is the one thing lost: the first screen does not wait on it.
+        reportError(error, gamificationStartHint)
+      }
       afterAdsStartup({
         user: emptyUserRecord,
         preferences,
@@ -105,10 +134,20 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     })
   }
 
-  await crashReporter.start(crashReportOptionsFor(config), appRunner)
   try {
+    await crashReporter.start(crashReportOptionsFor(config), appRunner)
     crashReporter.configureScope(crashReportScopeFor(config))
   } finally {
+    // A start or scope that fails after the app runner has run still lets the interface follow.
     markScopeConfigured()
+  }
+}
+
+/** The crash-report navigator observer, or one that records nothing: page changes are only breadcrumbs. */
+function observerOrNone(observer: () => NavigatorObserver): NavigatorObserver {
+  try {
+    return observer()
+  } catch {
+    return {}
   }
 }

@@ -33,6 +33,6 @@ test('code that cannot be fetched fails that refresh as a failed request does, a
     .mockResolvedValue(remoteConfiguration)
   const repository = deferredGamificationRepository(sourceDeps(lines), load)
   await expect(repository.getConfig()).resolves.toBeUndefined()
-  expect(lines).toEqual([`${configErrorPrefix}Failed to fetch dynamically imported module`])
+  expect(lines).toEqual([`${configErrorPrefix}TypeError: Failed to fetch dynamically imported module`])
   await expect(repository.getConfig()).resolves.toMatchObject({ type: 'banner' })
 })

@@ -1,6 +1,7 @@
 import type { GamificationConfig } from './gamification-config'
 import type { GamificationRepositoryDeps } from './gamification-repository'
 import type { GamificationAddresses, GamificationOverride } from './gamification-responder'
+import { errorText } from '../toolkit/error-text'
 
 export const configErrorPrefix = 'GamificationRepository.getConfig() error: '
 
@@ -35,7 +36,7 @@ export function deferredGamificationRepository(
       try {
         loaded = await repository
       } catch (error) {
-        ;(deps.output ?? console).log(configErrorPrefix + (error instanceof Error ? error.message : String(error)))
+        ;(deps.output ?? console).log(configErrorPrefix + errorText(error))
         return undefined
       }
       return loaded.getConfig()

@@ -141,7 +141,7 @@ describe('GamificationRepository over generated configurations', () => {
           async (value) => {
             const { config, lines } = await fetchConfig({ body: JSON.stringify(value) })
             expect(config).toBeUndefined()
-            expect(lines).toEqual([`${configErrorPrefix}The configuration is not a JSON object`])
+            expect(lines).toEqual([`${configErrorPrefix}Error: The configuration is not a JSON object`])
           },
         ),
         runs,
@@ -174,11 +174,11 @@ describe('GamificationRepository over generated configurations', () => {
           } else {
             expect(config).toBeUndefined()
             expect(lines).toHaveLength(1)
-            const message = lines[0]!.slice(configErrorPrefix.length)
-            if (fault.message !== undefined) expect(message).toBe(fault.message)
+            const text = lines[0]!.slice(configErrorPrefix.length)
+            if (fault.message !== undefined) expect(text).toBe(`Error: ${fault.message}`)
             else
-              expect(message).toMatch(
-                colourKeys.includes(fault.key) && typeof sent[fault.key] === 'string' ? /^Invalid colour text: / : `"${fault.key}"`,
+              expect(text).toMatch(
+                colourKeys.includes(fault.key) && typeof sent[fault.key] === 'string' ? /^Error: Invalid colour text: / : `Error: "${fault.key}"`,
               )
           }
         }),
@@ -223,7 +223,9 @@ describe('GamificationRepository over generated configurations', () => {
             const { config, lines } = await fetchConfig({ body, status, reasonPhrase })
             if (status !== 200) {
               expect(config).toBeUndefined()
-              expect(lines).toEqual([configErrorPrefix + (reasonPhrase ?? `HTTP status ${status}`)])
+              const message = reasonPhrase ?? `HTTP status ${status}`
+              // An error's text form leaves out the separator when its message is empty.
+              expect(lines).toEqual([configErrorPrefix + (message === '' ? 'Error' : `Error: ${message}`)])
             } else {
               expect(lines.length + (config === undefined ? 0 : 1)).toBe(1)
             }

@@ -105,7 +105,7 @@ describe('GamificationRepository', () => {
   test('the responder answers a request without "uuid" with 400, which gives none', async () => {
     const { repository, lines } = setUp({ get: (url) => new GamificationResponder(testAddresses).get(url, { headers: {} }) })
     await expect(repository.getConfig()).resolves.toBeUndefined()
-    expect(lines).toEqual(['GamificationRepository.getConfig() error: HTTP status 400'])
+    expect(lines).toEqual(['GamificationRepository.getConfig() error: Error: HTTP status 400'])
   })
 
   test('a failing preferences store is not caught, and nothing is requested', async () => {

@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../platform/preferences/preferences-store
 import { parseGamificationConfig, type GamificationConfig } from './gamification-config'
 import { configErrorPrefix } from './deferred-repository'
 import { installationId } from './installation-id'
+import { errorText } from '../toolkit/error-text'
 
 export const configPath = '/gamification_banner'
 
@@ -14,16 +15,6 @@ export type GamificationRepositoryDeps = {
   readonly obtainPreferences: () => Promise<PreferencesStore>
   readonly output?: Pick<Console, 'log'>
   readonly newInstallationId?: () => string
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  // A thrown value without a usable text form must not turn the logged failure into a rejection.
-  try {
-    return String(error)
-  } catch {
-    return Object.prototype.toString.call(error)
-  }
 }
 
 /** Source of gamification configurations. */

@@ -37,3 +37,23 @@ test('starting twice fails; after stop it starts again', () => {
   expect(workers.started).toHaveLength(2)
   ticker.stop()
 })
+
+test('a worker that fails once started stops the ticker and is reported once, with no tick', async () => {
+  const clock = fakeClock()
+  const failure = new Error('ticker script missing')
+  const onTick = vi.fn()
+  const onFailure = vi.fn()
+  const ticker = new PeriodicTicker(300_000, onTick, fakeTickerWorkers(clock, { failAfterStart: failure }), onFailure)
+  ticker.start()
+  await vi.waitFor(() => expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure))
+  expect(ticker.isRunning).toBe(false)
+  clock.advance(600_000)
+  expect(onTick).not.toHaveBeenCalled()
+})
+
+test('a worker that cannot be made fails the start and leaves the ticker stopped', () => {
+  const failure = new TypeError('Worker is not a constructor')
+  const ticker = new PeriodicTicker(300_000, () => {}, fakeTickerWorkers(fakeClock(), { failStart: failure }))
+  expect(() => ticker.start()).toThrow(failure)
+  expect(ticker.isRunning).toBe(false)
+})

@@ -16,6 +16,8 @@ export class PeriodicTicker implements Ticker {
     readonly periodMs: number,
     private readonly onTick: () => void,
     private readonly workers: TickerWorkers,
+    /** A worker that failed once started; the ticker is then stopped. */
+    private readonly onFailure: (error: unknown) => void = () => {},
   ) {}
 
   get isRunning(): boolean {
@@ -26,7 +28,17 @@ export class PeriodicTicker implements Ticker {
     if (this.running) throw new Error(alreadyRunningMessage)
     const channel = new MessageChannel()
     channel.port1.onmessage = () => this.onTick()
-    const worker = this.workers.start({ tickRate: Math.round(this.periodMs), sendToMainThreadPort: channel.port2 })
+    let worker: RunningTickerWorker
+    try {
+      worker = this.workers.start({ tickRate: Math.round(this.periodMs), sendToMainThreadPort: channel.port2 }, (error) => {
+        if (this.running?.worker !== worker) return
+        this.stop()
+        this.onFailure(error)
+      })
+    } catch (error) {
+      channel.port1.close()
+      throw error
+    }
     this.running = { worker, port: channel.port1 }
   }
 

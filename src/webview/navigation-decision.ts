@@ -1,6 +1,7 @@
 import type { ActivityConfig, RouteEntry, WebViewActivity } from '../content/activity'
 import type { NavigationDecision } from '../platform/web-view/web-view'
 import { isAppLink, packagedPathOf, parseAppLink } from './app-link'
+import { errorText } from '../toolkit/error-text'
 
 /** What a decision may set going; each runs only after the answer has been given. */
 export type NavigationEffects = {
@@ -59,7 +60,7 @@ function followAppLink(text: string, effects: NavigationEffects): NavigationDeci
     }
     return 'cancel'
   } catch (error) {
-    effects.log(String(error))
+    effects.log(errorText(error))
     return 'allow'
   }
 }

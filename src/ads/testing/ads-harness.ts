@@ -17,8 +17,6 @@ export type AdsHarnessOptions = {
   readonly apiLevel?: number | Error
   readonly hasSdk?: boolean
   readonly config?: Partial<AppConfig>
-  /** How long before ads start-up the app was launched. */
-  readonly launchedMsBefore?: number
 }
 
 /** Everything ads start-up talks to, as fakes, with the order of the calls that matter. */
@@ -28,7 +26,7 @@ export function adsHarness(options: AdsHarnessOptions = {}) {
   const initialize = sdk.initialize.bind(sdk)
   sdk.initialize = () => (order.push('initialize'), initialize())
   const start = 1_700_000_000_000
-  const clock = fakeClock(start, start - (options.launchedMsBefore ?? 0))
+  const clock = fakeClock(start)
   const http = fakeHttpClient()
   const lifecycle = fakeLifecycle()
   const deviceInfo = fakeDeviceInfo(options.platform ?? 'other', options.apiLevel)

@@ -11,6 +11,7 @@ import type {
   NativeAdLoadResult,
   NativeAdRequest,
 } from './ads-sdk'
+import { errorText } from '../../toolkit/error-text'
 
 /** The web network's build settings, compiled in; absent in a build that does not configure it. */
 export type WebAdNetworkSettings = {
@@ -73,10 +74,6 @@ export function adScriptAddress(settings: WebAdNetworkSettings): string {
 
 function failure(domain: string, code: number, message: string): AdError {
   return { code, domain, message }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** Settles with `promise`, or with `onTimeout()` once `ms` have passed. */

@@ -1,4 +1,5 @@
 import type { AppUpdate } from '../app-update/app-update'
+import { errorText } from '../../toolkit/error-text'
 
 /** The message that lets a waiting service worker take over; the worker listens for it. */
 export const activateUpdateMessage = { type: 'tarvolen-activate-update' } as const
@@ -34,7 +35,7 @@ export function webAppUpdate(scriptUrl: string | undefined): AppUpdate {
     // After the first screen: installing precaches every file and must not compete with start-up.
     const register = (): void => {
       navigator.serviceWorker.register(scriptUrl).then(watch, (error: unknown) => {
-        console.warn(`Service worker registration failed: ${String(error)}`)
+        console.warn(`Service worker registration failed: ${errorText(error)}`)
       })
     }
     if (document.readyState === 'complete') register()

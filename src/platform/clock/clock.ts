@@ -4,7 +4,5 @@ export type TimerHandle = { cancel(): void }
 export type Clock = {
   /** Milliseconds since the Unix epoch. */
   now(): number
-  /** When the app was launched, in milliseconds since the Unix epoch: for budgets that count from launch. */
-  readonly launchedAt: number
   setTimeout(callback: () => void, delayMs: number): TimerHandle
 }

@@ -9,14 +9,13 @@ export type FakeClock = Clock & {
   pendingCount(): number
 }
 
-/** A clock at `start`, launched then unless `launchedAt` says otherwise. */
-export function fakeClock(start = 1_700_000_000_000, launchedAt = start): FakeClock {
+/** A clock at `start`. */
+export function fakeClock(start = 1_700_000_000_000): FakeClock {
   let time = start
   let order = 0
   const pending: Pending[] = []
   return {
     now: () => time,
-    launchedAt,
     setTimeout(callback, delayMs): TimerHandle {
       const timer: Pending = { at: time + Math.max(0, delayMs), order: order++, callback, cancelled: false }
       pending.push(timer)

@@ -1,4 +1,5 @@
 import type { NavigatorObserver } from '../../toolkit/navigation-types'
+import { errorText } from '../../toolkit/error-text'
 
 /** Filled in by the options callback before the client is live. */
 export type CrashReportOptions = {
@@ -45,7 +46,7 @@ export function collectOptions(configure: (options: CrashReportOptions) => void,
   try {
     configure(options)
   } catch (error) {
-    output.error(crashReportMessages.optionsFailed, String(error))
+    output.error(crashReportMessages.optionsFailed, errorText(error))
   }
   return options
 }

@@ -13,5 +13,9 @@ export type RunningTickerWorker = {
 
 /** Background workers that run a periodic timer with their own memory, sharing only the port. */
 export type TickerWorkers = {
-  start(message: TickerStartMessage): RunningTickerWorker
+  /**
+   * Starts a worker; throws when none can be made. A worker that fails once started (its script
+   * cannot be fetched or run) is ended and calls `onFailure` once; it never ticks.
+   */
+  start(message: TickerStartMessage, onFailure: (error: unknown) => void): RunningTickerWorker
 }
