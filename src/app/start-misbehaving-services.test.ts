@@ -148,12 +148,6 @@ function misbehavingPlatform(platform: FakePlatform, row: Row, how: Misbehaviour
   }
 }
 
-/**
- * Ports only the screens read, as they draw: the start-up's part is to mount the root over them,
- * and what the screens make of a broken one is theirs.
- */
-const drawnByTheScreens: readonly PortName[] = ['fonts', 'connectivity']
-
 /** Where the rules themselves make the first screen wait: the user's answer to the iOS tracking prompt. */
 const waitsByRule = (row: Row, how: Misbehaviour): boolean => row.port === 'tracking on iOS' && how === 'hangs'
 
@@ -205,13 +199,12 @@ describe('whatever a service does during start-up, the first screen is mounted',
     let mounted: AppServices | undefined
     const config = buildAppConfig()
     const gamification = { override: undefined, periodMs: 300_000, addresses: testAddresses }
-    const isDrawnHere = !drawnByTheScreens.includes(row.port)
     void startApp(recording, config, {
       isDevelopment: false,
       gamification,
       mount: (services) => {
         mounted = services
-        return isDrawnHere ? mountApp(root, recording, config, services, Promise.resolve()) : undefined
+        return mountApp(root, recording, config, services, Promise.resolve())
       },
     }).catch(() => {})
     // Past the ads SDK's and the device information's 3 seconds, and the wait for a crash-report
@@ -219,7 +212,7 @@ describe('whatever a service does during start-up, the first screen is mounted',
     await waitFor(() => {
       clock.advance(3000)
       expect(mounted).toBeDefined()
-      if (isDrawnHere) expect(getByRole(root, 'region', { name: 'Dashboard' })).toBeTruthy()
+      expect(getByRole(root, 'region', { name: 'Dashboard' })).toBeTruthy()
     })
     row.expectRules?.({ platform, reports, services: mounted! }, row.how)
   })

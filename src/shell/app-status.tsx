@@ -31,6 +31,28 @@ export class NoticeHolder extends StateHolder<Notice> {
   }
 }
 
+/**
+ * Online unless the port plainly says offline: a connectivity port that throws or answers
+ * something else must neither hide the app behind the offline notice nor change its answer on
+ * every read, which would draw the status line again for ever.
+ */
+function isOnlineAsFarAsKnown(connectivity: Connectivity): boolean {
+  try {
+    return connectivity.isOnline() !== false
+  } catch {
+    return true
+  }
+}
+
+function subscribedOrNot(connectivity: Connectivity, onChange: () => void): () => void {
+  try {
+    const unsubscribe: unknown = connectivity.subscribe(onChange)
+    return typeof unsubscribe === 'function' ? () => void unsubscribe() : () => {}
+  } catch {
+    return () => {}
+  }
+}
+
 // Addresses that open a web page, mail or a store listing cannot work with no network; a call or a
 // text message can.
 const needsNetwork = new Set(['http:', 'https:', 'mailto:', 'market:'])
@@ -43,7 +65,7 @@ export function connectionAwareLauncher(launcher: UrlLauncher, connectivity: Con
   return {
     canLaunch: (url) => launcher.canLaunch(url),
     async launchExternal(url) {
-      if (!connectivity.isOnline() && needsNetwork.has(url.protocol)) {
+      if (!isOnlineAsFarAsKnown(connectivity) && needsNetwork.has(url.protocol)) {
         notices.show(needsConnectionText)
         return
       }
@@ -65,8 +87,8 @@ export type AppStatusProps = {
  */
 export function AppStatus({ connectivity, notices, updates }: AppStatusProps) {
   const isOnline = useSyncExternalStore(
-    (onChange) => connectivity.subscribe(onChange),
-    () => connectivity.isOnline(),
+    (onChange) => subscribedOrNot(connectivity, onChange),
+    () => isOnlineAsFarAsKnown(connectivity),
   )
   const notice = useHolderState(notices)
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | undefined>(undefined)

@@ -51,7 +51,11 @@ export function resolveFont(family: string, base: TextStyle, service: FontServic
     throw new Error(`No font family by name '${family}' was found.`)
   }
   const italic = base.fontStyle === 'italic' && entry[2] === 1
-  service.ensureFamily(family, nearestWeight(entry[1], base.fontWeight), italic)
+  try {
+    service.ensureFamily(family, nearestWeight(entry[1], base.fontWeight), italic)
+  } catch {
+    // A font that cannot be loaded leaves the text in the fallback fonts, never undrawn.
+  }
   return { ...base, fontFamily: family }
 }
 
