@@ -7,6 +7,8 @@ interface ViteTypeOptions {
 }
 
 /** Build-time settings compiled in by the build (see tools/settings.ts). */
+// An import statement would make this file a module, and these declarations local to it.
+// eslint-disable-next-line @typescript-eslint/consistent-type-imports
 declare const __APP_SETTINGS__: import('../tools/settings').ResolvedSettings
 /** True in development builds (the dev server, the tests): false compiles the development switches out. */
 declare const __DEVELOPMENT_BUILD__: boolean

@@ -24,13 +24,13 @@ export function useSyncExternalStore<T>(subscribe: (onChange: () => void) => () 
     store.value = value
     store.getSnapshot = getSnapshot
     if (hasChanged(store)) redraw({ store })
-  }, [subscribe, value, getSnapshot])
+  }, [store, subscribe, value, getSnapshot])
   useEffect(() => {
     if (hasChanged(store)) redraw({ store })
     return subscribe(() => {
       if (hasChanged(store)) redraw({ store })
     })
-  }, [subscribe])
+  }, [store, subscribe])
   return value
 }
 
