@@ -10,6 +10,7 @@ import { failure, webNetworkErrorCodes } from './web-network-errors'
 import type { NetworkScript } from './web-network-script'
 
 type UnitState =
+  /** No unit placed yet: not loaded, or refused before placing one (no slot, no element). */
   | { readonly kind: 'idle' }
   /** Waiting for the script and then the unit's status; `settle` ends the wait. */
   | { readonly kind: 'loading'; readonly settle: (result: NativeAdLoadResult) => void }
