@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core'
 import { describe, expect, inject, test } from 'vitest'
-import { openApp, useBrowser } from './browser'
+import { openApp, phone, useBrowser } from './browser'
 
 const appUrl = inject('appUrl')
 const servicesUrl = inject('servicesUrl')
@@ -59,6 +59,8 @@ describe('interstitials', () => {
     await ad.waitFor()
     expect(await ad.getAttribute('aria-modal')).toBe('true')
     expect(await ad.getByText('Ad', { exact: true }).isVisible()).toBe(true)
+    // Its styles come with the simulated network's code, not with the app's style sheet.
+    expect(await ad.boundingBox()).toEqual({ x: 0, y: 0, ...phone })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close ad')
     await expect.poll(() => count(lines, 'v3-imp-interstitial-ad')).toBe(1)
     expect(await webViewPages(page).count()).toBe(0)

@@ -1,7 +1,7 @@
 // The production build as it ships: its content security policy holds while a user walks the app
-// and the promo dialog, and it serves no source map; a ping the server never answers ends at the
-// time limit. The promo banner is switched on by the test-runner-only setting, as no shipped
-// configuration shows one.
+// and the promo dialog, it serves no source map nor the simulated ad network's styles, and a ping
+// the server never answers ends at the time limit. The promo banner is switched on by the
+// test-runner-only setting, as no shipped configuration shows one.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -118,6 +118,18 @@ describe('the production build', () => {
     const chunks = scripts.filter((path) => path.includes('/static/')).map((path) => `${path.slice(outDir.length)}.map`)
     expect(chunks.length).toBeGreaterThan(0)
     expect(maps.sort()).toEqual(chunks.sort())
+  })
+
+  test("carries none of the simulated ad network's styles: only development builds draw its ads", () => {
+    const sheet = readFileSync('src/platform/ads-sdk/web-ads-sdk.css', 'utf8')
+    const classNames = [...new Set([...sheet.matchAll(/\.([a-z][\w-]*)/g)].map((match) => match[1]!))]
+    expect(classNames).toContain('simulated-interstitial')
+    const shipped = filesBelow(outDir).filter((path) => /\.(html|css|js)$/.test(path))
+    const found = shipped.flatMap((path) => {
+      const text = readFileSync(path, 'utf8')
+      return classNames.filter((name) => text.includes(name)).map((name) => `${path.slice(outDir.length)}: ${name}`)
+    })
+    expect(found).toEqual([])
   })
 
   test('runs its dashboard, pages, drawer and About with no policy violation', async () => {

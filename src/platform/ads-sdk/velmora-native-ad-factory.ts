@@ -1,5 +1,5 @@
 import type { NativeAdAssets, NativeAdCustomOptions, NativeAdFactory } from './ads-sdk'
-import './web-ads-sdk.css'
+import { adoptSimulatedAdStyles } from './simulated-ad-styles'
 
 export const velmoraNativeAdFactoryId = 'velmoraNativeAd'
 
@@ -40,6 +40,7 @@ function part(
  */
 export const velmoraNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, options: NativeAdCustomOptions, container: HTMLElement) => {
   const document = container.ownerDocument
+  adoptSimulatedAdStyles(document)
   const root = document.createElement('div')
   root.className = 'velmora-native-ad'
   root.setAttribute('role', 'group')

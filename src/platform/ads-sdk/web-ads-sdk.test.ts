@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, onTestFinished, test, vi } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
 import { fakeLayerHistory, type FakeLayerHistory } from '../layer-history/fake-layer-history'
 import { defaultAdRequest, type NativeAdRequest } from './ads-sdk'
@@ -78,6 +78,34 @@ describe('the simulated ad network', () => {
     const { sdk, clock } = network()
     const result = await after(clock, 300, sdk.createNativeAd({ ...nativeRequest, factoryId: 'otherFactory' }).load())
     expect(result).toMatchObject({ kind: 'failed' })
+  })
+
+  // Production builds compile the network out, and with it its styles, which are no part of the app's sheet.
+  test.each([
+    { first: 'its interstitial', order: ['interstitial', 'native'] },
+    { first: 'a native ad', order: ['native', 'interstitial'] },
+  ] as const)('its drawings bring its styles into the document, once, whether $first draws first', async ({ order }) => {
+    document.head.replaceChildren()
+    const simulatedStyles = () => document.head.querySelectorAll('style[data-simulated-ads]').length
+    const { sdk, clock } = network({ latencyMs: 0 })
+    onTestFinished(() => document.querySelector<HTMLElement>('[aria-label="Close ad"]')?.click())
+    const draw = {
+      interstitial: async () => {
+        const result = await after(clock, 0, sdk.loadInterstitial('unit', defaultAdRequest))
+        if (result?.kind !== 'loaded') throw new Error('no ad')
+        await result.ad.show()
+      },
+      native: async () => {
+        const ad = sdk.createNativeAd(nativeRequest)
+        await after(clock, 0, ad.load())
+        ad.render(document.createElement('div'))
+      },
+    }
+    expect(simulatedStyles()).toBe(0)
+    await draw[order[0]]()
+    expect(simulatedStyles()).toBe(1)
+    await draw[order[1]]()
+    expect(simulatedStyles()).toBe(1)
   })
 
   // The history itself is the navigator's; the layer only holds the entry it was given.

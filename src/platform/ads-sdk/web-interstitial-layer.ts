@@ -1,6 +1,6 @@
 import type { LayerEntries } from '../layer-history/layer-history'
+import { adoptSimulatedAdStyles } from './simulated-ad-styles'
 import { creativeIconUrl, type SimulatedCreative } from './simulated-creatives'
-import './web-ads-sdk.css'
 
 export type InterstitialLayerEvents = {
   /** The layer has been painted on screen. */
@@ -62,6 +62,7 @@ export function showInterstitialLayer(
   events: InterstitialLayerEvents,
 ): InterstitialLayer {
   const { document } = window
+  adoptSimulatedAdStyles(document)
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
 
   const layer = document.createElement('div')
