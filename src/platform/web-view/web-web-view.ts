@@ -1,6 +1,10 @@
+import type { Clock } from '../clock/clock'
 import { assertNever } from '../../toolkit/equality'
 import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
-import { isPackagedForm, packagedAssets, type PackagedAssets } from './web-packaged-assets'
+import { isOutgoingLoad, lookAgain, sighting, watchForDocument, type DocumentWatch } from './web-document-watch'
+import { EarlyFrames } from './web-early-frames'
+import { createFrame, frameKindOf, frameTarget, recordedAddress, sourceAddress, type CreatedFrame, type FrameTarget } from './web-frame-target'
+import { packagedAssets, type PackagedAssets } from './web-packaged-assets'
 import { RefreshIndicator, watchPullGesture } from './web-refresh-indicator'
 import { parseHandlerMessage } from './script-messages'
 import { ViewHistory } from './view-history'
@@ -23,9 +27,6 @@ export type WebWebViewConfig = {
   readonly packagedFiles?: readonly string[]
 }
 
-/** Remote documents run in an opaque origin: scripts, forms and popups, nothing of the app. */
-const remoteSandbox = 'allow-scripts allow-forms allow-popups'
-
 type FrameWindow = Window & typeof globalThis
 
 /** A parent that can move a node in without taking it out of the document first. */
@@ -41,82 +42,57 @@ type HistoryMove = 'push' | 'replace' | 'keep'
 const arrivedProgress = 10
 const parsedProgress = 70
 
-/** How long a load is watched for its new document; a navigation that never commits stops here. */
-const documentWatchLimitMs = 30_000
+/** A document whose navigations are offered, with what undoes its hooks. */
+type HookedDocument = { readonly doc: Document; readonly hooks: DocumentHooks | undefined; readonly detachers: readonly (() => void)[] }
 
-/** What a frame is given to load, decided from the address alone. */
-export type FrameTarget =
-  | { readonly kind: 'packaged'; readonly assetKey: string; readonly url: URL }
-  | { readonly kind: 'web'; readonly url: URL }
-  | { readonly kind: 'local'; readonly url: URL }
-  | { readonly kind: 'refused'; readonly error: WebViewLoadError }
+/** What the view knows of the frame's documents: the one it has hooked, and the watch for the next. */
+type FrameDocuments = { readonly hooked: HookedDocument | undefined; readonly watch: DocumentWatch | undefined }
 
-function refused(url: string, code: number, message: string): FrameTarget {
-  return { kind: 'refused', error: { url, code, message } }
-}
+const noDocuments: FrameDocuments = { hooked: undefined, watch: undefined }
 
 /**
- * A content frame shows packaged files with the app's own rights, so it loads nothing else but the
- * blank page: a data or blob document there would run unhooked and could go anywhere (the built
- * app's policy refuses them as frames too). A remote frame is sandboxed and may load them all.
+ * Where the view's load stands. Each load the view starts or sees start has its own `serial`, so a
+ * step that awaited something knows it still counts by finding its serial still current; `reported`
+ * is the highest percent reported for it, so its reports only ever rise (-1: none yet).
  */
-export function frameTarget(assets: PackagedAssets, address: string, frame: 'content' | 'remote'): FrameTarget {
-  const assetKey = assets.assetKeyOf(address)
-  if (assetKey !== undefined) return { kind: 'packaged', assetKey, url: assets.loadableUrl(address)! }
-  if (isPackagedForm(address)) return refused(address, loadErrorCodes.fileNotFound, 'net::ERR_FILE_NOT_FOUND')
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return refused(address, loadErrorCodes.badUrl, 'net::ERR_INVALID_URL')
-  }
-  switch (url.protocol) {
-    case 'http:':
-    case 'https:':
-      return frame === 'remote' ? { kind: 'web', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
-    case 'about:':
-      // Browsers show no other about: page in a frame.
-      return url.pathname === 'blank' ? { kind: 'local', url } : refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
-    case 'data:':
-    case 'blob:':
-      return frame === 'remote' ? { kind: 'local', url } : refused(address, loadErrorCodes.unknown, 'net::ERR_BLOCKED_BY_CLIENT')
-    default:
-      return refused(address, loadErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME')
-  }
-}
-
-/** The highest percent reported for one load, so its reports only ever rise. */
-type Progress = { reported: number }
-
-/**
- * Where the view's load stands. Each load is its own state object, so a step that awaited something
- * knows it still counts by finding its state still current.
- */
-type Load =
+type LoadState =
+  /** The frame has its empty starting document and nothing has been asked of it: its load is none of the view's. */
   | { readonly kind: 'idle' }
   /** The address is being checked; a document that finishes meanwhile is about to be replaced. */
-  | { readonly kind: 'checking'; readonly progress: Progress }
+  | { readonly kind: 'checking'; readonly serial: number; readonly reported: number; readonly frame: FrameDocuments }
   /** The frame has been given the document; its load event is still to come. */
-  | { readonly kind: 'loading'; readonly progress: Progress }
-  | { readonly kind: 'loaded' }
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'loading'; readonly serial: number; readonly reported: number; readonly frame: FrameDocuments }
+  | { readonly kind: 'loaded'; readonly frame: FrameDocuments }
+  | { readonly kind: 'failed'; readonly frame: FrameDocuments }
   | { readonly kind: 'disposed' }
 
-/** A document whose navigations are offered, with what undoes its hooks. */
-type HookedDocument = { readonly doc: Document; hooks: DocumentHooks | undefined; readonly detachers: (() => void)[] }
-
-/** Looking for the frame's next document; `replaced` is the one on its way out. */
-type DocumentWatch = {
-  readonly replaced: Document | undefined
-  /** The frame's first load: its empty starting document is not the one awaited. */
-  readonly isFirst: boolean
-  readonly deadline: number
-  timer: number | undefined
+/** Whether the state keeps the frame's documents: from the view's first load until it is disposed. */
+function hasFrame(state: LoadState): state is Extract<LoadState, { readonly frame: FrameDocuments }> {
+  switch (state.kind) {
+    case 'idle':
+    case 'disposed':
+      return false
+    case 'checking':
+    case 'loading':
+    case 'loaded':
+    case 'failed':
+      return true
+    default:
+      return assertNever(state)
+  }
 }
 
 function whenParsed(doc: Document, action: () => void): void {
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', action, { once: true })
   else action()
+}
+
+function detachHooks(hooked: HookedDocument | undefined): void {
+  try {
+    for (const detach of hooked?.detachers ?? []) detach()
+  } catch {
+    // The document is already gone.
+  }
 }
 
 /**
@@ -125,77 +101,15 @@ function whenParsed(doc: Document, action: () => void): void {
  * history list and loads every document with `location.replace`, so the browser's history is never
  * touched by it.
  */
-export function webWebViewService(config: WebWebViewConfig = {}): WebViewService {
+export function webWebViewService(clock: Clock, config: WebWebViewConfig = {}): WebViewService {
   const base = config.assetBase ?? new URL(import.meta.env.BASE_URL, document.baseURI)
   const fetcher = config.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   const assets = packagedAssets(base, fetcher, config.packagedFiles && new Set(config.packagedFiles))
-  const early = new EarlyFrames(assets)
+  const early = new EarlyFrames(assets, clock)
   return {
-    mount: (host, options) => new IframeWebView(host, options, assets, fetcher, early.take(options)),
+    mount: (host, options) => new IframeWebView(host, options, assets, fetcher, clock, early.take(options)),
     prepare: (options) => early.start(options),
     loadAssetText: (assetKey) => assets.loadText(assetKey),
-  }
-}
-
-/** The frame of a view: its element, and the packaged file it was created with, if any. */
-type CreatedFrame = { readonly iframe: HTMLIFrameElement; readonly first: (FrameTarget & { readonly kind: 'packaged' }) | undefined }
-
-function createFrame(doc: Document, options: WebViewOptions, assets: PackagedAssets): CreatedFrame {
-  const iframe = doc.createElement('iframe')
-  iframe.title = options.title ?? 'Page content'
-  Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' })
-  // Web equivalent of "media playback needs no user gesture": the frame may autoplay.
-  if (!options.settings.mediaPlaybackRequiresUserGesture) iframe.allow = 'autoplay'
-  if (options.source.kind === 'request') iframe.setAttribute('sandbox', remoteSandbox)
-  // A packaged file the build lists needs no check: the frame is created with its address, so its
-  // request starts now rather than after a blank document has loaded and been replaced.
-  const target = frameTarget(assets, sourceAddress(options), frameKindOf(options))
-  const first = target.kind === 'packaged' && assets.isListed(target.assetKey) === true ? target : undefined
-  if (first) iframe.src = first.url.href
-  return { iframe, first }
-}
-
-/** A view over a web request runs in a sandboxed remote frame; every other one shows packaged files. */
-function frameKindOf({ source }: WebViewOptions): 'content' | 'remote' {
-  return source.kind === 'request' ? 'remote' : 'content'
-}
-
-function sourceAddress({ source }: WebViewOptions): string {
-  return source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url
-}
-
-/**
- * Frames started before their view's box exists, in a hidden holder: a frame that is moved with
- * `moveBefore` keeps its document, so the view takes the load over rather than starting it again.
- * Only where the browser can move frames so, and only for listed packaged files, which need no
- * check before they load.
- */
-class EarlyFrames {
-  private readonly frames = new Map<WebViewOptions, CreatedFrame>()
-  private holder: HTMLElement | undefined
-
-  constructor(private readonly assets: PackagedAssets) {}
-
-  start(options: WebViewOptions): void {
-    if (!('moveBefore' in Element.prototype) || options.source.kind !== 'asset' || this.frames.has(options)) return
-    const created = createFrame(document, options, this.assets)
-    if (!created.first) return
-    this.holder ??= Object.assign(document.createElement('div'), { hidden: true })
-    if (!this.holder.isConnected) document.body.append(this.holder)
-    this.holder.append(created.iframe)
-    this.frames.set(options, created)
-    // The mount comes in the same task; a frame it did not take is dropped.
-    setTimeout(() => {
-      if (this.frames.get(options) !== created) return
-      this.frames.delete(options)
-      created.iframe.remove()
-    }, 0)
-  }
-
-  take(options: WebViewOptions): CreatedFrame | undefined {
-    const created = this.frames.get(options)
-    this.frames.delete(options)
-    return created
   }
 }
 
@@ -205,9 +119,8 @@ class IframeWebView implements MountedWebView {
   private readonly handlers = new Map<string, ScriptHandlerCallback>()
   private readonly refresh: RefreshIndicator | undefined
   private readonly hostWindow: Window
-  private load: Load = { kind: 'idle' }
-  private hooked: HookedDocument | undefined
-  private watch: DocumentWatch | undefined
+  private state: LoadState = { kind: 'idle' }
+  private loads = 0
 
   private readonly controller: WebViewController = {
     reload: async () => this.reload(),
@@ -223,6 +136,7 @@ class IframeWebView implements MountedWebView {
     private readonly options: WebViewOptions,
     private readonly assets: PackagedAssets,
     private readonly fetcher: typeof fetch,
+    private readonly clock: Clock,
     early: CreatedFrame | undefined,
   ) {
     const doc = host.ownerDocument
@@ -238,32 +152,29 @@ class IframeWebView implements MountedWebView {
     const pullToRefresh = options.pullToRefresh
     this.refresh = pullToRefresh?.isEnabled ? new RefreshIndicator(host, pullToRefresh) : undefined
     options.callbacks.onCreated?.(this.controller)
-    if (this.load.kind === 'loading') this.reportProgress(this.load.progress, 0)
+    if (this.state.kind === 'loading') this.reportProgress(0)
     else void this.navigate(sourceAddress(options), 'push')
   }
 
   /** The load of the address the frame was created with; its progress is reported once the view is created. */
   private beginFirstLoad(recorded: string): void {
     this.history.push(recorded)
-    this.load = { kind: 'loading', progress: { reported: -1 } }
+    this.state = { kind: 'loading', serial: ++this.loads, reported: -1, frame: noDocuments }
     // Not read now: reaching into a frame that has not yet had its document sets up a script
     // context for the empty one, work that would hold up the document's own arrival.
     this.watchForNextDocument(undefined, true)
   }
 
   dispose(): void {
-    if (this.isDisposed) return
-    this.load = { kind: 'disposed' }
-    this.stopWatching()
-    this.detachDocumentHooks()
+    if (this.state.kind === 'disposed') return
+    const { hooked, watch } = this.frame
+    this.state = { kind: 'disposed' }
+    watch?.look.cancel()
+    detachHooks(hooked)
     this.refresh?.dispose()
     this.hostWindow.removeEventListener('message', this.onMessage)
     this.iframe.removeEventListener('load', this.onFrameLoad)
     this.iframe.remove()
-  }
-
-  private get isDisposed(): boolean {
-    return this.load.kind === 'disposed'
   }
 
   private get callbacks() {
@@ -274,60 +185,65 @@ class IframeWebView implements MountedWebView {
     return frameKindOf(this.options)
   }
 
+  private get frame(): FrameDocuments {
+    return hasFrame(this.state) ? this.state.frame : noDocuments
+  }
+
+  /** Nothing is watched or hooked before the view's first load, nor once it is gone. */
+  private setFrame(frame: FrameDocuments): void {
+    const state = this.state
+    if (hasFrame(state)) this.state = { ...state, frame }
+  }
+
+  /** A new load of this view, at 0 percent. */
+  private beginLoad(kind: 'checking' | 'loading'): number {
+    this.callbacks.onProgressChanged?.(0)
+    const serial = ++this.loads
+    this.state = { kind, serial, reported: 0, frame: this.frame }
+    return serial
+  }
+
+  private isLoading(serial: number): boolean {
+    return this.state.kind === 'loading' && this.state.serial === serial
+  }
+
   private async navigate(address: string, move: HistoryMove, perform?: () => void): Promise<void> {
-    if (this.isDisposed) return
+    if (this.state.kind === 'disposed') return
     if (/^\s*javascript:/i.test(address)) {
       this.runScriptAddress(address)
       return
     }
     const target = frameTarget(this.assets, address, this.frameKind)
-    const recorded = this.recordedAddress(address, target)
+    const recorded = recordedAddress(address, target)
     if (move === 'push') this.history.push(recorded)
     if (move === 'replace') this.history.replace(recorded)
-    const checking: Load = { kind: 'checking', progress: this.beginProgress() }
-    this.load = checking
+    const serial = this.beginLoad('checking')
     const failure = await this.check(recorded, target)
-    if (this.load !== checking) return
+    const checking = this.state
+    if (checking.kind !== 'checking' || checking.serial !== serial) return
     if (failure) {
-      this.load = { kind: 'failed' }
-      this.callbacks.onLoadError?.(failure)
+      this.fail(failure)
       return
     }
     const frameWindow = this.iframe.contentWindow
     // A refused target has already failed its check.
     if (!frameWindow || target.kind === 'refused') {
-      this.load = { kind: 'failed' }
-      this.callbacks.onLoadError?.({ url: recorded, code: loadErrorCodes.unknown, message: 'The web view is not attached' })
+      this.fail({ url: recorded, code: loadErrorCodes.unknown, message: 'The web view is not attached' })
       return
     }
     const href = target.url.href
     if (!perform && this.isFragmentOfCurrentDocument(href)) {
       // Moves within the document fire no load event: it is loaded as soon as it has scrolled.
       frameWindow.location.replace(href)
-      this.finishLoad(checking.progress)
+      this.finishLoad()
       return
     }
-    this.load = { kind: 'loading', progress: checking.progress }
-    this.hooked?.hooks?.passNavigations()
+    this.state = { ...checking, kind: 'loading' }
+    this.frame.hooked?.hooks?.passNavigations()
     this.watchForNextDocument(this.frameDocument())
     if (perform) perform()
     // Replace, not assign: the frame's own navigation must not add browser history.
     else frameWindow.location.replace(href)
-  }
-
-  /** The packaged form for files of the package, the address as parsed otherwise. */
-  private recordedAddress(address: string, target: FrameTarget): string {
-    switch (target.kind) {
-      case 'packaged':
-        return packagedAddress(target.assetKey)
-      case 'web':
-      case 'local':
-        return target.url.href
-      case 'refused':
-        return address
-      default:
-        return assertNever(target)
-    }
   }
 
   private async check(address: string, target: FrameTarget): Promise<WebViewLoadError | undefined> {
@@ -367,9 +283,9 @@ class IframeWebView implements MountedWebView {
     const current = this.history.current
     if (current === undefined) return
     const frameWindow = this.sameOriginWindow()
-    if (frameWindow && this.load.kind !== 'loading' && this.assets.reportedAddress(frameWindow.location.href) === current) {
-      this.load = { kind: 'loading', progress: this.beginProgress() }
-      this.hooked?.hooks?.passNavigations()
+    if (frameWindow && this.state.kind !== 'loading' && this.assets.reportedAddress(frameWindow.location.href) === current) {
+      this.beginLoad('loading')
+      this.frame.hooked?.hooks?.passNavigations()
       this.watchForNextDocument(frameWindow.document)
       frameWindow.location.reload()
       return
@@ -406,59 +322,58 @@ class IframeWebView implements MountedWebView {
     }
   }
 
-  private beginProgress(): Progress {
-    const progress: Progress = { reported: -1 }
-    this.reportProgress(progress, 0)
-    return progress
-  }
-
-  private reportProgress(progress: Progress, percent: number): void {
-    if (percent <= progress.reported) return
-    progress.reported = percent
+  /** Reports `percent` of the current load. */
+  private reportProgress(percent: number): void {
+    const state = this.state
+    if ((state.kind !== 'checking' && state.kind !== 'loading') || percent <= state.reported) return
+    this.state = { ...state, reported: percent }
     this.callbacks.onProgressChanged?.(percent)
   }
 
-  private finishLoad(progress: Progress): void {
-    this.load = { kind: 'loaded' }
-    this.reportProgress(progress, 100)
+  private finishLoad(): void {
+    this.state = { kind: 'loaded', frame: this.frame }
+    this.callbacks.onProgressChanged?.(100)
     this.callbacks.onLoadStop?.(this.history.current)
   }
 
-  /**
-   * A document's load event comes only once its pictures have loaded; a tap before that must already
-   * be offered. No event tells the holding window that the frame has a new document, so the frame is
-   * looked at on every turn of the event loop until it has one.
-   */
+  private fail(error: WebViewLoadError): void {
+    this.state = { kind: 'failed', frame: this.frame }
+    this.callbacks.onLoadError?.(error)
+  }
+
   private watchForNextDocument(replaced: Document | undefined, isFirst = false): void {
     // Sandboxed views never have a document the app can reach.
-    if (this.isDisposed || this.options.source.kind === 'request') return
-    const timer = this.watch?.timer ?? this.hostWindow.setTimeout(this.lookForDocument, 0)
-    this.watch = { replaced, isFirst, deadline: Date.now() + documentWatchLimitMs, timer }
+    if (this.state.kind === 'disposed' || this.options.source.kind === 'request') return
+    const frame = this.frame
+    this.setFrame({ ...frame, watch: watchForDocument(this.clock, replaced, isFirst, frame.watch, this.lookForDocument) })
   }
 
   private stopWatching(): void {
-    if (this.watch?.timer !== undefined) this.hostWindow.clearTimeout(this.watch.timer)
-    this.watch = undefined
+    const frame = this.frame
+    frame.watch?.look.cancel()
+    this.setFrame({ ...frame, watch: undefined })
   }
 
   private readonly lookForDocument = (): void => {
-    const watch = this.watch
-    if (this.isDisposed || watch === undefined) return
-    watch.timer = undefined
-    const doc = this.frameDocument()
-    if (doc === undefined && watch.replaced !== undefined) {
-      // The new document is from another origin: nothing to hook.
-      this.stopWatching()
-      return
+    const frame = this.frame
+    const watch = frame.watch
+    if (watch === undefined) return
+    const found = sighting(watch, this.frameDocument(), frame.hooked?.doc, this.clock.now())
+    switch (found) {
+      case 'arrived':
+        this.stopWatching()
+        this.onDocumentArrived()
+        return
+      case 'unreachable':
+      case 'expired':
+        this.stopWatching()
+        return
+      case 'waiting':
+        this.setFrame({ ...frame, watch: lookAgain(this.clock, watch, this.lookForDocument) })
+        return
+      default:
+        assertNever(found)
     }
-    const isStartingDocument = watch.isFirst && doc?.URL === 'about:blank'
-    if (doc !== undefined && !isStartingDocument && doc !== watch.replaced && doc !== this.hooked?.doc) {
-      this.stopWatching()
-      this.onDocumentArrived()
-      return
-    }
-    if (Date.now() > watch.deadline) this.stopWatching()
-    else watch.timer = this.hostWindow.setTimeout(this.lookForDocument, 0)
   }
 
   private onDocumentArrived(): void {
@@ -466,69 +381,82 @@ class IframeWebView implements MountedWebView {
     if (!frameWindow) return
     this.detachDocumentHooks()
     this.attachDocumentHooks(frameWindow)
-    // Replaced before it finished: a newer load is being checked.
-    if (this.load.kind === 'checking') return
-    // Otherwise the document went on by itself (a script's reload): that is a load of this view too.
-    const loading = this.load.kind === 'loading' ? this.load : { kind: 'loading' as const, progress: this.beginProgress() }
-    this.load = loading
+    const state = this.state
+    let serial: number
+    switch (state.kind) {
+      case 'checking':
+        // Replaced before it finished: a newer load is being checked.
+        return
+      case 'loading':
+        serial = state.serial
+        break
+      case 'idle':
+      case 'loaded':
+      case 'failed':
+        // The document went on by itself (a script's reload): that is a load of this view too.
+        serial = this.beginLoad('loading')
+        break
+      case 'disposed':
+        return
+      default:
+        return assertNever(state)
+    }
     const doc = frameWindow.document
-    this.reportProgress(loading.progress, arrivedProgress)
+    this.reportProgress(arrivedProgress)
     whenParsed(doc, () => {
-      if (this.load === loading && this.hooked?.doc === doc) this.reportProgress(loading.progress, parsedProgress)
+      if (this.isLoading(serial) && this.frame.hooked?.doc === doc) this.reportProgress(parsedProgress)
     })
   }
 
   private readonly onFrameLoad = (): void => {
-    const load = this.load
-    if (load.kind === 'disposed') return
-    // The frame's first empty document, before anything was asked of it.
-    if (this.history.length === 0) return
-    const loadedDocument = this.frameDocument()
-    // The document being replaced finished late; the load that counts is its successor's.
-    const watch = this.watch
-    if (watch !== undefined && loadedDocument !== undefined && loadedDocument === watch.replaced) return
-    if (watch?.isFirst === true && loadedDocument?.URL === 'about:blank') return
+    const state = this.state
+    // Idle: the frame's starting document, before anything was asked of it.
+    if (!hasFrame(state)) return
+    if (isOutgoingLoad(state.frame.watch, this.frameDocument())) return
     this.stopWatching()
     const frameWindow = this.sameOriginWindow()
-    if (frameWindow?.document !== this.hooked?.doc || !frameWindow) {
+    if (frameWindow?.document !== this.frame.hooked?.doc || !frameWindow) {
       this.detachDocumentHooks()
       if (frameWindow) this.attachDocumentHooks(frameWindow)
     }
-    if (load.kind === 'checking') return
+    if (state.kind === 'checking') return
     const href = frameWindow?.location.href
     if (href !== undefined) {
       const reported = this.assets.reportedAddress(href)
       if (reported !== this.history.current) this.history.replace(reported)
     }
     // A load the view did not start (a script's reload) still reports its end.
-    this.finishLoad(load.kind === 'loading' ? load.progress : { reported: -1 })
+    this.finishLoad()
   }
 
   private attachDocumentHooks(frameWindow: FrameWindow): void {
     const doc = frameWindow.document
-    const hooked: HookedDocument = { doc, hooks: undefined, detachers: [] }
-    this.hooked = hooked
+    const detachers: (() => void)[] = []
+    let hooks: DocumentHooks | undefined
+    let isHooked = false
     try {
-      const hooks = hookDocument(frameWindow, {
+      const documentHooks = hookDocument(frameWindow, {
         request: (navigation) => void this.onDocumentNavigation(navigation),
         goBy: (steps) => this.goBy(steps),
       })
-      hooked.hooks = hooks
-      hooked.detachers.push(() => hooks.detach())
-      if (this.refresh) hooked.detachers.push(watchPullGesture(frameWindow, this.refresh))
+      hooks = documentHooks
+      detachers.push(() => documentHooks.detach())
+      if (this.refresh) detachers.push(watchPullGesture(frameWindow, this.refresh))
       // Whatever replaces this document, also a navigation of its own, is hooked as soon as it exists.
       const onPageHide = (): void => this.watchForNextDocument(doc)
       frameWindow.addEventListener('pagehide', onPageHide)
-      hooked.detachers.push(() => frameWindow.removeEventListener('pagehide', onPageHide))
-      whenParsed(doc, () => this.prepareDocument(doc))
+      detachers.push(() => frameWindow.removeEventListener('pagehide', onPageHide))
+      isHooked = true
     } catch {
       // A document that cannot be hooked still shows; only its navigations go unoffered.
     }
+    this.setFrame({ ...this.frame, hooked: { doc, hooks, detachers } })
+    if (isHooked) whenParsed(doc, () => this.prepareDocument(doc))
   }
 
   /** Settings that need the parsed document. */
   private prepareDocument(doc: Document): void {
-    if (this.isDisposed || this.hooked?.doc !== doc) return
+    if (this.frame.hooked?.doc !== doc) return
     try {
       // The pull belongs to this view; it must not chain into the browser's own pull-to-refresh.
       if (this.refresh && doc.documentElement) doc.documentElement.style.overscrollBehaviorY = 'contain'
@@ -541,13 +469,9 @@ class IframeWebView implements MountedWebView {
   }
 
   private detachDocumentHooks(): void {
-    const hooked = this.hooked
-    this.hooked = undefined
-    try {
-      for (const detach of hooked?.detachers ?? []) detach()
-    } catch {
-      // The document is already gone.
-    }
+    const frame = this.frame
+    this.setFrame({ ...frame, hooked: undefined })
+    detachHooks(frame.hooked)
   }
 
   private async onDocumentNavigation(navigation: DocumentNavigation): Promise<void> {
@@ -555,7 +479,7 @@ class IframeWebView implements MountedWebView {
     const url = navigation.url === undefined ? undefined : this.assets.reportedAddress(navigation.url)
     const decide = this.options.settings.offersNavigationRequests ? this.callbacks.onNavigationRequested : undefined
     const decision = decide ? await decide({ url, trigger: navigation.trigger, isNewWindow: navigation.isNewWindow }) : 'allow'
-    if (decision !== 'allow' || this.isDisposed || url === undefined) return
+    if (decision !== 'allow' || this.state.kind === 'disposed' || url === undefined) return
     await this.navigate(url, navigation.replacesEntry ? 'replace' : 'push', navigation.perform)
   }
 

@@ -1,6 +1,7 @@
 // The embedded web view alone, for the browser tests: the address comes from `?url=`, and every
 // call of its one handler is kept in `window.handlerCalls`.
 import { render } from 'preact'
+import { webClock } from '../../platform/clock/web-clock'
 import { webWebViewService } from '../../platform/web-view/web-web-view'
 import { EmbeddedWebView } from '../embedded-web-view'
 
@@ -16,7 +17,7 @@ const handlers = [{ name: 'closeWebView', callback: (args: readonly unknown[]) =
 
 render(
   <div style={{ width: '360px', height: '480px' }}>
-    <EmbeddedWebView url={url} handlers={handlers} webViews={webWebViewService()} />
+    <EmbeddedWebView url={url} handlers={handlers} webViews={webWebViewService(webClock())} />
   </div>,
   document.getElementById('root')!,
 )

@@ -2,6 +2,7 @@
 // view at a time over the packaged files the server holds; with `?listed`, knowing them from the
 // build's file list as the app does; with `?listed&early`, each load also started before its host exists.
 import packagedFiles from 'virtual:packaged-files'
+import { webClock } from '../../clock/web-clock'
 import { webWebViewService } from '../web-web-view'
 import type { WebViewService } from '../web-view'
 import { serviceHarness, type ServiceHarness } from './service-harness'
@@ -19,7 +20,7 @@ const root = document.getElementById('root')!
 const query = new URLSearchParams(location.search)
 const listed = query.has('listed')
 
-const service = webWebViewService(listed ? { packagedFiles } : {})
+const service = webWebViewService(webClock(), listed ? { packagedFiles } : {})
 window.webViewContractService = service
 window.webViewContract = serviceHarness(service, {
   host: () => {

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { packagedAssets, packagedFolders } from './web-packaged-assets'
 import { packagedAddress } from './web-view'
-import { frameTarget } from './web-web-view'
+import { frameTarget } from './web-frame-target'
 import { writtenAddresses } from './testing/written-addresses'
 
 /** Served from a sub-folder, so a file of the same origin but outside the app's folder is caught too. */
