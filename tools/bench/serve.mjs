@@ -2,7 +2,7 @@
 // reference pages the app is measured against.
 import { readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export const contentTypes = {
@@ -35,7 +35,8 @@ export async function serve(root, { pages = new Map(), probe = undefined } = {})
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path))
     try {
-      if (!file.startsWith(normalize(root)) || !statSync(file).isFile()) throw new Error('not a file')
+      // With the separator: a sibling folder whose name starts with the root's is outside it.
+      if (!file.startsWith(join(normalize(root), sep)) || !statSync(file).isFile()) throw new Error('not a file')
       // As a plain static host serves it: text compressed, the same for app and reference.
       const type = contentTypes[extname(file)] ?? 'application/octet-stream'
       const body = type === contentTypes['.html'] ? Buffer.from(withProbe(readFileSync(file, 'utf8'))) : readFileSync(file)
