@@ -1,0 +1,74 @@
+// The loads over DevTools: the app's screen described for the reference pages, and one load of a
+// page timed from its first screen to a tile's tap shown.
+import { phonePage, waitForInteractive } from './phone-page.mjs'
+
+// A warm-up load of the app tells the reference page where the pictures are and which ones show.
+export async function describeAppScreen(browser, appUrl) {
+  const { context, page } = await phonePage(browser)
+  await page.goto(appUrl)
+  await waitForInteractive(page)
+  await page.waitForLoadState('networkidle')
+  const screen = await page.evaluate(() => {
+    const pictures = [...document.querySelectorAll('[data-page-kind="Dashboard page"] img')].map((picture) => {
+      const rect = picture.getBoundingClientRect()
+      return {
+        src: new URL(picture.currentSrc || picture.src).pathname,
+        left: rect.left,
+        top: rect.top + scrollY,
+        width: rect.width,
+        height: rect.height,
+        visible: rect.top < innerHeight && rect.bottom > 0,
+      }
+    })
+    const tile = document.querySelector('[data-page-kind="Dashboard page"] .tile-card--button')
+    const rect = tile.getBoundingClientRect()
+    return {
+      pictures,
+      tile: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+      background: getComputedStyle(document.body).backgroundColor,
+    }
+  })
+  await page.touchscreen.tap(screen.tile.x, screen.tile.y)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('iframe')].some((frame) => frame.contentDocument?.location.pathname.includes('downloaded_assets/')),
+  )
+  const documentPath = await page.evaluate(() =>
+    [...document.querySelectorAll('iframe')]
+      .map((frame) => frame.contentDocument?.location.pathname)
+      .find((path) => path?.includes('downloaded_assets/')),
+  )
+  await context.close()
+  return { ...screen, documentPath, expected: screen.pictures.filter((picture) => picture.visible).length }
+}
+
+/** One load of `url`, its first screen and a tap on the tile; `isApp`: `interactive` is when the app has taken the screen over. */
+export async function oneLoad(browser, url, screen, isApp) {
+  const { context, page } = await phonePage(browser)
+  await page.addInitScript(([expected, target]) => Object.assign(window.__bench, { expected, target }), [screen.expected, screen.documentPath])
+  await page.goto(url)
+  await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 15000 })
+  if (isApp) await waitForInteractive(page)
+  const interactive = await page.evaluate(() => performance.now())
+  await page.waitForLoadState('networkidle')
+  const scripts = await page.evaluate(
+    (firstScreen) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= firstScreen)
+        .map((entry) => new URL(entry.name).pathname),
+    await page.evaluate(() => window.__bench.firstScreen),
+  )
+  await page.waitForTimeout(300)
+  await page.touchscreen.tap(screen.tile.x, screen.tile.y)
+  await page.waitForFunction(() => window.__bench.textPainted !== undefined, undefined, { timeout: 15000 })
+  const bench = await page.evaluate(() => window.__bench)
+  await context.close()
+  return {
+    firstScreen: bench.firstScreen,
+    interactive,
+    tap: bench.textPainted - bench.tapAt,
+    tapShown: bench.textShown - bench.tapAt,
+    layoutShift: bench.layoutShift,
+    scripts,
+  }
+}

@@ -1,0 +1,136 @@
+// The bench's answer: the figures against their targets as a table, and every measurement in
+// results.json.
+import { writeFileSync } from 'node:fs'
+import { median } from './median.mjs'
+
+/** The medians of the DevTools loads; the layout shift is the worst of the app's loads. */
+export function summarize({ appLoads, referenceLoads, historyReferenceLoads }) {
+  const pick = (loads, key) => median(loads.map((load) => load[key]))
+  return {
+    app: {
+      firstScreen: pick(appLoads, 'firstScreen'),
+      interactive: pick(appLoads, 'interactive'),
+      tap: pick(appLoads, 'tap'),
+      tapShown: pick(appLoads, 'tapShown'),
+      layoutShift: Math.max(...appLoads.map((load) => load.layoutShift)),
+    },
+    reference: { firstScreen: pick(referenceLoads, 'firstScreen'), tap: pick(referenceLoads, 'tap') },
+    historyReference: { tap: pick(historyReferenceLoads, 'tap') },
+  }
+}
+
+const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`)
+
+/** The table's rows: a figure's value, its target (none for a comparison only) and how it was reached. */
+export function figures({
+  runs,
+  heapNavigations,
+  app,
+  reference,
+  historyReference,
+  withoutDevTools,
+  scripts,
+  entryBytes,
+  heap,
+  hungAds,
+  lighthouse,
+}) {
+  const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
+  const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
+  return [
+    {
+      figure: 'first screen over static page',
+      value: app.firstScreen / reference.firstScreen,
+      detail: `${ms(app.firstScreen)} vs ${ms(reference.firstScreen)}; interactive ${ms(app.interactive)}`,
+      target: 1.3,
+    },
+    {
+      figure: 'JavaScript before the first screen, gzip KB',
+      value: scriptKb,
+      detail: `${scripts.map((script) => `${script.file.replace(/^\/static\//, '')} ${(script.gzip / 1024).toFixed(1)}`).join(', ')}; entry chunk ${(entryBytes / 1024).toFixed(1)} KB`,
+      target: 60,
+    },
+    {
+      figure: 'tap to text painted over bare iframe',
+      value: app.tap / reference.tap,
+      detail: `${ms(app.tap)} vs ${ms(reference.tap)}; first shown ${ms(app.tapShown)}`,
+      target: 1.2,
+    },
+    {
+      figure: 'tap over bare iframe with its history entry (no target)',
+      value: app.tap / historyReference.tap,
+      detail: `${ms(app.tap)} vs ${ms(historyReference.tap)}; the entry alone: ${(historyReference.tap / reference.tap).toFixed(2)} of the bare iframe`,
+    },
+    {
+      figure: 'tap without DevTools over bare iframe (no target)',
+      value: withoutDevTools.app / withoutDevTools.reference,
+      detail: `${ms(withoutDevTools.app)} vs ${ms(withoutDevTools.reference)}; over the one with its history entry ${(withoutDevTools.app / withoutDevTools.historyReference).toFixed(2)} (${ms(withoutDevTools.historyReference)}); script click, ${withoutDevTools.taps.app.length} of ${runs} app taps timed`,
+    },
+    {
+      figure: `JS heap growth after ${heapNavigations} open-and-back, MB`,
+      value: heapMb,
+      detail: heap.map((sample) => `${sample.navigations}: ${(sample.growth / 1024 / 1024).toFixed(2)}`).join(', '),
+      target: 2,
+    },
+    {
+      figure: 'interactive with hung ads SDK after its start call, ms',
+      value: hungAds?.interactive,
+      detail: hungAds ? `development build, ?adsInit=hang; first screen ${ms(hungAds.firstScreen)}` : 'no adsInit=hang switch in this build',
+      target: 3100,
+    },
+    { figure: 'layout shift on the first screen (max of runs)', value: app.layoutShift, detail: 'sum of layout-shift entries', target: 0 },
+    {
+      figure: `Lighthouse ${lighthouse?.version ?? ''} mobile performance`,
+      value: lighthouse?.score,
+      detail: lighthouse
+        ? `median of ${lighthouse.scores.join(', ')}: FCP ${ms(lighthouse.fcp)}, LCP ${ms(lighthouse.lcp)}, TBT ${ms(lighthouse.tbt)}, CLS ${lighthouse.cls.toFixed(3)}`
+        : 'not run',
+      target: 98,
+      higherIsBetter: true,
+    },
+  ]
+}
+
+/** The rows as a Markdown table, after an empty line, and how many missed their target; a figure not measured misses none. */
+export function table(rows) {
+  let missed = 0
+  const lines = ['', '| Figure | Value | Target | Detail |', '|---|---|---|---|']
+  for (const row of rows) {
+    const ok =
+      row.value === undefined || row.target === undefined ? undefined : row.higherIsBetter ? row.value >= row.target : row.value <= row.target
+    if (ok === false) missed++
+    const value = row.value === undefined ? 'n/a' : row.value.toFixed(row.value >= 10 ? 0 : 2)
+    const target = row.target === undefined ? '' : `${row.higherIsBetter ? '>=' : '<='} ${row.target}`
+    lines.push(`| ${row.figure} | ${value}${ok === false ? ' (MISS)' : ''} | ${target} | ${row.detail} |`)
+  }
+  return { text: lines.join('\n'), missed }
+}
+
+/** Everything measured, with the figures, in `file`. */
+export function writeResults(file, results) {
+  const { runs, figures, app, reference, historyReference, scripts, heap, hungAds, lighthouse } = results
+  const { appLoads, referenceLoads, historyReferenceLoads, withoutDevTools } = results
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        measuredAt: new Date().toISOString(),
+        runs,
+        figures,
+        app,
+        reference,
+        historyReference,
+        scripts,
+        heap,
+        hungAds,
+        lighthouse,
+        appLoads,
+        referenceLoads,
+        historyReferenceLoads,
+        withoutDevTools,
+      },
+      null,
+      2,
+    ),
+  )
+}
