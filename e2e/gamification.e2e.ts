@@ -233,18 +233,20 @@ describe('dialog keyboard', () => {
     const control = await box(close)
     expect([control.right, control.y, control.width, control.height]).toEqual([335, 9, 48, 48])
     await frame.getByRole('button', { name: 'Close' }).focus()
+    // Focus crossing between the page's frame and the dialog lands a task or more after the key.
     await page.keyboard.press('Tab')
-    expect(await focusIn(page)).toBe('Close')
+    await expect.poll(() => focusIn(page)).toBe('Close')
     await page.screenshot({ path: `${screenshots}/gamification-dialog-close-focused.png` })
     // Backwards from the Close control: round to the page, through it, and out of it to the control again.
     await page.keyboard.press('Shift+Tab')
-    expect(await focusIn(page)).toBe('page')
+    await expect.poll(() => focusIn(page)).toBe('page')
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
-    expect(await focusIn(page)).toBe('Close')
+    await expect.poll(() => focusIn(page)).toBe('Close')
     for (const key of [...Array<string>(5).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
       await page.keyboard.press(key)
-      expect(await focusIn(page)).not.toBe('outside')
+      // While focus crosses into or out of the frame the top document briefly has none.
+      await expect.poll(() => focusIn(page)).not.toBe('outside')
     }
   })
 
@@ -252,6 +254,7 @@ describe('dialog keyboard', () => {
     const { page, dialog, frame } = await openDialog()
     await frame.getByRole('button', { name: 'Close' }).focus()
     await page.keyboard.press('Tab')
+    await expect.poll(() => focusIn(page)).toBe('Close')
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     expect(await topPage(page).locator('.app-bar__title').textContent()).toBe(seaStars.title)
