@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { webPage } from '../content/testing/builders'
 import { fakeAdsSdk, type FakeInterstitialAd } from '../platform/ads-sdk/fake-ads-sdk'
 import { fakeClock } from '../platform/clock/fake-clock'
-import { InterstitialAdUnit, retryAfterFailureMs } from './interstitial-ad-unit'
+import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController } from './interstitial-controller'
 import { flushPromises } from './testing/ads-harness'
 
@@ -41,7 +41,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('settleLoads' as const), count: fc.option(fc.nat(2), { nil: undefined }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.constantFrom(1, 500, retryAfterFailureMs, 60_000) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.constantFrom(1, 500, 30_000, 60_000) }) },
 )
 
 const scenario = fc.record({
@@ -161,7 +161,7 @@ async function play({ unitCount, minInterval, actions }: Scenario): Promise<void
   // No unit stays busy: within a few opens (one per queued failed load) an ad is shown again.
   let shown = false
   for (let attempt = 0; attempt < queuedFailures + unitCount + 2 && !shown; attempt += 1) {
-    clock.advance(retryAfterFailureMs + minInterval)
+    clock.advance(30_000 + minInterval)
     await flushPromises()
     for (const unit of controller.units) unit.load()
     await flushPromises()

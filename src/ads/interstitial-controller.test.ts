@@ -8,7 +8,7 @@ import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { NavigationCoordinator } from '../shell/navigation-coordinator'
-import { InterstitialAdUnit, retryAfterFailureMs } from './interstitial-ad-unit'
+import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController } from './interstitial-controller'
 import { flushPromises } from './testing/ads-harness'
 
@@ -144,7 +144,7 @@ describe('InterstitialController decision', () => {
     const { open, clock, loads } = setUp({ failFirstLoad: true })
     await flushPromises()
     expect(loads()).toBe(1)
-    clock.advance(retryAfterFailureMs - 1)
+    clock.advance(30_000 - 1)
     await open()
     expect(loads()).toBe(1)
     clock.advance(1)

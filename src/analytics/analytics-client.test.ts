@@ -3,10 +3,9 @@ import { describe, expect, test } from 'vitest'
 import type { AnalyticsConfig } from '../content/app-config'
 import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
-import { requestTimeLimitMs } from '../platform/http/http-client'
 import { webHttpClient } from '../platform/http/web-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
-import { AnalyticsClient, pingIntervalMs } from './analytics-client'
+import { AnalyticsClient } from './analytics-client'
 
 function analyticsConfig(overrides: Partial<AnalyticsConfig> = {}): AnalyticsConfig {
   return {
@@ -68,12 +67,12 @@ describe('ping', () => {
     const { clock, lifecycle, start, queries } = setUp()
     start()
     await settle()
-    clock.advance(pingIntervalMs)
+    clock.advance(30 * 60_000)
     await settle()
     lifecycle.emit('paused')
     lifecycle.emit('resumed')
     await settle()
-    clock.advance(pingIntervalMs)
+    clock.advance(30 * 60_000)
     await settle()
     expect(queries().map((query) => ({ l: query.l, f: query.f }))).toEqual([
       { l: '1', f: '0' },
@@ -149,7 +148,7 @@ describe('ping', () => {
     const client = start()
     await settle()
     http.answerWith('{"isEnabled":true}')
-    clock.advance(pingIntervalMs)
+    clock.advance(30 * 60_000)
     await settle()
     expect(client.serviceEnabled).toBe(true)
   })
@@ -195,7 +194,7 @@ describe('ping timer', () => {
     await settle()
     for (let round = 0; round < 3; round++) {
       expect(clock.pendingCount()).toBe(1)
-      clock.advance(pingIntervalMs - 1)
+      clock.advance(30 * 60_000 - 1)
       await settle()
       expect(http.requests).toHaveLength(round + 1)
       clock.advance(1)
@@ -230,10 +229,10 @@ describe('ping timer', () => {
       output,
     })
     await settle()
-    clock.advance(requestTimeLimitMs)
+    clock.advance(30_000)
     await settle()
     expect(output.lines.at(-1)).toMatch(/^RequestTimeoutError: /)
-    clock.advance(pingIntervalMs)
+    clock.advance(30 * 60_000)
     await settle()
     expect(asked).toHaveLength(2)
   })
@@ -244,7 +243,7 @@ describe('ping timer', () => {
     await settle()
     lifecycle.emit('paused')
     expect(clock.pendingCount()).toBe(0)
-    clock.advance(4 * pingIntervalMs)
+    clock.advance(4 * 30 * 60_000)
     await settle()
     expect(http.requests).toHaveLength(1)
   })

@@ -6,7 +6,7 @@ import { expect, test } from 'vitest'
 import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { thrownValue } from '../toolkit/testing/thrown-values'
-import { configErrorPrefix, deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
+import { deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
 import { GamificationRepository } from './gamification-repository'
 import { testAddresses } from './testing/builders'
 
@@ -49,7 +49,7 @@ test(
         const config = await failingRepository(failing, make, lines).getConfig()
         expect(config).toBeUndefined()
         expect(lines).toHaveLength(1)
-        expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
+        expect(lines[0]!.startsWith('GamificationRepository.getConfig() error: ')).toBe(true)
       }),
       runs,
     )

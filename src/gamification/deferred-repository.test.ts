@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
-import { configErrorPrefix, deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
+import { deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
 import * as remoteConfiguration from './remote-configuration'
 import { bannerConfig, testAddresses } from './testing/builders'
 
@@ -33,6 +33,6 @@ test('code that cannot be fetched fails that refresh as a failed request does, a
     .mockResolvedValue(remoteConfiguration)
   const repository = deferredGamificationRepository(sourceDeps(lines), load)
   await expect(repository.getConfig()).resolves.toBeUndefined()
-  expect(lines).toEqual([`${configErrorPrefix}TypeError: Failed to fetch dynamically imported module`])
+  expect(lines).toEqual([`${'GamificationRepository.getConfig() error: '}TypeError: Failed to fetch dynamically imported module`])
   await expect(repository.getConfig()).resolves.toMatchObject({ type: 'banner' })
 })

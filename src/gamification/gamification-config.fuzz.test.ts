@@ -8,7 +8,6 @@ import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { parseColourText } from '../screens'
 import { bannerKeys, iconKeys } from './gamification-config'
-import { configErrorPrefix } from './deferred-repository'
 import { GamificationRepository } from './gamification-repository'
 import { bannerJson, iconJson } from './testing/builders'
 
@@ -120,7 +119,7 @@ describe('GamificationRepository over generated configurations', () => {
             const { config, lines } = await fetchConfig({ body })
             if (config === undefined) {
               expect(lines).toHaveLength(1)
-              expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
+              expect(lines[0]!.startsWith('GamificationRepository.getConfig() error: ')).toBe(true)
             } else {
               expect(lines).toEqual([])
             }
@@ -141,7 +140,7 @@ describe('GamificationRepository over generated configurations', () => {
           async (value) => {
             const { config, lines } = await fetchConfig({ body: JSON.stringify(value) })
             expect(config).toBeUndefined()
-            expect(lines).toEqual([`${configErrorPrefix}Error: The configuration is not a JSON object`])
+            expect(lines).toEqual([`${'GamificationRepository.getConfig() error: '}Error: The configuration is not a JSON object`])
           },
         ),
         runs,
@@ -174,7 +173,7 @@ describe('GamificationRepository over generated configurations', () => {
           } else {
             expect(config).toBeUndefined()
             expect(lines).toHaveLength(1)
-            const text = lines[0]!.slice(configErrorPrefix.length)
+            const text = lines[0]!.slice('GamificationRepository.getConfig() error: '.length)
             if (fault.message !== undefined) expect(text).toBe(`Error: ${fault.message}`)
             else
               expect(text).toMatch(
@@ -203,7 +202,7 @@ describe('GamificationRepository over generated configurations', () => {
           const { config, lines } = await fetchConfig(client)
           expect(config).toBeUndefined()
           expect(lines).toHaveLength(1)
-          expect(lines[0]!.startsWith(configErrorPrefix)).toBe(true)
+          expect(lines[0]!.startsWith('GamificationRepository.getConfig() error: ')).toBe(true)
         }),
         runs,
       )
@@ -225,7 +224,7 @@ describe('GamificationRepository over generated configurations', () => {
               expect(config).toBeUndefined()
               const message = reasonPhrase ?? `HTTP status ${status}`
               // An error's text form leaves out the separator when its message is empty.
-              expect(lines).toEqual([configErrorPrefix + (message === '' ? 'Error' : `Error: ${message}`)])
+              expect(lines).toEqual(['GamificationRepository.getConfig() error: ' + (message === '' ? 'Error' : `Error: ${message}`)])
             } else {
               expect(lines.length + (config === undefined ? 0 : 1)).toBe(1)
             }

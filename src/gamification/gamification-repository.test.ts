@@ -3,7 +3,7 @@ import { fakeHttpClient, type FakeHttpClient } from '../platform/http/fake-http-
 import { fakePreferencesStore, type FakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { GamificationRepository, type GamificationRepositoryDeps } from './gamification-repository'
 import { GamificationResponder } from './gamification-responder'
-import { installationIdKey, randomUuidV4 } from './installation-id'
+import { randomUuidV4 } from './installation-id'
 import { bannerConfig, bannerJson, testAddresses } from './testing/builders'
 
 type Setup = { repository: GamificationRepository; store: FakePreferencesStore; lines: string[]; writes: string[] }
@@ -40,7 +40,7 @@ describe('GamificationRepository', () => {
     expect(client.requests).toEqual([
       {
         url: '/gamification_banner',
-        options: { headers: { packageName: 'com.tarvolen', projectId: '1000001', uuid: store.values.get(installationIdKey) } },
+        options: { headers: { packageName: 'com.tarvolen', projectId: '1000001', uuid: store.values.get('gamification_uuid') } },
       },
     ])
   })
@@ -50,7 +50,7 @@ describe('GamificationRepository', () => {
     const { repository, writes } = setUp(client)
     await repository.getConfig()
     await repository.getConfig()
-    expect(writes).toEqual([installationIdKey])
+    expect(writes).toEqual(['gamification_uuid'])
     const [first, second] = client.requests.map((request) => request.options.headers?.uuid)
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(second).toBe(first)
@@ -58,7 +58,7 @@ describe('GamificationRepository', () => {
 
   test('an identifier already stored is used as it is', async () => {
     const client = answering('{}')
-    const { repository, writes } = setUp(client, fakePreferencesStore({ [installationIdKey]: 'kept-id' }))
+    const { repository, writes } = setUp(client, fakePreferencesStore({ ['gamification_uuid']: 'kept-id' }))
     await repository.getConfig()
     expect(writes).toEqual([])
     expect(client.requests[0]?.options.headers?.uuid).toBe('kept-id')

@@ -4,7 +4,7 @@ import { fakeAppUpdate } from '../platform/app-update/fake-app-update'
 import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeConnectivity } from '../platform/connectivity/fake-connectivity'
 import { fakeUrlLauncher } from '../platform/url-launcher/fake-url-launcher'
-import { AppStatus, connectionAwareLauncher, needsConnectionText, noticeDurationMs, NoticeHolder, offlineNoticeText } from './app-status'
+import { AppStatus, connectionAwareLauncher, NoticeHolder } from './app-status'
 
 afterEach(() => cleanup())
 
@@ -21,11 +21,11 @@ function statusLine(isOnline = true) {
 describe('AppStatus', () => {
   test('shows a small notice while offline and drops it when the connection returns', () => {
     const { connectivity } = statusLine()
-    expect(screen.queryByText(offlineNoticeText)).toBeNull()
+    expect(screen.queryByText('You are offline')).toBeNull()
     act(() => connectivity.setOnline(false))
-    expect(screen.getByText(offlineNoticeText)).toBeTruthy()
+    expect(screen.getByText('You are offline')).toBeTruthy()
     act(() => connectivity.setOnline(true))
-    expect(screen.queryByText(offlineNoticeText)).toBeNull()
+    expect(screen.queryByText('You are offline')).toBeNull()
   })
 
   test('a waiting version shows "New version available – Reload", and Reload applies it', () => {
@@ -50,8 +50,8 @@ describe('links that leave the app', () => {
     const { appLauncher, launcher, clock } = statusLine(isOnline)
     await act(async () => appLauncher.launchExternal(new URL(address)))
     expect(launcher.launched).toEqual(opens ? [new URL(address).href] : [])
-    expect(screen.queryByText(needsConnectionText) !== null).toBe(!opens)
-    act(() => clock.advance(noticeDurationMs))
-    expect(screen.queryByText(needsConnectionText)).toBeNull()
+    expect(screen.queryByText('This link needs a connection') !== null).toBe(!opens)
+    act(() => clock.advance(4000))
+    expect(screen.queryByText('This link needs a connection')).toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
-import { RequestTimeoutError, requestTimeLimitMs } from './http-client'
+import { RequestTimeoutError } from './http-client'
 import { charsetOf, webHttpClient } from './web-http-client'
 
 function fetchAnswering(bytes: Uint8Array<ArrayBuffer>, contentType?: string, init: ResponseInit = {}): typeof fetch {
@@ -69,7 +69,7 @@ describe('webHttpClient', () => {
     let outcome: unknown
     const request = client.get('http://127.0.0.1/ping').catch((error: unknown) => (outcome = error))
     await Promise.resolve()
-    clock.advance(requestTimeLimitMs - 1)
+    clock.advance(30_000 - 1)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(outcome).toBeUndefined()
     clock.advance(1)

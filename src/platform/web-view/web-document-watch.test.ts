@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
-import { documentWatchLimitMs, isOutgoingLoad, sighting, watchForDocument, type DocumentWatch } from './web-document-watch'
+import { isOutgoingLoad, sighting, watchForDocument, type DocumentWatch } from './web-document-watch'
 
 /** Documents of their own; a new one's address is the blank page, as a frame's starting document's is. */
 const blank = (): Document => document.implementation.createHTMLDocument()
@@ -71,8 +71,8 @@ describe('watchForDocument', () => {
     const started = watchForDocument(clock, replaced, false, undefined, () => void looks.push(clock.now()))
     clock.advance(0)
     expect(looks).toEqual([5])
-    expect(sighting(started, replaced, hooked, 5 + documentWatchLimitMs)).toBe('waiting')
-    expect(sighting(started, replaced, hooked, 6 + documentWatchLimitMs)).toBe('expired')
+    expect(sighting(started, replaced, hooked, 5 + 30_000)).toBe('waiting')
+    expect(sighting(started, replaced, hooked, 6 + 30_000)).toBe('expired')
   })
 
   test('a watch that follows one still armed keeps its look rather than adding one', () => {
