@@ -18,6 +18,8 @@ import type { PageShownService } from './page-shown-service'
 export type ShellServices = {
   readonly coordinator: NavigationCoordinator
   readonly pageShown: PageShownService
+  /** Passing messages to the user, shown by the status line. */
+  readonly notices: NoticeHolder
   /** The crash reporter's breadcrumbs of page changes, among the navigator observers. */
   readonly crashReportObserver?: NavigatorObserver
 }
@@ -45,8 +47,6 @@ export type AppScope = {
   readonly playbackStatus: () => PlaybackStatusHolder
   readonly emptyState: () => EmptyStateHolder
   readonly slots: ScreenSlots
-  /** Passing messages to the user, shown by the status line. */
-  readonly notices: NoticeHolder
 }
 
 const AppContext = createContext<AppScope | null>(null)

@@ -19,4 +19,4 @@ export {
 export { NavigationCoordinator, type NavigationListener, type NavigationCoordinatorDeps } from './navigation-coordinator'
 export { PageShownService } from './page-shown-service'
 export type { PageBuilder } from './route-table'
-export { NoticeHolder } from './app-status'
+export { connectionAwareLauncher, NoticeHolder } from './app-status'
