@@ -39,7 +39,7 @@ type Import = { readonly from: string; readonly to: string }
 /** The entry point belongs to the composition root. */
 const layerOf = (path: string) => (path === 'main' ? 'app' : path.split('/')[0]!)
 const folderOf = (path: string) => dirname(path)
-const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing')
+const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing') || path === 'test-setup'
 const isIndex = (path: string) => path.endsWith('/index')
 /** `web-*.ts` of a port, not the port's own interface (`platform/web-view/web-view.ts`). */
 const isWebImplementation = (path: string) => /\/web-[^/]+$/.test(path) && basename(path) !== basename(folderOf(path))

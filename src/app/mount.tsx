@@ -100,7 +100,7 @@ export function mountApp(
     if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
     root.dataset.interactive = ''
-    preloadWhenIdle(platform.clock)
+    preloadWhenIdle(platform.clock, services)
     return Promise.resolve()
   }
   return new Promise((resolve) =>
@@ -110,16 +110,16 @@ export function mountApp(
       const kept = window.tarvolenKeptTap
       window.tarvolenKeptTap = undefined
       if (kept instanceof HTMLElement && kept.isConnected) kept.click()
-      preloadWhenIdle(platform.clock)
+      preloadWhenIdle(platform.clock, services)
       resolve()
     }),
   )
 }
 
-function preloadWhenIdle(clock: Clock): void {
+function preloadWhenIdle(clock: Clock, services: AppServices): void {
   // What the first screen left out arrives while the user looks at it, so a tap never waits for
   // code; in idle time, so the first screen's own work is not held up.
-  guarded(() => clock.whenIdle(() => void preloadPages(), 1000))
+  guarded(() => clock.whenIdle(() => void preloadPages(services.fontCatalogue), 1000))
 }
 
 /** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */

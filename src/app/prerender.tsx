@@ -1,5 +1,6 @@
 import { renderToString } from 'preact-render-to-string'
 import { buildAppConfig } from '../content/project/app-config'
+import { googleFontsCatalogue } from '../screens'
 import { AppRoot, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import { buildPage } from './pages'
 import { webPlatform } from './web-platform'
@@ -15,6 +16,7 @@ export function renderFirstScreen(): string {
     coordinator: new NavigationCoordinator({ logNavigation: () => {}, reportError: () => {} }),
     pageShown: new PageShownService(config.pageShown),
     notices: new NoticeHolder(platform.clock),
+    fontCatalogue: googleFontsCatalogue(),
     crashReportObserver: {},
   }
   return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} />)

@@ -11,6 +11,7 @@ import {
 import type { AppConfig } from '../content/app-config'
 import type { TimerHandle } from '../platform/clock/clock'
 import type { Platform } from '../platform/platform'
+import { googleFontsCatalogue } from '../screens'
 import { connectionAwareLauncher, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-services'
@@ -73,6 +74,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
   })
   const pageShown = new PageShownService(config.pageShown)
   const notices = new NoticeHolder(platform.clock)
+  const fontCatalogue = googleFontsCatalogue()
   // Every screen opens outside addresses through a launcher that knows when there is no network.
   const screenPlatform: Platform = { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, notices) }
   const crashReportObserver = observerOrNone(() => crashReporter.navigatorObserver())
@@ -148,6 +150,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         coordinator,
         pageShown,
         notices,
+        fontCatalogue,
         crashReportObserver,
         analytics,
         analyticsClient: ads.analyticsClient,

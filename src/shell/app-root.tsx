@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform'
 import { lazy } from '../toolkit/lazy'
 import { Navigator } from '../toolkit/navigator'
 import type { NavigatorHandle, NavigatorObserver } from '../toolkit/navigation-types'
+import { ScrollPositions } from '../toolkit/scroll-positions'
 import { StateHolder } from '../toolkit/state-holder'
 import { ThemeScope } from '../toolkit/theme-scope'
 import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type ScreenSlots, type ShellServices } from './app-context'
@@ -36,6 +37,7 @@ export function AppRoot(props: AppRootProps) {
     playbackStatus: lazy(() => new PlaybackStatusHolder()),
     emptyState: lazy(() => new EmptyStateHolder()),
     slots: props.slots ?? {},
+    scrollPositions: new ScrollPositions(),
   }))
   // A newer configuration reaches the watchers after this rebuild has committed.
   useLayoutEffect(() => {

@@ -7,6 +7,7 @@ export {
   useCurrentConfig,
   useEcommerceSlot,
   useEmptyStateHolder,
+  useFontCatalogue,
   useNavigationCoordinator,
   usePageShownService,
   usePlatform,

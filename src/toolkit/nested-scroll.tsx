@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useScrollPositions } from './scroll-positions'
 import './toolkit.css'
 
 export type ScrollHeaderState = {
@@ -12,15 +13,8 @@ export type ScrollHeaderState = {
 export type ScrollAwayHeaderViewProps = {
   readonly header: (state: ScrollHeaderState) => ComponentChildren
   readonly body: ComponentChildren
-  /** Scroll positions are kept per key for the life of the page load, across rebuilds and remounts. */
+  /** Scroll positions are kept per key by the scroll positions in scope, across rebuilds and remounts. */
   readonly storageKey: string
-}
-
-const savedOffsets = new Map<string, number>()
-
-/** The scroll position last kept under `storageKey` (0 when none). */
-export function savedScrollOffset(storageKey: string): number {
-  return savedOffsets.get(storageKey) ?? 0
 }
 
 function headerState(scrollTop: number, headerHeight: number): ScrollHeaderState {
@@ -36,6 +30,8 @@ function headerState(scrollTop: number, headerHeight: number): ScrollHeaderState
 export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHeaderViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null)
   const headerRef = useRef<HTMLDivElement>(null)
+  const positions = useScrollPositions()
+  const savedScrollOffset = (key: string): number => positions.offsetOf(key)
   const [state, setState] = useState<ScrollHeaderState>(() => headerState(savedScrollOffset(storageKey), Number.POSITIVE_INFINITY))
   const latestKey = useRef(storageKey)
   latestKey.current = storageKey
@@ -61,7 +57,7 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
     function update(isFromScroll: boolean) {
       frame = 0
       if (!scroller) return
-      if (isFromScroll) savedOffsets.set(latestKey.current, scroller.scrollTop)
+      if (isFromScroll) positions.keep(latestKey.current, scroller.scrollTop)
       const next = headerState(scroller.scrollTop, headerRef.current?.offsetHeight ?? 0)
       setState((current) => (current.offset === next.offset && current.isScrolledUnder === next.isScrolledUnder ? current : next))
     }

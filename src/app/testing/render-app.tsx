@@ -8,8 +8,10 @@ import { EmptyStateHolder, PlaybackStatusHolder } from '../../content/app-state'
 import { buildAppConfig } from '../../content/project/app-config'
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake-platform'
 import { PageFrame } from '../../screens'
+import { loadedFontCatalogue } from '../../screens/testing/font-catalogue'
 import { lazy } from '../../toolkit/lazy'
 import type { NavigatorHandle } from '../../toolkit/navigation-types'
+import { ScrollPositions } from '../../toolkit/scroll-positions'
 import { StateHolder } from '../../toolkit/state-holder'
 import {
   AppRoot,
@@ -46,7 +48,14 @@ export function testServices(
     logNavigation: (activity) => void navigated.push(activity.route),
     reportError: (error) => void errors.push(error),
   })
-  return { coordinator, pageShown: new PageShownService(config.pageShown), notices: new NoticeHolder(platform.clock), navigated, errors }
+  return {
+    coordinator,
+    pageShown: new PageShownService(config.pageShown),
+    notices: new NoticeHolder(platform.clock),
+    fontCatalogue: loadedFontCatalogue(),
+    navigated,
+    errors,
+  }
 }
 
 /** Web view pages drawn as a frame around their content path, so tests need no web view. */
@@ -110,6 +119,7 @@ export function testScope(overrides: Partial<AppScope> = {}): AppScope {
     playbackStatus: lazy(() => new PlaybackStatusHolder()),
     emptyState: lazy(() => new EmptyStateHolder()),
     slots: {},
+    scrollPositions: new ScrollPositions(),
     ...overrides,
   }
 }
