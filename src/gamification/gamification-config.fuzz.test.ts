@@ -8,7 +8,7 @@ import type { HttpClient } from '../platform/http/http-client'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
 import { parseColourText } from '../screens'
 import { bannerKeys, iconKeys } from './gamification-config'
-import { configErrorPrefix } from './deferred-repository'
+import { configErrorPrefix } from './config-error'
 import { GamificationRepository } from './gamification-repository'
 import { bannerJson, iconJson } from './testing/builders'
 
