@@ -119,7 +119,7 @@ function exampleProgram(source: string): ts.Program {
   host.fileExists = (name) => files.has(name) || originalExists(name)
   host.getSourceFile = (name, language) => {
     const text = files.get(name)
-    return text === undefined ? original(name, language) : ts.createSourceFile(name, text, language)
+    return text === undefined ? original(name, language) : ts.createSourceFile(name, text, language, true)
   }
   return ts.createProgram([...files.keys()], options, host)
 }
@@ -172,5 +172,56 @@ describe('the source tree', () => {
   test('no field of an instance of our classes is written from outside its class, nor one of our types from outside its module', () => {
     const isOwnFile = (fileName: string) => fileName.startsWith(srcDir + '/') && !fileName.endsWith('.d.ts')
     expect(fieldWritesFromOutside(treeProgram(), isOwnFile)).toEqual([])
+  }, 60_000)
+})
+
+/**
+ * Module-level caches of pure functions of immutable records: whoever asks gets the same answer,
+ * so they hold no state of the app's.
+ */
+const pureCaches = new Set(['src/toolkit/theme-scope.tsx variablesByTheme', 'src/screens/dashboard/dashboard-items.ts resolvedItems'])
+
+/** Module-level variables and collections: state that no owner holds. A worker's module is its own owner. */
+function moduleState(program: ts.Program, isOwnFile: (fileName: string) => boolean): string[] {
+  const found: string[] = []
+  for (const file of program.getSourceFiles()) {
+    if (!isOwnFile(file.fileName) || file.fileName.endsWith('.worker.ts')) continue
+    for (const statement of file.statements) {
+      if (!ts.isVariableStatement(statement)) continue
+      const isVariable = !(statement.declarationList.flags & ts.NodeFlags.Const)
+      for (const declaration of statement.declarationList.declarations) {
+        const initial = declaration.initializer
+        // A collection typed read-only (a lookup table) is a constant.
+        const isReadOnly =
+          declaration.type !== undefined && ts.isTypeReferenceNode(declaration.type) && /^Readonly/.test(declaration.type.typeName.getText(file))
+        const isCollection =
+          !isReadOnly &&
+          initial !== undefined &&
+          ts.isNewExpression(initial) &&
+          ts.isIdentifier(initial.expression) &&
+          ['Map', 'Set', 'WeakMap', 'WeakSet'].includes(initial.expression.text)
+        const name = `${file.fileName.slice(rootDir.length + 1)} ${ts.isIdentifier(declaration.name) ? declaration.name.text : 'a destructured name'}`
+        if ((isVariable || isCollection) && !pureCaches.has(name)) found.push(name)
+      }
+    }
+  }
+  return found
+}
+
+describe('module-level state', () => {
+  test.each([
+    { name: 'a variable', source: 'let count = 0', found: ['src/example.ts count'] },
+    { name: 'a collection', source: 'const offsets = new Map<string, number>()', found: ['src/example.ts offsets'] },
+    { name: 'a constant', source: 'const limitMs = 3000', found: [] },
+    { name: 'a lookup table typed read-only', source: "const schemes: ReadonlySet<string> = new Set(['http:'])", found: [] },
+    { name: 'a variable inside a function', source: 'export function f() { let n = 0; return ++n }', found: [] },
+  ])('$name: $found', ({ source, found }) => {
+    expect(moduleState(exampleProgram(source), (fileName) => fileName.endsWith('example.ts'))).toEqual(found)
+  })
+
+  test('the source tree keeps none outside tests', () => {
+    const isOwnSource = (fileName: string) =>
+      fileName.startsWith(srcDir + '/') && !fileName.endsWith('.d.ts') && !/\.test\.tsx?$/.test(fileName) && !fileName.includes('/testing/')
+    expect(moduleState(treeProgram(), isOwnSource)).toEqual([])
   }, 60_000)
 })
