@@ -5,8 +5,8 @@ import { cleanup } from '@testing-library/preact'
 import { afterEach, beforeAll } from 'vitest'
 
 beforeAll(async () => {
-  const { preloadScreens } = await import('./screens')
-  await preloadScreens()
+  const { preloadEveryPage } = await import('./app/testing/preload')
+  await preloadEveryPage()
 })
 afterEach(() => {
   cleanup()

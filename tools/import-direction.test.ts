@@ -39,7 +39,7 @@ type Import = { readonly from: string; readonly to: string }
 /** The entry point belongs to the composition root. */
 const layerOf = (path: string) => (path === 'main' ? 'app' : path.split('/')[0]!)
 const folderOf = (path: string) => dirname(path)
-const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing')
+const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing') || path === 'test-setup'
 const isIndex = (path: string) => path.endsWith('/index')
 /** `web-*.ts` of a port, not the port's own interface (`platform/web-view/web-view.ts`). */
 const isWebImplementation = (path: string) => /\/web-[^/]+$/.test(path) && basename(path) !== basename(folderOf(path))
@@ -84,32 +84,43 @@ const rules: readonly { readonly name: string; readonly breaks: (from: string, t
   },
 ]
 
+/** Every circle in a graph of edges, each from its first repeated node back to it. */
+function circlesOf(edges: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
+  const circles: string[][] = []
+  const done = new Set<string>()
+  const visit = (node: string, trail: string[]): void => {
+    const seen = trail.indexOf(node)
+    if (seen >= 0) {
+      circles.push([...trail.slice(seen), node])
+      return
+    }
+    if (done.has(node)) return
+    for (const next of edges.get(node) ?? []) visit(next, [...trail, node])
+    done.add(node)
+  }
+  for (const node of edges.keys()) visit(node, [])
+  return circles
+}
+
+function graphOf(pairs: readonly (readonly [string, string])[]): Map<string, Set<string>> {
+  const edges = new Map<string, Set<string>>()
+  for (const [from, to] of pairs) edges.set(from, (edges.get(from) ?? new Set<string>()).add(to))
+  return edges
+}
+
 /**
  * Circles between folders (a folder and its subfolders count apart), in the graph of non-test
  * imports. A folder's index file only re-exports its surface, so its edges are left out.
  */
 function folderCircles(imports: readonly Import[]): string[][] {
-  const edges = new Map<string, Set<string>>()
-  for (const { from, to } of imports) {
-    if (isTest(from) || isTest(to) || isIndex(from) || folderOf(from) === folderOf(to)) continue
-    const targets = edges.get(folderOf(from)) ?? new Set<string>()
-    targets.add(folderOf(to))
-    edges.set(folderOf(from), targets)
-  }
-  const circles: string[][] = []
-  const done = new Set<string>()
-  const visit = (folder: string, trail: string[]): void => {
-    const seen = trail.indexOf(folder)
-    if (seen >= 0) {
-      circles.push([...trail.slice(seen), folder])
-      return
-    }
-    if (done.has(folder)) return
-    for (const next of edges.get(folder) ?? []) visit(next, [...trail, folder])
-    done.add(folder)
-  }
-  for (const folder of edges.keys()) visit(folder, [])
-  return circles
+  const kept = imports.filter(({ from, to }) => !isTest(from) && !isTest(to) && !isIndex(from) && folderOf(from) !== folderOf(to))
+  return circlesOf(graphOf(kept.map(({ from, to }) => [folderOf(from), folderOf(to)] as const)))
+}
+
+/** Circles between modules outside tests: every kind of import counts, a type-only or dynamic one too. */
+function moduleCircles(imports: readonly Import[]): string[][] {
+  const kept = imports.filter(({ from, to }) => !isTest(from) && !isTest(to))
+  return circlesOf(graphOf(kept.map(({ from, to }) => [from, to] as const)))
 }
 
 function treeImports(): Import[] {
@@ -186,6 +197,21 @@ describe('each rule catches the import it forbids', () => {
     ]
     expect(folderCircles(throughIndex)).toEqual([])
   })
+
+  test('a circle between modules is found, through a type-only or dynamic import too, and one through a test is not', () => {
+    const circle = [
+      { from: 'gamification/deferred-repository', to: 'gamification/remote-configuration' },
+      { from: 'gamification/remote-configuration', to: 'gamification/deferred-repository' },
+    ]
+    expect(moduleCircles(circle)).toEqual([
+      ['gamification/deferred-repository', 'gamification/remote-configuration', 'gamification/deferred-repository'],
+    ])
+    const throughTest = [
+      { from: 'shell/app-root', to: 'shell/testing/builders' },
+      { from: 'shell/testing/builders', to: 'shell/app-root' },
+    ]
+    expect(moduleCircles(throughTest)).toEqual([])
+  })
 })
 
 describe('the source tree', () => {
@@ -198,5 +224,9 @@ describe('the source tree', () => {
 
   test('no import circles between folders', () => {
     expect(folderCircles(treeImports())).toEqual([])
+  })
+
+  test('no import circles between modules', () => {
+    expect(moduleCircles(treeImports())).toEqual([])
   })
 })

@@ -15,8 +15,12 @@ export type InterstitialUnitOwner = {
  * Keeps one interstitial loaded ahead, so that showing never waits for the network:
  * idle → loading → loaded → on screen → idle, and the next load starts as the ad goes away.
  */
+export type InterstitialUnitDeps = AdmobUnitDeps & {
+  /** The controller, which owns the held navigation and the impression reports. */
+  readonly owner: InterstitialUnitOwner
+}
+
 export class InterstitialAdUnit implements AdUnit {
-  controller: InterstitialUnitOwner | undefined
   loaded = false
   loading = false
   /** Held from load until the ad is dismissed or fails to show. */
@@ -29,7 +33,7 @@ export class InterstitialAdUnit implements AdUnit {
 
   constructor(
     readonly adUnitId: string,
-    private readonly deps: AdmobUnitDeps,
+    private readonly deps: InterstitialUnitDeps,
   ) {}
 
   startSdk(): Promise<boolean> {
@@ -90,7 +94,7 @@ export class InterstitialAdUnit implements AdUnit {
       onAdImpression: () => {
         if (!this.shownAds.has(ad) || this.countedAds.has(ad)) return
         this.countedAds.add(ad)
-        this.controller?.onImpression(this, ad)
+        this.deps.owner.onImpression(this, ad)
       },
       onAdDismissed: () => this.closed(ad),
       onAdFailedToShow: () => this.closed(ad),
@@ -102,7 +106,7 @@ export class InterstitialAdUnit implements AdUnit {
     // Only the ad on screen holds the navigation: a stray close of a loaded ad that was never shown
     // drops that ad, but the navigation another unit's ad holds must wait for that ad.
     const wasOnScreen = this.isOnScreen
-    if (wasOnScreen) this.controller?.releasePendingNavigation()
+    if (wasOnScreen) this.deps.owner.releasePendingNavigation()
     ad.dispose()
     this.ad = undefined
     this.loaded = false

@@ -63,15 +63,15 @@ async function play({ unitCount, minInterval, actions }: Scenario): Promise<void
   const sdk = fakeAdsSdk()
   const clock = fakeClock()
   const output = { log: () => {} }
-  const controller = new InterstitialController({ clock, logEvent: () => {}, output })
-  controller.analytics = { serviceEnabled: true, reportInterstitialImpression: async () => {} }
-  controller.minInterval = minInterval
-  for (let index = 0; index < unitCount; index += 1) {
-    const unit = new InterstitialAdUnit(`unit-${index + 1}`, { sdk, clock, output })
-    unit.controller = controller
-    controller.units.push(unit)
-    unit.load()
-  }
+  const analytics = { serviceEnabled: true, reportInterstitialImpression: async () => {} }
+  const controller = new InterstitialController({ clock, analytics: () => analytics, logEvent: () => {}, output })
+  controller.setMinInterval(minInterval)
+  const units = Array.from(
+    { length: unitCount },
+    (_, index) => new InterstitialAdUnit(`unit-${index + 1}`, { sdk, clock, output, owner: controller }),
+  )
+  controller.addUnits(units)
+  for (const unit of units) unit.load()
   const runCounts: number[] = []
   let queuedFailures = 0
   // A load the SDK breaks off: it rejects, or throws before it starts.

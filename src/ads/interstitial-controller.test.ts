@@ -9,7 +9,7 @@ import { fakeHttpClient } from '../platform/http/fake-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
 import { NavigationCoordinator } from '../shell/navigation-coordinator'
 import { InterstitialAdUnit } from './interstitial-ad-unit'
-import { InterstitialController } from './interstitial-controller'
+import { InterstitialController, type InterstitialAnalytics } from './interstitial-controller'
 import { flushPromises } from './testing/ads-harness'
 
 /** A controller with `unitCount` units attached and loading, as ads start-up leaves it. */
@@ -24,20 +24,23 @@ function setUp(
   const logs: string[] = []
   const order: string[] = []
   const output = { log: (line: string) => void logs.push(line) }
+  const analytics = { serviceEnabled: true, reportInterstitialImpression: vi.fn(async () => void order.push('report')) }
+  let currentAnalytics: InterstitialAnalytics = analytics
   const controller = new InterstitialController({
     clock,
+    analytics: () => currentAnalytics,
     logEvent: (name, parameters) => void (events.push({ name, parameters }), order.push(name)),
     output,
   })
-  const analytics = { serviceEnabled: true, reportInterstitialImpression: vi.fn(async () => void order.push('report')) }
-  controller.analytics = analytics
-  controller.minInterval = options.minInterval ?? 60000
-  for (let index = 0; index < (options.unitCount ?? 1); index += 1) {
-    const unit = new InterstitialAdUnit(`unit-${index + 1}`, { sdk, clock, output })
-    unit.controller = controller
-    controller.units.push(unit)
-    unit.load()
-  }
+  controller.setMinInterval(options.minInterval ?? 60000)
+  const units = Array.from(
+    { length: options.unitCount ?? 1 },
+    (_, index) => new InterstitialAdUnit(`unit-${index + 1}`, { sdk, clock, output, owner: controller }),
+  )
+  controller.addUnits(units)
+  for (const unit of units) unit.load()
+  /** Puts another analytics client where the controller reads it, as ads start-up does with the real one. */
+  const useAnalytics = (next: InterstitialAnalytics): void => void (currentAnalytics = next)
   const navigated: string[] = []
   const open = async (page: ActivityConfig = webPage()) => {
     const continuation = vi.fn(() => void navigated.push(page.route))
@@ -46,7 +49,7 @@ function setUp(
     return { isHeld, continuation }
   }
   const loads = () => sdk.calls.filter((call) => call.kind === 'loadInterstitial').length
-  return { sdk, clock, controller, analytics, events, logs, order, navigated, open, loads }
+  return { sdk, clock, controller, analytics, useAnalytics, events, logs, order, navigated, open, loads }
 }
 
 describe('InterstitialController decision', () => {
@@ -59,7 +62,7 @@ describe('InterstitialController decision', () => {
   ])('$name shows nothing, even with an ad loaded', async ({ unitCount, page, excluded }) => {
     const { controller, open, sdk } = setUp({ unitCount })
     await flushPromises()
-    controller.excludedRoutes = excluded ?? []
+    controller.replaceExcludedRoutes(excluded ?? [])
     expect((await open(page)).isHeld).toBe(false)
     expect(sdk.onScreen()).toBeUndefined()
   })
@@ -98,10 +101,10 @@ describe('InterstitialController decision', () => {
   })
 
   test('an interval of 120000 from a ping answer holds the next interstitial for two minutes', async () => {
-    const { open, sdk, clock, controller } = setUp()
+    const { open, sdk, clock, controller, useAnalytics } = setUp()
     const http = fakeHttpClient()
     const lifecycle = fakeLifecycle()
-    controller.analytics = new AnalyticsClient(controller, buildAppConfig().analytics, { http, clock, lifecycle, output: { log: () => {} } })
+    useAnalytics(new AnalyticsClient(controller, buildAppConfig().analytics, { http, clock, lifecycle, output: { log: () => {} } }))
     await flushPromises()
     await open()
     sdk.onScreen()?.dismiss()

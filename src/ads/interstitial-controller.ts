@@ -15,6 +15,11 @@ export type InterstitialAnalytics = {
 
 export type InterstitialControllerDeps = {
   readonly clock: Clock
+  /**
+   * The builder analytics client, which is made with this controller and therefore just after it:
+   * read when needed, absent when its construction failed.
+   */
+  readonly analytics: () => InterstitialAnalytics | undefined
   readonly logEvent: (name: 'v3-imp-interstitial-ad', parameters: Readonly<Record<string, string>>) => void
   readonly output: AdsOutput
 }
@@ -24,37 +29,69 @@ export type InterstitialControllerDeps = {
  * one it holds the navigation and releases it, once, when the ad goes away.
  */
 export class InterstitialController implements NavigationListener, InterstitialUnitOwner {
-  readonly units: InterstitialAdUnit[] = []
-  /** Least milliseconds between two interstitials; the builder service's ping may change it. */
-  minInterval = 0
+  private readonly unitList: InterstitialAdUnit[] = []
+  private minIntervalMs = 0
   /** Epoch milliseconds; 0 while none has been shown. */
-  lastShownAt = 0
-  lastShownUnit: InterstitialAdUnit | undefined
-  pendingNavigation: (() => void) | undefined
-  /** Routes that never show an interstitial; replaced as a whole by the gamification configuration. */
-  excludedRoutes: readonly string[] = []
-  /** The builder analytics client, which is created with this controller. */
-  analytics: InterstitialAnalytics | undefined
+  private lastShownAt = 0
+  private lastShownUnit: InterstitialAdUnit | undefined
+  private heldNavigation: (() => void) | undefined
+  private excluded: readonly string[] = []
 
   constructor(private readonly deps: InterstitialControllerDeps) {}
 
+  get units(): readonly InterstitialAdUnit[] {
+    return this.unitList
+  }
+
+  /** Least milliseconds between two interstitials: the configured delay, then the builder service's ping. */
+  get minInterval(): number {
+    return this.minIntervalMs
+  }
+
+  /** Routes that never show an interstitial; replaced as a whole by the gamification configuration. */
+  get excludedRoutes(): readonly string[] {
+    return this.excluded
+  }
+
+  /** The navigation the ad on screen holds, released once when it goes away. */
+  get pendingNavigation(): (() => void) | undefined {
+    return this.heldNavigation
+  }
+
+  private get analytics(): InterstitialAnalytics | undefined {
+    return this.deps.analytics()
+  }
+
+  /** Units are made with this controller as their owner, then added in configuration order. */
+  addUnits(units: readonly InterstitialAdUnit[]): void {
+    this.unitList.push(...units)
+  }
+
+  setMinInterval(ms: number): void {
+    this.minIntervalMs = ms
+  }
+
+  replaceExcludedRoutes(routes: readonly string[]): void {
+    this.excluded = routes
+  }
+
   async onBeforeNavigate(page: ActivityConfig, continuation: () => void): Promise<boolean> {
-    if (this.units.length === 0) return false
+    if (this.unitList.length === 0) return false
     if (!page.interstitialEnabled || page.interstitialNetworks.length === 0) return false
-    if (this.excludedRoutes.includes(page.route)) return false
+    if (this.excluded.includes(page.route)) return false
     if (!page.interstitialNetworks.includes(interstitialNetwork)) return false
     // A second tap or a back press while an ad is up: the navigation that ad holds must survive.
     if (this.units.some((unit) => unit.isOnScreen)) return false
     const now = this.deps.clock.now()
-    this.pendingNavigation = undefined
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false
+    this.heldNavigation = undefined
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minIntervalMs) return false
     let fallback: InterstitialAdUnit | undefined
     for (const unit of this.units) {
       if (!unit.loading && !unit.loaded) unit.load()
       if (!unit.loaded) continue
       if (this.analytics?.serviceEnabled !== true) continue
       if (unit !== this.lastShownUnit) {
-        this.pendingNavigation = continuation
+        this.heldNavigation = continuation
         this.lastShownAt = now
         this.lastShownUnit = unit
         unit.show()
@@ -63,7 +100,7 @@ export class InterstitialController implements NavigationListener, InterstitialU
       fallback = unit
     }
     if (fallback === undefined) return false
-    this.pendingNavigation = continuation
+    this.heldNavigation = continuation
     this.lastShownAt = now
     fallback.show()
     return true
@@ -78,8 +115,8 @@ export class InterstitialController implements NavigationListener, InterstitialU
   }
 
   releasePendingNavigation(): void {
-    const navigation = this.pendingNavigation
-    this.pendingNavigation = undefined
+    const navigation = this.heldNavigation
+    this.heldNavigation = undefined
     navigation?.()
   }
 }

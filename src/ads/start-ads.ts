@@ -57,7 +57,7 @@ export type AdsStartup = {
  * a navigation; it exists so that configured units join navigation as the other kinds do.
  */
 export class OtherAdUnitsManager implements NavigationListener {
-  readonly units: AdUnit[] = []
+  constructor(readonly units: readonly AdUnit[]) {}
   onBeforeNavigate(): boolean {
     return false
   }
@@ -76,12 +76,17 @@ function otherAdUnit(adUnitId: string): AdUnit {
 export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise<AdsStartup> {
   const output = deps.output ?? console
   const nativeAdRegistry = new NativeAdRegistry()
-  const interstitialController = new InterstitialController({ clock: deps.analytics.clock, logEvent: deps.logEvent, output })
   let analyticsClient: AnalyticsClient | undefined
+  // Each is made with the other: the controller reads the client's switch, the client steers the controller.
+  const interstitialController = new InterstitialController({
+    clock: deps.analytics.clock,
+    analytics: () => analyticsClient,
+    logEvent: deps.logEvent,
+    output,
+  })
   try {
     // The client sends its first ping without being awaited.
     analyticsClient = new AnalyticsClient(interstitialController, config.analytics, deps.analytics)
-    interstitialController.analytics = analyticsClient
     const sdk = deps.sdk
     if (sdk === undefined) return { interstitialController, analyticsClient, nativeAdRegistry }
 
@@ -99,7 +104,9 @@ export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise
     const unitDeps = { sdk, clock: deps.analytics.clock, output }
     const nativeUnits = config.nativeAdUnits.map((unit) => new NativeAdUnit(unit.adUnitId, unitDeps))
     const otherUnits = config.otherAdUnits.map((unit) => otherAdUnit(unit.adUnitId))
-    const interstitialUnits = config.interstitialAdUnits.map((unit) => new InterstitialAdUnit(unit.adUnitId, unitDeps))
+    const interstitialUnits = config.interstitialAdUnits.map(
+      (unit) => new InterstitialAdUnit(unit.adUnitId, { ...unitDeps, owner: interstitialController }),
+    )
     const allUnits: AdUnit[] = [...nativeUnits, ...otherUnits, ...interstitialUnits]
     for (const unit of allUnits) {
       if (await unit.startSdk()) break
@@ -108,20 +115,15 @@ export async function startAds(config: AppConfig, deps: AdsStartupDeps): Promise
     for (const unit of nativeUnits) nativeAdRegistry.add(unit)
 
     if (interstitialUnits.length > 0) {
-      interstitialController.units.push(...interstitialUnits)
+      interstitialController.addUnits(interstitialUnits)
       deps.addNavigationListener(interstitialController)
       // Also overwrites an interval from a ping answer that arrived before this point.
-      interstitialController.minInterval = config.interstitialDelay
-      for (const unit of interstitialUnits) {
-        unit.controller = interstitialController
-        unit.load()
-      }
+      interstitialController.setMinInterval(config.interstitialDelay)
+      for (const unit of interstitialUnits) unit.load()
     }
 
     if (otherUnits.length > 0) {
-      const manager = new OtherAdUnitsManager()
-      manager.units.push(...otherUnits)
-      deps.addNavigationListener(manager)
+      deps.addNavigationListener(new OtherAdUnitsManager(otherUnits))
     }
   } catch (error) {
     const text = errorText(error)

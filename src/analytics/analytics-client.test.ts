@@ -5,7 +5,7 @@ import { fakeClock } from '../platform/clock/fake-clock'
 import { fakeHttpClient } from '../platform/http/fake-http-client'
 import { webHttpClient } from '../platform/http/web-http-client'
 import { fakeLifecycle } from '../platform/lifecycle/fake-lifecycle'
-import { AnalyticsClient } from './analytics-client'
+import { AnalyticsClient, type InterstitialSettings } from './analytics-client'
 
 function analyticsConfig(overrides: Partial<AnalyticsConfig> = {}): AnalyticsConfig {
   return {
@@ -27,12 +27,24 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** Keeps the interval it was last given, as the interstitial controller does. */
+function recordedSettings(): InterstitialSettings & { readonly minInterval: number } {
+  let minInterval = 60000
+  return {
+    get minInterval() {
+      return minInterval
+    },
+    setMinInterval: (ms) => void (minInterval = ms),
+    replaceExcludedRoutes: () => {},
+  }
+}
+
 function setUp(config: AnalyticsConfig = analyticsConfig()) {
   const clock = fakeClock()
   const http = fakeHttpClient()
   const lifecycle = fakeLifecycle()
   const output = recordingConsole()
-  const controller = { minInterval: 60000, excludedRoutes: [] as readonly string[] }
+  const controller = recordedSettings()
   const start = (): AnalyticsClient => new AnalyticsClient(controller, config, { http, clock, lifecycle, output })
   const queries = (): Record<string, string>[] => http.requests.map((request) => Object.fromEntries(new URL(request.url).searchParams))
   return { clock, http, lifecycle, output, controller, start, queries }
@@ -222,7 +234,7 @@ describe('ping timer', () => {
       asked.push(String(input))
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
     }
-    new AnalyticsClient({ minInterval: 60000, excludedRoutes: [] }, analyticsConfig(), {
+    new AnalyticsClient(recordedSettings(), analyticsConfig(), {
       http: webHttpClient(clock, silentServer),
       clock,
       lifecycle,

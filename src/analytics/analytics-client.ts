@@ -8,10 +8,10 @@ import { asJsonObject, readInterstitialDelay, readIsEnabled } from './ping-answe
 import { requestAddress } from './request-address'
 import { errorText } from '../toolkit/error-text'
 
-/** What the client steers of the interstitial controller; the gamification controller reaches `excludedRoutes` through the client. */
+/** What the client steers of the interstitial controller; the gamification controller reaches its excluded routes through the client. */
 export type InterstitialSettings = {
-  minInterval: number
-  excludedRoutes: readonly string[]
+  setMinInterval(ms: number): void
+  replaceExcludedRoutes(routes: readonly string[]): void
 }
 
 export type AnalyticsClientDeps = {
@@ -135,7 +135,7 @@ export class AnalyticsClient {
     const isEnabled = readIsEnabled(answer)
     if (isEnabled !== undefined) this.isServiceEnabled = isEnabled
     const interstitialDelay = readInterstitialDelay(answer)
-    if (interstitialDelay !== undefined) this.interstitialController.minInterval = interstitialDelay
+    if (interstitialDelay !== undefined) this.interstitialController.setMinInterval(interstitialDelay)
   }
 
   // Armed after every ping, answered or not, so one slow or broken server cannot stop the rhythm.

@@ -3,9 +3,11 @@ import { nativeAdTileSlot } from '../ads'
 import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
 import { GamificationOverlay } from '../gamification'
+import type { Clock } from '../platform/clock/clock'
 import type { Platform } from '../platform/platform'
 import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
+import type { Launch } from './start'
 import { buildPage, preloadPages } from './pages'
 import './fonts.css'
 
@@ -28,9 +30,9 @@ export const firstScreenWaitLimitMs = 1000
  * then a paint. Started as the app's code starts, so a mount that comes later (after a slow ads
  * start-up) finds it long done and takes the screen over at once.
  */
-export function watchFirstScreen(): Promise<void> {
+export function watchFirstScreen(clock: Clock): Promise<void> {
   return new Promise((resolve) => {
-    const afterPaint = (): void => void requestAnimationFrame(() => void setTimeout(resolve, 0))
+    const afterPaint = (): void => void clock.beforeNextFrame(() => void clock.setTimeout(resolve, 0))
     if (document.readyState === 'complete') afterPaint()
     else window.addEventListener('load', afterPaint, { once: true })
   })
@@ -41,7 +43,7 @@ export function watchFirstScreen(): Promise<void> {
  * that paint; at once when the user has already tapped it, and after `firstScreenWaitLimitMs` at
  * the latest.
  */
-function whenFirstScreenShown(firstScreenShown: Promise<void>, action: () => void): void {
+function whenFirstScreenShown(clock: Clock, firstScreenShown: Promise<void>, action: () => void): void {
   let isDone = false
   const run = (): void => {
     if (isDone) return
@@ -52,7 +54,16 @@ function whenFirstScreenShown(firstScreenShown: Promise<void>, action: () => voi
   void firstScreenShown.then(run)
   window.addEventListener(keptTapEvent, run)
   if (window.tarvolenKeptTap !== undefined) run()
-  setTimeout(run, firstScreenWaitLimitMs)
+  guarded(() => clock.setTimeout(run, firstScreenWaitLimitMs))
+}
+
+/** A clock that throws costs only what the call was for: the first screen never waits on it. */
+function guarded(call: () => unknown): void {
+  try {
+    call()
+  } catch {
+    // The wait limit or the preload is lost; the mount goes on.
+  }
 }
 
 /** Sent by index.html's script when it keeps a tap. */
@@ -68,9 +79,20 @@ export function mountApp(
   platform: Platform,
   config: AppConfig,
   services: AppServices,
-  firstScreenShown = watchFirstScreen(),
+  firstScreenShown = watchFirstScreen(platform.clock),
 ): Promise<void> {
-  const tree = <AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={screenSlots(services)} />
+  const tree = (
+    <AppRoot
+      platform={platform}
+      config={config}
+      services={services}
+      buildPage={buildPage}
+      slots={screenSlots(services)}
+      // The app's one late binding: the ads SDK, made with the platform, draws its layer before
+      // any navigator exists; from here on the layer's history entry is the navigator's.
+      onNavigatorReady={(navigator) => platform.layerHistory.keepIn(navigator)}
+    />
+  )
   // The prerendered screen is the dashboard at the base address; any other address draws anew,
   // since hydration would keep the dashboard's markup as the page on top.
   const isPrerenderedScreen = root.dataset.prerendered !== undefined && window.location.pathname === import.meta.env.BASE_URL
@@ -78,25 +100,29 @@ export function mountApp(
     if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
     root.dataset.interactive = ''
-    preloadWhenIdle()
+    preloadWhenIdle(platform.clock, services)
     return Promise.resolve()
   }
   return new Promise((resolve) =>
-    whenFirstScreenShown(firstScreenShown, () => {
+    whenFirstScreenShown(platform.clock, firstScreenShown, () => {
       hydrate(tree, root)
       root.dataset.interactive = ''
       const kept = window.tarvolenKeptTap
       window.tarvolenKeptTap = undefined
       if (kept instanceof HTMLElement && kept.isConnected) kept.click()
-      preloadWhenIdle()
+      preloadWhenIdle(platform.clock, services)
       resolve()
     }),
   )
 }
 
-function preloadWhenIdle(): void {
+function preloadWhenIdle(clock: Clock, services: AppServices): void {
   // What the first screen left out arrives while the user looks at it, so a tap never waits for
   // code; in idle time, so the first screen's own work is not held up.
-  if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadPages(), { timeout: 1000 })
-  else setTimeout(() => void preloadPages(), 100)
+  guarded(() => clock.whenIdle(() => void preloadPages(services.fontCatalogue), 1000))
+}
+
+/** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */
+export function mountInto(root: HTMLElement, firstScreenShown: Promise<void>): Launch['mount'] {
+  return (services, platform, config) => mountApp(root, platform, config, services, firstScreenShown)
 }

@@ -1,15 +1,17 @@
 import type { ComponentChildren } from 'preact'
 import type { ActivityConfig } from '../content/activity'
-import { AboutPage, DashboardPage, preloadScreens } from '../screens'
+import { DashboardPage, preloadScreens } from '../screens'
 import { assertNever } from '../toolkit/equality'
+import type { FontCatalogue } from '../toolkit/font-catalogue'
 import { lazyComponent } from '../toolkit/lazy-component'
 
-// Its own chunk with the web view pages: the first screen needs none of it.
+// Chunks of their own, the web view pages and About: the first screen needs none of it.
 const WebViewPage = lazyComponent(() => import('../webview').then((module) => module.WebViewPage))
+const AboutPage = lazyComponent(() => import('../screens/about-page').then((module) => module.AboutPage))
 
-/** Fetches the code of every page the first screen left out. */
-export function preloadPages(): Promise<unknown> {
-  return Promise.all([WebViewPage.preload(), preloadScreens()])
+/** Fetches the code of every page the first screen left out, and the font families remote styles may name. */
+export function preloadPages(fontCatalogue: FontCatalogue): Promise<unknown> {
+  return Promise.all([WebViewPage.preload(), AboutPage.preload(), preloadScreens(), fontCatalogue.load()])
 }
 
 /** The table from page kind to page component, handed to the shell's route table. */

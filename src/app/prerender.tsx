@@ -1,6 +1,7 @@
 import { renderToString } from 'preact-render-to-string'
 import { buildAppConfig } from '../content/project/app-config'
-import { AppRoot, NavigationCoordinator, PageShownService } from '../shell'
+import { googleFontsCatalogue } from '../screens'
+import { AppRoot, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import { buildPage } from './pages'
 import { webPlatform } from './web-platform'
 
@@ -10,10 +11,13 @@ import { webPlatform } from './web-platform'
  */
 export function renderFirstScreen(): string {
   const platform = webPlatform({ isDevelopment: false, firebaseOptions: '{}', simulatedPlatform: 'other' })
+  const config = buildAppConfig()
   const services = {
     coordinator: new NavigationCoordinator({ logNavigation: () => {}, reportError: () => {} }),
-    pageShown: new PageShownService(),
+    pageShown: new PageShownService(config.pageShown),
+    notices: new NoticeHolder(platform.clock),
+    fontCatalogue: googleFontsCatalogue(),
     crashReportObserver: {},
   }
-  return renderToString(<AppRoot platform={platform} config={buildAppConfig()} services={services} buildPage={buildPage} />)
+  return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} />)
 }

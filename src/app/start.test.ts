@@ -15,6 +15,7 @@ import type { NavigationListener } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyUserRecord, type AppServices } from './app-services'
 import { gamificationStartHint, startApp } from './start'
+import { startUpPhases, type StartUpPhase } from './start-up-phases'
 
 type Overrides = {
   readonly config?: Partial<AppConfig>
@@ -24,6 +25,9 @@ type Overrides = {
   readonly hasAds?: boolean
   readonly gamificationOverride?: GamificationOverride
   readonly tickerWorkers?: FakeTickerWorkersOptions
+  readonly onPhase?: (phase: StartUpPhase) => void
+  /** What the mount answers: by default it finishes at once. */
+  readonly mountResult?: Promise<void>
 }
 
 function setUp(overrides: Overrides = {}) {
@@ -48,10 +52,11 @@ function setUp(overrides: Overrides = {}) {
     mounted.push({ services, flurryCallCount: flurry.calls.length, requestCount: http.requests.length, crashReportSteps: [...crashReporter.steps] })
     const addListener = services.coordinator.addListener.bind(services.coordinator)
     vi.spyOn(services.coordinator, 'addListener').mockImplementation((listener) => (addedListeners.push(listener), addListener(listener)))
+    return overrides.mountResult
   })
   const config = { ...buildAppConfig(), ...overrides.config }
   const gamification = { override: overrides.gamificationOverride, periodMs: 300_000, addresses: testAddresses }
-  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, gamification, mount })
+  const start = (): Promise<void> => startApp(platform, config, { isDevelopment: false, gamification, mount, onPhase: overrides.onPhase })
   const launched = async (): Promise<AppServices> => {
     await vi.waitFor(() => expect(mount).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -77,6 +82,39 @@ describe('startApp', () => {
       ['appVersion', '1.0.0'],
       ['versionCode', '1001'],
     ])
+  })
+
+  test('passes its phases in the order of the list, each once what it waits for is done', async () => {
+    let finishMount = (): void => {}
+    const mountResult = new Promise<void>((resolve) => (finishMount = resolve))
+    const passed: { phase: StartUpPhase; crashReportSteps: string[]; requestCount: number; mountCount: number; launchEvents: number }[] = []
+    const { crashReporter, http, flurry, mount, start } = setUp({
+      mountResult,
+      onPhase: (phase) =>
+        void passed.push({
+          phase,
+          crashReportSteps: [...crashReporter.steps],
+          requestCount: http.requests.length,
+          mountCount: mount.mock.calls.length,
+          launchEvents: flurry.calls.filter((call) => call.kind === 'event' && call.name === 'v3-app-launch').length,
+        }),
+    })
+    await start()
+    await vi.waitFor(() => expect(mount).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // The first screen is not shown, nor the launch logged, before the mount has finished.
+    expect(passed.map((entry) => entry.phase)).toEqual(startUpPhases.slice(0, 3))
+    finishMount()
+    await vi.waitFor(() => expect(passed).toHaveLength(startUpPhases.length))
+    const scoped = ['start', 'appRunner', 'scope']
+    expect(passed).toEqual([
+      { phase: 'scopeSet', crashReportSteps: scoped, requestCount: 1, mountCount: 0, launchEvents: 0 },
+      { phase: 'adsStarted', crashReportSteps: scoped, requestCount: 1, mountCount: 0, launchEvents: 0 },
+      { phase: 'mounted', crashReportSteps: scoped, requestCount: 1, mountCount: 1, launchEvents: 0 },
+      { phase: 'firstScreenShown', crashReportSteps: scoped, requestCount: 1, mountCount: 1, launchEvents: 0 },
+      { phase: 'launchLogged', crashReportSteps: scoped, requestCount: 1, mountCount: 1, launchEvents: 1 },
+    ])
+    expect(passed.map((entry) => entry.phase)).toEqual(startUpPhases)
   })
 
   test('the first ping leaves before the interface is mounted, and Flurry starts only after it', async () => {

@@ -11,17 +11,24 @@ import {
 import type { AppConfig } from '../content/app-config'
 import type { TimerHandle } from '../platform/clock/clock'
 import type { Platform } from '../platform/platform'
-import { NavigationCoordinator, PageShownService } from '../shell'
+import { googleFontsCatalogue } from '../screens'
+import { connectionAwareLauncher, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
 import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-services'
 import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
 import { errorText } from '../toolkit/error-text'
+import type { StartUpPhase } from './start-up-phases'
 
 export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
   readonly isDevelopment: boolean
-  /** Attaches the app root over the finished services and schedules its first frame. */
-  readonly mount: (services: AppServices) => void | Promise<void>
+  /**
+   * Attaches the app root over the finished services and the platform the screens see, and
+   * schedules its first frame; resolves once the first screen is shown.
+   */
+  readonly mount: (services: AppServices, platform: Platform, config: AppConfig) => void | Promise<void>
+  /** Told each phase of start-up as it is passed (`startUpPhases`). */
+  readonly onPhase?: (phase: StartUpPhase) => void
   /** The gamification responder's addresses, and its development switches. */
   readonly gamification: GamificationSwitches & { readonly addresses: GamificationAddresses }
 }
@@ -43,6 +50,13 @@ function settled<T>(call: () => T | Promise<T>): Promise<T> {
  */
 export async function startApp(platform: Platform, config: AppConfig, launch: Launch): Promise<void> {
   const { crashReporter, developerLog } = platform
+  const passed = (phase: StartUpPhase): void => {
+    try {
+      launch.onPhase?.(phase)
+    } catch {
+      // Whoever watches the start-up cannot stop it.
+    }
+  }
   const reportError = (error: unknown, hint: Readonly<Record<string, string>>): void => {
     try {
       crashReporter.captureException(error, hint)
@@ -58,7 +72,11 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
   })
-  const pageShown = new PageShownService()
+  const pageShown = new PageShownService(config.pageShown)
+  const notices = new NoticeHolder(platform.clock)
+  const fontCatalogue = googleFontsCatalogue()
+  // Every screen opens outside addresses through a launcher that knows when there is no network.
+  const screenPlatform: Platform = { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, notices) }
   const crashReportObserver = observerOrNone(() => crashReporter.navigatorObserver())
 
   const afterAdsStartup = (services: AppServices): void => {
@@ -69,9 +87,15 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         developerLog.error(errorText(error))
       },
     )
+    const mounting = launch.mount(services, screenPlatform, config)
+    passed('mounted')
     // A mount may finish later (a prerendered screen is taken over once it has been shown); the
     // launch event still follows it.
-    void Promise.resolve(launch.mount(services)).then(() => analytics.startFlurry(config))
+    void Promise.resolve(mounting).then(() => {
+      passed('firstScreenShown')
+      analytics.startFlurry(config)
+      passed('launchLogged')
+    })
   }
 
   let markScopeConfigured = (): void => {}
@@ -118,12 +142,15 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
         // The promo element is the one thing lost: the first screen does not wait on it.
         reportError(error, gamificationStartHint)
       }
+      passed('adsStarted')
       afterAdsStartup({
         user: emptyUserRecord,
         preferences,
         auxiliary: emptyAuxiliaryHolder(),
         coordinator,
         pageShown,
+        notices,
+        fontCatalogue,
         crashReportObserver,
         analytics,
         analyticsClient: ads.analyticsClient,
@@ -140,6 +167,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
   } finally {
     // A start or scope that fails after the app runner has run still lets the interface follow.
     markScopeConfigured()
+    passed('scopeSet')
   }
 }
 

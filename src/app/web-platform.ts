@@ -40,11 +40,13 @@ export type WebPlatformSettings = {
   readonly servicesUrl?: string
   /** Built apps install their service worker (offline use, waiting updates); development has none. */
   readonly serviceWorker?: boolean
+  /** The clock the entry point's first steps already run on; the browser's own otherwise. */
+  readonly clock?: Clock
 }
 
 /** Every port over the browser it runs in; built once, by the entry point. */
 export function webPlatform(settings: WebPlatformSettings, search = window.location.search): Platform {
-  const clock = webClock()
+  const clock = settings.clock ?? webClock()
   const layerHistory = webLayerHistory()
   // The build's literal first, so a production build compiles the development switches out.
   const adsSwitches =

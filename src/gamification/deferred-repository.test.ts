@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest'
 import { fakePreferencesStore } from '../platform/preferences/fake-preferences-store'
-import { deferredGamificationRepository, type GamificationSourceDeps } from './deferred-repository'
+import { deferredGamificationRepository } from './deferred-repository'
+import type { GamificationSourceDeps } from './remote-configuration'
 import * as remoteConfiguration from './remote-configuration'
 import { bannerConfig, testAddresses } from './testing/builders'
 

@@ -1,17 +1,6 @@
-import type { GamificationConfig } from './gamification-config'
-import type { GamificationRepositoryDeps } from './gamification-repository'
-import type { GamificationAddresses, GamificationOverride } from './gamification-responder'
+import { configErrorPrefix } from './config-error'
+import type { GamificationSource, GamificationSourceDeps } from './remote-configuration'
 import { errorText } from '../toolkit/error-text'
-
-export const configErrorPrefix = 'GamificationRepository.getConfig() error: '
-
-export type GamificationSourceDeps = Omit<GamificationRepositoryDeps, 'client'> & {
-  readonly addresses: GamificationAddresses
-  /** Development only: what the responder answers instead of the shipped configuration. */
-  readonly override: GamificationOverride | undefined
-}
-
-export type GamificationSource = { getConfig(): Promise<GamificationConfig | undefined> }
 
 /**
  * The repository over this build's responder, whose code is fetched at the first refresh: nothing

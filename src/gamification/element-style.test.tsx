@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/preact'
 import { describe, expect, test } from 'vitest'
 import { fakeFontService } from '../platform/fonts/fake-font-service'
+import { loadedFontCatalogue } from '../screens/testing/font-catalogue'
 import { boxShadowCss, elementTextStyle } from './element-style'
 import { TintedImage } from './gamification-icon-view'
 
@@ -9,7 +10,7 @@ const ambient = { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, fontStyle
 describe('elementTextStyle', () => {
   test('a catalogue family is applied and asked of the font service, at the given size, weight and colour', () => {
     const fonts = fakeFontService()
-    expect(elementTextStyle(ambient, 'Lobster', 18, 700, 0xff2773ff, fonts)).toEqual({
+    expect(elementTextStyle(ambient, 'Lobster', 18, 700, 0xff2773ff, fonts, loadedFontCatalogue())).toEqual({
       fontFamily: 'Lobster',
       fontSize: 18,
       fontWeight: 700,
@@ -23,7 +24,12 @@ describe('elementTextStyle', () => {
     'the family $family falls back to the ambient one',
     ({ family }) => {
       const fonts = fakeFontService()
-      expect(elementTextStyle(ambient, family, 16, 600, 0xff000000, fonts)).toEqual({ ...ambient, fontSize: 16, fontWeight: 600, colour: 0xff000000 })
+      expect(elementTextStyle(ambient, family, 16, 600, 0xff000000, fonts, loadedFontCatalogue())).toEqual({
+        ...ambient,
+        fontSize: 16,
+        fontWeight: 600,
+        colour: 0xff000000,
+      })
       expect(fonts.requests).toEqual([])
     },
   )

@@ -1,6 +1,7 @@
 import type { FontService } from '../platform/fonts/font-service'
 import { resolveFont } from '../screens'
 import { cssColour, type Argb } from '../toolkit/colour'
+import type { FontCatalogue } from '../toolkit/font-catalogue'
 import type { TextStyle } from '../toolkit/theme'
 
 /**
@@ -14,11 +15,12 @@ export function elementTextStyle(
   fontWeight: number,
   colour: Argb,
   fonts: FontService,
+  catalogue: FontCatalogue,
 ): TextStyle {
   const base: TextStyle = { ...ambient, fontSize, fontWeight, fontStyle: 'normal', colour }
   if (family === undefined) return base
   try {
-    return resolveFont(family, base, fonts)
+    return resolveFont(family, base, fonts, catalogue)
   } catch {
     return base
   }

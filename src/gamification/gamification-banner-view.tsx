@@ -1,4 +1,4 @@
-import { usePlatform } from '../shell'
+import { useFontCatalogue, usePlatform } from '../shell'
 import { textStyleCss } from '../screens'
 import { cssColour } from '../toolkit/colour'
 import { IconButton } from '../toolkit/icon-button'
@@ -20,10 +20,11 @@ export type GamificationBannerViewProps = {
 /** The promo card: title with a close button, body text and an action button. */
 export function GamificationBannerView({ banner, onClose, onFollow }: GamificationBannerViewProps) {
   const { fonts } = usePlatform()
+  const catalogue = useFontCatalogue()
   const ambient = useTheme().textTheme.bodyMedium
-  const titleStyle = elementTextStyle(ambient, banner.titleFonts, banner.titleSize, 700, banner.titleColor, fonts)
-  const textStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 400, banner.textColor, fonts)
-  const buttonStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 600, banner.buttonTextColor, fonts)
+  const titleStyle = elementTextStyle(ambient, banner.titleFonts, banner.titleSize, 700, banner.titleColor, fonts, catalogue)
+  const textStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 400, banner.textColor, fonts, catalogue)
+  const buttonStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 600, banner.buttonTextColor, fonts, catalogue)
   return (
     <div
       class="gamification-banner"

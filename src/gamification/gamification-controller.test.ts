@@ -17,7 +17,18 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-function setUp(interstitials: ExcludedRoutesHolder | undefined = { excludedRoutes: ['/stale'] }) {
+/** Keeps the routes it was last given, as the interstitial controller does. */
+function recordedExclusions(initial: readonly string[]): ExcludedRoutesHolder & { readonly excludedRoutes: readonly string[] } {
+  let routes = initial
+  return {
+    get excludedRoutes() {
+      return routes
+    },
+    replaceExcludedRoutes: (next) => void (routes = next),
+  }
+}
+
+function setUp(interstitials: ReturnType<typeof recordedExclusions> | undefined = recordedExclusions(['/stale'])) {
   const repository = scriptedRepository()
   const tickers = fakeTickers()
   const controller = new GamificationController({ repository, interstitials: () => interstitials, periodMs: 300_000, createTicker: tickers.create })

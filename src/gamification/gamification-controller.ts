@@ -12,7 +12,7 @@ export function gamificationStatesEqual(a: GamificationState, b: GamificationSta
 }
 
 /** The part of the interstitial controller that the configuration steers. */
-export type ExcludedRoutesHolder = { excludedRoutes: readonly string[] }
+export type ExcludedRoutesHolder = { replaceExcludedRoutes(routes: readonly string[]): void }
 
 export type GamificationControllerDeps = {
   readonly repository: { getConfig(): Promise<GamificationConfig | undefined> }
@@ -57,11 +57,11 @@ export class GamificationController {
     const config = await this.deps.repository.getConfig()
     const interstitials = this.deps.interstitials()
     if (!config || config.isEnabled !== true) {
-      if (interstitials) interstitials.excludedRoutes = []
+      interstitials?.replaceExcludedRoutes([])
       this.holder.emit(hidden)
       return
     }
-    if (interstitials) interstitials.excludedRoutes = [...config.activityPaths]
+    interstitials?.replaceExcludedRoutes([...config.activityPaths])
     this.holder.emit({ kind: 'shown', config })
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks'
-import { usePlatform } from '../shell'
+import { useFontCatalogue, usePlatform } from '../shell'
 import { textStyleCss } from '../screens'
 import { cssColour, type Argb } from '../toolkit/colour'
 import { useTheme } from '../toolkit/theme-scope'
@@ -19,8 +19,9 @@ export type GamificationIconViewProps = {
 /** The icon row: the round icon, a gap of 13 and the speech bubble, in the order the location gives. */
 export function GamificationIconView({ icon, onFollow }: GamificationIconViewProps) {
   const { fonts } = usePlatform()
+  const catalogue = useFontCatalogue()
   const ambient = useTheme().textTheme.bodyMedium
-  const titleStyle = elementTextStyle(ambient, icon.titleFonts, icon.titleSize, 700, icon.titleColor, fonts)
+  const titleStyle = elementTextStyle(ambient, icon.titleFonts, icon.titleSize, 700, icon.titleColor, fonts, catalogue)
   const circle = (
     <button
       key="icon"

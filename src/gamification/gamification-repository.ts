@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http/http-client'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import { parseGamificationConfig, type GamificationConfig } from './gamification-config'
-import { configErrorPrefix } from './deferred-repository'
+import { configErrorPrefix } from './config-error'
 import { installationId } from './installation-id'
 import { errorText } from '../toolkit/error-text'
 

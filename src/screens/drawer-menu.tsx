@@ -1,19 +1,16 @@
 import type { ComponentChildren } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
-import { aboutRoute, type ActivityConfig, type DrawerMenuConfig, type MenuDivider } from '../content/activity'
+import { aboutRoute, type ActivityConfig, type MenuDivider } from '../content/activity'
 import { useAppConfig, useNavigationCoordinator } from '../shell'
 import { cssColour } from '../toolkit/colour'
 import { Icon } from '../toolkit/icon'
 import { useNavigator, useRouteInfo } from '../toolkit/navigator'
 import { useScaffold } from '../toolkit/scaffold'
+import { useScrollPositions } from '../toolkit/scroll-positions'
 import { ThemeScope, useTheme } from '../toolkit/theme-scope'
 import { textClass } from '../toolkit/theme'
 import { drawerTheme, type DividerStyle } from './drawer-theme'
 import './app.css'
-
-// The menu's scroll position outlives the panel, which is made on each opening, and is shared by
-// every page that shows the menu.
-const scrollOffsets = new WeakMap<DrawerMenuConfig, number>()
 
 /** The drawer panel: header, the configured entries under a scrollbar that is always shown, About. */
 export function DrawerMenu() {
@@ -26,15 +23,18 @@ export function DrawerMenu() {
   const currentRoute = useRouteInfo().name
   const iconBox = `${theme.iconTheme.size + 5}px`
   const entriesRef = useRef<HTMLElement>(null)
+  // The menu's scroll position outlives the panel, which is made on each opening, and is shared by
+  // every page that shows the menu.
+  const positions = useScrollPositions()
 
   useLayoutEffect(() => {
     const entries = entriesRef.current
     if (!entries) return undefined
-    entries.scrollTop = scrollOffsets.get(menu) ?? 0
-    const keep = (): void => void scrollOffsets.set(menu, entries.scrollTop)
+    entries.scrollTop = positions.offsetOf(menu)
+    const keep = (): void => positions.keep(menu, entries.scrollTop)
     entries.addEventListener('scroll', keep, { passive: true })
     return () => entries.removeEventListener('scroll', keep)
-  }, [menu])
+  }, [menu, positions])
 
   // The drawer's history entry goes first, by a pop, so the page opened after it takes that place:
   // closed later, the drawer would take the entry of the page that its tap has just opened.

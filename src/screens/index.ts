@@ -1,6 +1,6 @@
 // What the composition root and the other features use of the screens.
-export { AboutPage, preloadScreens } from './lazy-screens'
+export { preloadScreens } from './lazy-screens'
 export { DashboardPage } from './dashboard/dashboard-page'
 export { PageFrame, type PageFrameProps } from './page-frame'
 export { parseColourText } from './colour-text'
-export { resolveFont, textStyleCss } from './fonts/resolve-font'
+export { googleFontsCatalogue, resolveFont, textStyleCss } from './fonts/resolve-font'

@@ -9,7 +9,9 @@ import type { ActivityConfig, NativeAdTile, SearchResult } from '../content/acti
 import type { AppConfig, EcommerceApiConfig } from '../content/app-config'
 import type { EmptyStateHolder, PlaybackStatusHolder } from '../content/app-state'
 import type { Platform } from '../platform/platform'
+import type { FontCatalogue } from '../toolkit/font-catalogue'
 import type { NavigatorObserver } from '../toolkit/navigation-types'
+import { ScrollPositionsScope, type ScrollPositions } from '../toolkit/scroll-positions'
 import { useHolderSelection, type StateHolder } from '../toolkit/state-holder'
 import type { NavigationCoordinator } from './navigation-coordinator'
 import type { PageShownService } from './page-shown-service'
@@ -18,6 +20,10 @@ import type { PageShownService } from './page-shown-service'
 export type ShellServices = {
   readonly coordinator: NavigationCoordinator
   readonly pageShown: PageShownService
+  /** Passing messages to the user, shown by the status line. */
+  readonly notices: NoticeHolder
+  /** The font families text styles may name. */
+  readonly fontCatalogue: FontCatalogue
   /** The crash reporter's breadcrumbs of page changes, among the navigator observers. */
   readonly crashReportObserver?: NavigatorObserver
 }
@@ -45,14 +51,18 @@ export type AppScope = {
   readonly playbackStatus: () => PlaybackStatusHolder
   readonly emptyState: () => EmptyStateHolder
   readonly slots: ScreenSlots
-  /** Passing messages to the user, shown by the status line. */
-  readonly notices: NoticeHolder
+  /** The scroll views' positions, kept as long as the app root. */
+  readonly scrollPositions: ScrollPositions
 }
 
 const AppContext = createContext<AppScope | null>(null)
 
 export function AppScopeProvider(props: { readonly scope: AppScope; readonly children: ComponentChildren }) {
-  return <AppContext.Provider value={props.scope}>{props.children}</AppContext.Provider>
+  return (
+    <AppContext.Provider value={props.scope}>
+      <ScrollPositionsScope positions={props.scope.scrollPositions}>{props.children}</ScrollPositionsScope>
+    </AppContext.Provider>
+  )
 }
 
 export function useAppScope(): AppScope {
@@ -71,6 +81,10 @@ export function useNavigationCoordinator(): NavigationCoordinator {
 
 export function usePageShownService(): PageShownService {
   return useAppScope().services.pageShown
+}
+
+export function useFontCatalogue(): FontCatalogue {
+  return useAppScope().services.fontCatalogue
 }
 
 export function useAppConfig(): AppConfig {

@@ -5,10 +5,11 @@ import type { Platform } from '../platform/platform'
 import { lazy } from '../toolkit/lazy'
 import { Navigator } from '../toolkit/navigator'
 import type { NavigatorHandle, NavigatorObserver } from '../toolkit/navigation-types'
+import { ScrollPositions } from '../toolkit/scroll-positions'
 import { StateHolder } from '../toolkit/state-holder'
 import { ThemeScope } from '../toolkit/theme-scope'
 import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type ScreenSlots, type ShellServices } from './app-context'
-import { AppStatus, connectionAwareLauncher, NoticeHolder } from './app-status'
+import { AppStatus } from './app-status'
 import { activitiesByRoute, activityObserver, orientationObserver, titleObserver } from './observers'
 import { pageAddresses } from './page-addresses'
 import { buildRouteTable, type PageBuilder } from './route-table'
@@ -16,6 +17,7 @@ import { applyLocale, supportedLocale } from './supported-locales'
 import './shell.css'
 
 export type AppRootProps = {
+  /** Published as it is: the composition root gives the screens a launcher that knows when there is no network. */
   readonly platform: Platform
   readonly config: AppConfig
   /** Taken once, with the platform and the slots, for the life of the root. */
@@ -27,24 +29,16 @@ export type AppRootProps = {
 
 /** The root of the interface: publishes the app context, then builds the shell under it. */
 export function AppRoot(props: AppRootProps) {
-  const [scope] = useState((): AppScope => {
-    const { pageShown } = props.services
-    // Once per process: a remounted root (a test, a hot reload) finds the service configured.
-    if (!pageShown.isConfigured) pageShown.setConfig(props.config.pageShown)
-    const { platform } = props
-    const notices = new NoticeHolder(platform.clock)
-    return {
-      // Every screen opens outside addresses through a launcher that knows when there is no network.
-      platform: { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, notices) },
-      notices,
-      services: props.services,
-      config: new StateHolder(props.config),
-      ecommerceSlot: new StateHolder(props.config.ecommerceApi),
-      playbackStatus: lazy(() => new PlaybackStatusHolder()),
-      emptyState: lazy(() => new EmptyStateHolder()),
-      slots: props.slots ?? {},
-    }
-  })
+  const [scope] = useState((): AppScope => ({
+    platform: props.platform,
+    services: props.services,
+    config: new StateHolder(props.config),
+    ecommerceSlot: new StateHolder(props.config.ecommerceApi),
+    playbackStatus: lazy(() => new PlaybackStatusHolder()),
+    emptyState: lazy(() => new EmptyStateHolder()),
+    slots: props.slots ?? {},
+    scrollPositions: new ScrollPositions(),
+  }))
   // A newer configuration reaches the watchers after this rebuild has committed.
   useLayoutEffect(() => {
     scope.config.emit(props.config)
@@ -59,7 +53,7 @@ export function AppRoot(props: AppRootProps) {
 
 function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
   const config = useAppConfig()
-  const { platform, services, playbackStatus, notices } = useAppScope()
+  const { platform, services, playbackStatus } = useAppScope()
   const { buildPage } = props
 
   const routes = useMemo(() => buildRouteTable(config.routes, buildPage), [config.routes, buildPage])
@@ -83,13 +77,9 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
         observers={observers}
         clock={platform.clock}
         addresses={addresses}
-        onReady={(navigator) => {
-          // Layers drawn outside the tree (an ad) take their history entries from the navigator's model.
-          platform.layerHistory.keepIn(navigator)
-          props.onNavigatorReady?.(navigator)
-        }}
+        onReady={props.onNavigatorReady}
       />
-      <AppStatus connectivity={platform.connectivity} notices={notices} updates={platform.appUpdate} />
+      <AppStatus connectivity={platform.connectivity} notices={services.notices} updates={platform.appUpdate} />
     </ThemeScope>
   )
 }

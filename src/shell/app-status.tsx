@@ -55,7 +55,7 @@ function subscribedOrNot(connectivity: Connectivity, onChange: () => void): () =
 
 // Addresses that open a web page, mail or a store listing cannot work with no network; a call or a
 // text message can.
-const needsNetwork = new Set(['http:', 'https:', 'mailto:', 'market:'])
+const needsNetwork: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'market:'])
 
 /**
  * The launcher the app hands out: while offline, an address that needs the network is not opened

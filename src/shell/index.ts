@@ -7,6 +7,7 @@ export {
   useCurrentConfig,
   useEcommerceSlot,
   useEmptyStateHolder,
+  useFontCatalogue,
   useNavigationCoordinator,
   usePageShownService,
   usePlatform,
@@ -19,4 +20,4 @@ export {
 export { NavigationCoordinator, type NavigationListener, type NavigationCoordinatorDeps } from './navigation-coordinator'
 export { PageShownService } from './page-shown-service'
 export type { PageBuilder } from './route-table'
-export { NoticeHolder } from './app-status'
+export { connectionAwareLauncher, NoticeHolder } from './app-status'

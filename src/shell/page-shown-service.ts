@@ -6,8 +6,10 @@ export type PageShownContext = { readonly route: string; readonly navigator: Nav
 
 /** Told about every frame of every page; idle while its configuration is disabled. One per process, made by the composition root. */
 export class PageShownService {
-  private config: PageShownConfig | undefined
   private isShown = false
+
+  /** Without a configuration the service stays idle until `setConfig` gives it one. */
+  constructor(private config?: PageShownConfig) {}
 
   get isConfigured(): boolean {
     return this.config !== undefined

@@ -2,7 +2,7 @@ export type TextDirection = 'ltr' | 'rtl'
 
 export type LocaleChoice = { readonly locale: string; readonly direction: TextDirection }
 
-const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur'])
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur'])
 const englishUs: LocaleChoice = { locale: 'en-US', direction: 'ltr' }
 
 function canonical(tag: string): string | undefined {

@@ -48,6 +48,7 @@ export class NavigatorController {
   private readonly pendingPops = new Map<number, Promise<boolean>>()
   private readonly history: HistorySync | undefined
   private isStarted = false
+  private nextHandlerOrder = 1
 
   readonly handle: NavigatorHandle = {
     pushNamed: (name) => this.pushNamed(name),
@@ -162,6 +163,11 @@ export class NavigatorController {
   }
 
   /** Registers a back handler for a route; `order` is the handler's place (later = asked earlier). */
+  /** The next back handler's place: later ones are asked first. */
+  takeHandlerOrder(): number {
+    return this.nextHandlerOrder++
+  }
+
   addBackHandler(routeId: number, order: number, handler: BackHandler): () => void {
     const entry: RegisteredBackHandler = { order, handler }
     const handlers = this.backHandlers.get(routeId) ?? []

@@ -324,10 +324,6 @@ export function useRouteCanPop(): boolean {
   return (useContext(RoutePlaceContext)?.index ?? 0) > 0
 }
 
-// Handlers are ordered by first render, which runs parents before children, so the handler deepest
-// in the page and the one mounted last is asked first.
-let nextHandlerOrder = 1
-
 /**
  * The page's say on back for the route the caller is inside: asked (latest first) by `maybePop`,
  * by the app bar's back button and by the browser's back. Outside a navigator it does nothing.
@@ -336,8 +332,10 @@ export function useBackHandler(handler: BackHandler): void {
   const scope = useRouteScope()
   const latestHandler = useRef(handler)
   latestHandler.current = handler
-  const order = useMemo(() => nextHandlerOrder++, [])
   const controller = scope?.controller
+  // Handlers are ordered by first render, which runs parents before children, so the handler
+  // deepest in the page and the one mounted last is asked first.
+  const [order] = useState(() => controller?.takeHandlerOrder() ?? 0)
   const routeId = scope?.route.id
   useEffect(() => {
     if (!controller || routeId === undefined) return undefined

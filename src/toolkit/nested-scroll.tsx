@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useScrollPositions } from './scroll-positions'
 import './toolkit.css'
 
 export type ScrollHeaderState = {
@@ -12,15 +13,8 @@ export type ScrollHeaderState = {
 export type ScrollAwayHeaderViewProps = {
   readonly header: (state: ScrollHeaderState) => ComponentChildren
   readonly body: ComponentChildren
-  /** Scroll positions are kept per key for the life of the page load, across rebuilds and remounts. */
+  /** Scroll positions are kept per key by the scroll positions in scope, across rebuilds and remounts. */
   readonly storageKey: string
-}
-
-const savedOffsets = new Map<string, number>()
-
-/** The scroll position last kept under `storageKey` (0 when none). */
-export function savedScrollOffset(storageKey: string): number {
-  return savedOffsets.get(storageKey) ?? 0
 }
 
 function headerState(scrollTop: number, headerHeight: number): ScrollHeaderState {
@@ -36,14 +30,15 @@ function headerState(scrollTop: number, headerHeight: number): ScrollHeaderState
 export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHeaderViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null)
   const headerRef = useRef<HTMLDivElement>(null)
-  const [state, setState] = useState<ScrollHeaderState>(() => headerState(savedScrollOffset(storageKey), Number.POSITIVE_INFINITY))
+  const positions = useScrollPositions()
+  const [state, setState] = useState<ScrollHeaderState>(() => headerState(positions.offsetOf(storageKey), Number.POSITIVE_INFINITY))
   const latestKey = useRef(storageKey)
   latestKey.current = storageKey
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current
     if (!scroller) return undefined
-    const saved = savedScrollOffset(storageKey)
+    const saved = positions.offsetOf(storageKey)
     // Setting scrollTop forces a layout before the first paint; a fresh view is at the top anyway.
     if (saved === 0) return undefined
     scroller.scrollTop = saved
@@ -52,7 +47,7 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
       if (scroller.scrollTop < saved) scroller.scrollTop = saved
     })
     return () => cancelAnimationFrame(frame)
-  }, [storageKey])
+  }, [positions, storageKey])
 
   useEffect(() => {
     const scroller = scrollerRef.current
@@ -61,7 +56,7 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
     function update(isFromScroll: boolean) {
       frame = 0
       if (!scroller) return
-      if (isFromScroll) savedOffsets.set(latestKey.current, scroller.scrollTop)
+      if (isFromScroll) positions.keep(latestKey.current, scroller.scrollTop)
       const next = headerState(scroller.scrollTop, headerRef.current?.offsetHeight ?? 0)
       setState((current) => (current.offset === next.offset && current.isScrolledUnder === next.isScrolledUnder ? current : next))
     }
@@ -69,13 +64,13 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
       if (frame === 0) frame = requestAnimationFrame(() => update(true))
     }
     // At the top the initial state is already right; measuring it would only force a layout.
-    if (savedScrollOffset(latestKey.current) > 0) update(false)
+    if (positions.offsetOf(latestKey.current) > 0) update(false)
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => {
       scroller.removeEventListener('scroll', onScroll)
       if (frame !== 0) cancelAnimationFrame(frame)
     }
-  }, [])
+  }, [positions])
 
   return (
     <div class="scroll-away" ref={scrollerRef} data-storage-key={storageKey}>

@@ -8,12 +8,15 @@ import { EmptyStateHolder, PlaybackStatusHolder } from '../../content/app-state'
 import { buildAppConfig } from '../../content/project/app-config'
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake-platform'
 import { PageFrame } from '../../screens'
+import { loadedFontCatalogue } from '../../screens/testing/font-catalogue'
 import { lazy } from '../../toolkit/lazy'
 import type { NavigatorHandle } from '../../toolkit/navigation-types'
+import { ScrollPositions } from '../../toolkit/scroll-positions'
 import { StateHolder } from '../../toolkit/state-holder'
 import {
   AppRoot,
   AppScopeProvider,
+  connectionAwareLauncher,
   NavigationCoordinator,
   NoticeHolder,
   PageShownService,
@@ -35,14 +38,24 @@ export function routeEntry(activity: RouteEntry['activity']): RouteEntry {
 }
 
 /** Shell services whose coordinator records the route of every navigation it completes, in `navigated`. */
-export function testServices(): ShellServices & { readonly navigated: string[]; readonly errors: unknown[] } {
+export function testServices(
+  config: AppConfig = testConfig(),
+  platform: FakePlatform = fakePlatform(),
+): ShellServices & { readonly navigated: string[]; readonly errors: unknown[] } {
   const navigated: string[] = []
   const errors: unknown[] = []
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void navigated.push(activity.route),
     reportError: (error) => void errors.push(error),
   })
-  return { coordinator, pageShown: new PageShownService(), navigated, errors }
+  return {
+    coordinator,
+    pageShown: new PageShownService(config.pageShown),
+    notices: new NoticeHolder(platform.clock),
+    fontCatalogue: loadedFontCatalogue(),
+    navigated,
+    errors,
+  }
 }
 
 /** Web view pages drawn as a frame around their content path, so tests need no web view. */
@@ -61,13 +74,15 @@ export type RenderAppOptions = {
 export function renderApp(options: RenderAppOptions = {}) {
   const config = options.config ?? testConfig()
   const platform = options.platform ?? fakePlatform()
-  const services = testServices()
+  const services = testServices(config, platform)
+  // The screens' platform, as the app's start-up makes it: its launcher knows when there is no network.
+  const screenPlatform = { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, services.notices) }
   const webViewPage = options.webViewPage ?? standInWebViewPage
   const buildPage = (page: ActivityConfig): ComponentChildren => (page.kind === 'webView' ? webViewPage(page) : appPages(page))
   let navigator: NavigatorHandle | undefined
   const tree = (current: AppConfig) => (
     <AppRoot
-      platform={platform}
+      platform={screenPlatform}
       config={current}
       services={services}
       buildPage={buildPage}
@@ -98,13 +113,13 @@ export function testScope(overrides: Partial<AppScope> = {}): AppScope {
   const platform = fakePlatform()
   return {
     platform,
-    notices: new NoticeHolder(platform.clock),
-    services: testServices(),
+    services: testServices(config, platform),
     config: new StateHolder(config),
     ecommerceSlot: new StateHolder(config.ecommerceApi),
     playbackStatus: lazy(() => new PlaybackStatusHolder()),
     emptyState: lazy(() => new EmptyStateHolder()),
     slots: {},
+    scrollPositions: new ScrollPositions(),
     ...overrides,
   }
 }

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest'
-import { fakeClock } from '../clock/fake-clock'
+import { fakeClock, fakeFrameMs } from '../clock/fake-clock'
 import { fakeLayerHistory } from '../layer-history/fake-layer-history'
 import { describeAdsSdkContract } from './testing/ads-sdk-contract'
 import { defaultSimulatedNetwork, simulatedAdsSdk } from './web-ads-sdk'
@@ -16,7 +16,7 @@ describeAdsSdkContract('the simulated ad network', {
   appear: async () => {
     expect(document.querySelector('[role=dialog][aria-label=Advertisement]')).not.toBeNull()
     // The impression follows the frame that shows the layer.
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    clock.advance(fakeFrameMs)
   },
   closeShownAd: async () => {
     document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!.click()

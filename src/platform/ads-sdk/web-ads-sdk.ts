@@ -74,7 +74,7 @@ export function simulatedAdsSdk(options: SimulatedNetworkOptions, environment: E
           return
         }
         state = 'shown'
-        layer = showInterstitialLayer(window, layerHistory, creative, {
+        layer = showInterstitialLayer(window, clock, layerHistory, creative, {
           onShown: () => callbacks?.onAdImpression(),
           onClosed: () => {
             state = 'done'

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock/clock'
 import type { LayerEntries } from '../layer-history/layer-history'
 import { adoptSimulatedAdStyles } from './simulated-ad-styles'
 import { creativeIconUrl, type SimulatedCreative } from './simulated-creatives'
@@ -57,6 +58,7 @@ function creativeOf(document: Document, creative: SimulatedCreative): HTMLElemen
  */
 export function showInterstitialLayer(
   window: Window,
+  clock: Clock,
   layerHistory: LayerEntries,
   creative: SimulatedCreative,
   events: InterstitialLayerEvents,
@@ -137,7 +139,7 @@ export function showInterstitialLayer(
   for (const element of madeInert) element.inert = true
   document.body.append(layer)
   close.focus({ preventScroll: true })
-  window.requestAnimationFrame(() => {
+  clock.beforeNextFrame(() => {
     if (isShown) events.onShown()
   })
 

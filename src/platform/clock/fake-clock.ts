@@ -2,6 +2,9 @@ import type { Clock, TimerHandle } from './clock'
 
 type Pending = { readonly at: number; readonly order: number; readonly callback: () => void; cancelled: boolean }
 
+/** A frame of the fake clock: frames and idle time come as timers of this length. */
+export const fakeFrameMs = 16
+
 export type FakeClock = Clock & {
   /** Moves time on, running every timer that falls due, in due order. */
   advance(ms: number): void
@@ -14,13 +17,16 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
   let time = start
   let order = 0
   const pending: Pending[] = []
+  const setTimeout = (callback: () => void, delayMs: number): TimerHandle => {
+    const timer: Pending = { at: time + Math.max(0, delayMs), order: order++, callback, cancelled: false }
+    pending.push(timer)
+    return { cancel: () => void (timer.cancelled = true) }
+  }
   return {
     now: () => time,
-    setTimeout(callback, delayMs): TimerHandle {
-      const timer: Pending = { at: time + Math.max(0, delayMs), order: order++, callback, cancelled: false }
-      pending.push(timer)
-      return { cancel: () => void (timer.cancelled = true) }
-    },
+    setTimeout,
+    beforeNextFrame: (callback) => setTimeout(callback, fakeFrameMs),
+    whenIdle: (callback, limitMs) => setTimeout(callback, Math.min(fakeFrameMs, limitMs)),
     advance(ms) {
       const end = time + ms
       for (;;) {

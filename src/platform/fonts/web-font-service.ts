@@ -1,7 +1,7 @@
 import type { FontService } from './font-service'
 
 // Bundled with the app (see src/app/fonts.css), so they need no network.
-const bundledFamilies = new Set(['Roboto', 'Lato'])
+const bundledFamilies: ReadonlySet<string> = new Set(['Roboto', 'Lato'])
 
 /** Loads catalogue families from the Google Fonts CSS API, one style sheet per family and style. */
 export function webFontService(doc: Document = document): FontService {

@@ -13,6 +13,10 @@ export type LayerEntries = {
  * browser's history itself: the navigator's model does, so every address stays the page's.
  */
 export type LayerHistory = LayerEntries & {
-  /** Hands the entries to their keeper once it exists; before that a layer has no entry. */
+  /**
+   * Hands the entries to their keeper once it exists; before that a layer has no entry. The app's
+   * one late binding: the ads SDK is made with the platform, the navigator only when the root is
+   * drawn, so the mount calls this once, when the navigator is ready.
+   */
   keepIn(keeper: LayerEntries): void
 }

@@ -1,7 +1,7 @@
 import type { UrlLauncher } from './url-launcher'
 
 // Schemes a phone browser hands to another app; anything else has no handler here.
-const externalSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:'])
+const externalSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:'])
 
 /** Opens addresses in a new browsing context with no opener, so the app stays as it was. */
 export function webUrlLauncher(win: Window = window): UrlLauncher {

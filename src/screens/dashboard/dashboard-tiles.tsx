@@ -3,7 +3,7 @@ import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/ac
 import { buttonTitlePanelColour, tileCardColour, tileSizeOf } from '../../content/activity'
 import { assetUrl, pictureSources } from '../asset-url'
 import { resolveFont, textStyleCss } from '../fonts/resolve-font'
-import { usePlatform, useScreenSlots } from '../../shell'
+import { useFontCatalogue, usePlatform, useScreenSlots } from '../../shell'
 import { cssColour } from '../../toolkit/colour'
 import type { RoundedRectangle } from '../../toolkit/theme'
 import { useTheme } from '../../toolkit/theme-scope'
@@ -52,9 +52,10 @@ export function DashboardButtonTile({
 }) {
   const theme = useTheme()
   const { fonts } = usePlatform()
+  const catalogue = useFontCatalogue()
   const fallback = { ...theme.textTheme.titleLarge, colour: theme.colourScheme.onSurface }
   const style = button.titleStyle ?? fallback
-  const titleStyle = resolveFont(style.fontFamily, style, fonts)
+  const titleStyle = resolveFont(style.fontFamily, style, fonts, catalogue)
   return (
     <button type="button" class="tile-card tile-card--button" style={cardStyle(button.shape, button.margin)} onClick={onOpen}>
       <TilePicture path={button.backgroundImage} isFirstScreen={isFirstScreen} span={tileSizeOf(button).columns} />

@@ -1,19 +1,20 @@
-import { beforeAll, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { fakeFontService } from '../../platform/fonts/fake-font-service'
 import type { TextStyle } from '../../toolkit/theme'
 import catalogue from './google-fonts-catalogue.json'
-import { bundledCatalogueEntries, loadFontCatalogue, resolveFont } from './resolve-font'
+import { loadedFontCatalogue } from '../testing/font-catalogue'
+import { bundledCatalogueEntries, FontCatalogueNotLoadedError, googleFontsCatalogue, resolveFont } from './resolve-font'
 
 const base: TextStyle = { fontFamily: 'sans-serif', fontSize: 14, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 }
 
 test('bundled families resolve before the catalogue is fetched; others wait for it', async () => {
-  // A fresh copy of the module: the shared one has the catalogue already (the test set-up preloads it).
-  vi.resetModules()
-  const fresh = await import('./resolve-font')
+  const catalogue = googleFontsCatalogue()
   const service = fakeFontService()
-  expect(fresh.resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
-  expect(fresh.resolveFont('Roboto', base, service).fontFamily).toBe('Roboto')
-  expect(() => fresh.resolveFont('ABeeZee', base, service)).toThrow(fresh.FontCatalogueNotLoadedError)
+  expect(resolveFont('Lato', base, service, catalogue)).toEqual({ ...base, fontFamily: 'Lato' })
+  expect(resolveFont('Roboto', base, service, catalogue).fontFamily).toBe('Roboto')
+  expect(() => resolveFont('ABeeZee', base, service, catalogue)).toThrow(FontCatalogueNotLoadedError)
+  await catalogue.load()
+  expect(resolveFont('ABeeZee', base, service, catalogue).fontFamily).toBe('ABeeZee')
 })
 
 test("the bundled entries are the catalogue's own", () => {
@@ -21,27 +22,27 @@ test("the bundled entries are the catalogue's own", () => {
 })
 
 describe('with the catalogue loaded', () => {
-  beforeAll(() => loadFontCatalogue())
+  const catalogue = loadedFontCatalogue()
 
   test('a catalogue family keeps the base style and asks the service for that weight', () => {
     const service = fakeFontService()
-    expect(resolveFont('Lato', base, service)).toEqual({ ...base, fontFamily: 'Lato' })
+    expect(resolveFont('Lato', base, service, catalogue)).toEqual({ ...base, fontFamily: 'Lato' })
     expect(service.requests).toEqual([{ family: 'Lato', weight: 700, italic: false }])
   })
 
   test.each(['lato', 'LATO', ' Lato', 'Zilla Slab Highlight ', 'Comic Sans'])('%j is not in the catalogue', (family) => {
-    expect(() => resolveFont(family, base, fakeFontService())).toThrow(`No font family by name '${family}' was found.`)
+    expect(() => resolveFont(family, base, fakeFontService(), catalogue)).toThrow(`No font family by name '${family}' was found.`)
   })
 
   test('the catalogue runs from ABeeZee to Zilla Slab Highlight', () => {
     const service = fakeFontService()
-    expect(resolveFont('ABeeZee', base, service).fontFamily).toBe('ABeeZee')
-    expect(resolveFont('Zilla Slab Highlight', base, service).fontFamily).toBe('Zilla Slab Highlight')
+    expect(resolveFont('ABeeZee', base, service, catalogue).fontFamily).toBe('ABeeZee')
+    expect(resolveFont('Zilla Slab Highlight', base, service, catalogue).fontFamily).toBe('Zilla Slab Highlight')
   })
 
   test('a weight the family lacks is loaded at its nearest weight', () => {
     const service = fakeFontService()
-    resolveFont('ABeeZee', { ...base, fontWeight: 700 }, service)
+    resolveFont('ABeeZee', { ...base, fontWeight: 700 }, service, catalogue)
     expect(service.requests[0]?.weight).toBe(400)
   })
 })

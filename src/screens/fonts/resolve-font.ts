@@ -1,9 +1,8 @@
 import type { JSX } from 'preact'
 import type { FontService } from '../../platform/fonts/font-service'
 import { cssColour } from '../../toolkit/colour'
+import { FontCatalogue, type CatalogueEntry } from '../../toolkit/font-catalogue'
 import { fontStack, remOf, type TextStyle } from '../../toolkit/theme'
-
-export type CatalogueEntry = readonly [family: string, weights: readonly number[], hasItalic: 0 | 1]
 
 /**
  * The families the app bundles, as the catalogue lists them. Only these are known before the
@@ -14,22 +13,16 @@ export const bundledCatalogueEntries: readonly CatalogueEntry[] = [
   ['Roboto', [100, 200, 300, 400, 500, 600, 700, 800, 900], 1],
 ]
 
-const families = new Map<string, CatalogueEntry>(bundledCatalogueEntries.map((entry) => [entry[0], entry]))
-let catalogueLoad: Promise<void> | undefined
-let isCatalogueLoaded = false
-
-/** Fetches the whole catalogue once; afterwards `resolveFont` knows every family. */
-export function loadFontCatalogue(): Promise<void> {
-  catalogueLoad ??= import('./google-fonts-catalogue.json').then((module) => {
-    for (const entry of module.default.families as unknown as CatalogueEntry[]) families.set(entry[0], entry)
-    isCatalogueLoaded = true
-  })
-  return catalogueLoad
+/** The Google Fonts catalogue: the bundled families at once, every other once `load()` has fetched the list. */
+export function googleFontsCatalogue(): FontCatalogue {
+  return new FontCatalogue(bundledCatalogueEntries, () =>
+    import('./google-fonts-catalogue.json').then((module) => module.default.families as unknown as CatalogueEntry[]),
+  )
 }
 
 export class FontCatalogueNotLoadedError extends Error {
   constructor(family: string) {
-    super(`The font catalogue is still loading: '${family}' can be resolved once loadFontCatalogue() has finished.`)
+    super(`The font catalogue is still loading: '${family}' can be resolved once its load() has finished.`)
     this.name = 'FontCatalogueNotLoadedError'
   }
 }
@@ -42,12 +35,12 @@ function nearestWeight(weights: readonly number[], wanted: number): number {
 /**
  * The base style drawn in `family` from the Google Fonts catalogue (exact name, case and spaces
  * included); colour, size, weight and style stay those of the base. Bundled families resolve at
- * once; any other family needs `loadFontCatalogue()` to have finished.
+ * once; any other family needs the catalogue's `load()` to have finished.
  */
-export function resolveFont(family: string, base: TextStyle, service: FontService): TextStyle {
-  const entry = families.get(family)
+export function resolveFont(family: string, base: TextStyle, service: FontService, catalogue: FontCatalogue): TextStyle {
+  const entry = catalogue.entry(family)
   if (!entry) {
-    if (!isCatalogueLoaded) throw new FontCatalogueNotLoadedError(family)
+    if (!catalogue.isLoaded) throw new FontCatalogueNotLoadedError(family)
     throw new Error(`No font family by name '${family}' was found.`)
   }
   const italic = base.fontStyle === 'italic' && entry[2] === 1
