@@ -1,7 +1,7 @@
 // Build-time settings: the project's secrets and service identifiers, compiled into the bundle.
 // Development builds fall back to the defaults of development-settings.json, which point at the
 // local builder-services server; a production build stops when a required setting is missing.
-import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-ads-sdk'
+import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-settings'
 import developmentSettings from './development-settings.json' with { type: 'json' }
 
 export type SettingName = keyof typeof developmentDefaults

@@ -1,5 +1,5 @@
 // The origins a build's web ad network reaches, for the Content-Security-Policy of that build.
-import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-ads-sdk'
+import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-settings'
 import { webAdNetworkScriptUrl } from './settings.ts'
 
 /** Each list of origins goes to the directive it names. */

@@ -1,4 +1,4 @@
-import type { WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
+import type { WebAdNetworkSettings } from '../platform/ads-sdk/web-network-settings'
 
 /** The address's query names, each passed on to the stand-in's script as the switch it names. */
 const standInSwitches = [

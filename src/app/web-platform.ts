@@ -1,6 +1,7 @@
 // The real platform: the only module that imports the ports' web implementations.
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
-import { webNetworkAdsSdk, type WebAdNetworkSettings } from '../platform/ads-sdk/web-network-ads-sdk'
+import { webNetworkAdsSdk } from '../platform/ads-sdk/web-network-ads-sdk'
+import type { WebAdNetworkSettings } from '../platform/ads-sdk/web-network-settings'
 import type { Clock } from '../platform/clock/clock'
 import { webLayerHistory } from '../platform/layer-history/web-layer-history'
 import type { LayerHistory } from '../platform/layer-history/layer-history'

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { fakeClock, type FakeClock } from '../clock/fake-clock'
 import { adPlacementDomain, adSenseDomain } from './ad-break-status'
 import { defaultAdRequest, type FullScreenContentCallbacks, type InterstitialAd } from './ads-sdk'
-import { webNetworkAdsSdk, webNetworkTimeouts, type WebAdNetworkSettings } from './web-network-ads-sdk'
+import { webNetworkAdsSdk, webNetworkTimeouts } from './web-network-ads-sdk'
+import type { WebAdNetworkSettings } from './web-network-settings'
 import { webNetworkErrorCodes } from './web-network-errors'
 
 const settings: WebAdNetworkSettings = {

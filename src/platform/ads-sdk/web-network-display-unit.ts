@@ -5,7 +5,7 @@ import { errorText } from '../../toolkit/error-text'
 import type { Clock } from '../clock/clock'
 import { adSenseDomain } from './ad-break-status'
 import type { NativeAd, NativeAdLoadResult, NativeAdRequest } from './ads-sdk'
-import type { WebAdNetworkSettings } from './web-network-ads-sdk'
+import type { WebAdNetworkSettings } from './web-network-settings'
 import { failure, webNetworkErrorCodes } from './web-network-errors'
 import type { NetworkScript } from './web-network-script'
 
