@@ -47,15 +47,19 @@ const isWebImplementation = (path: string) => /\/web-[^/]+$/.test(path) && basen
 const featureLayers = ['shell', 'screens', 'webview', 'ads', 'analytics', 'gamification']
 
 const rules: readonly { readonly name: string; readonly breaks: (from: string, to: string) => boolean }[] = [
+  { name: 'base imports nothing but itself', breaks: (from, to) => layerOf(from) === 'base' && layerOf(to) !== 'base' },
   {
-    name: 'platform imports nothing of the app',
-    breaks: (from, to) => layerOf(from) === 'platform' && !['platform', 'toolkit'].includes(layerOf(to)),
+    name: 'platform imports only itself and base',
+    breaks: (from, to) => layerOf(from) === 'platform' && !['platform', 'base'].includes(layerOf(to)),
   },
   {
-    name: 'toolkit imports nothing of the app',
-    breaks: (from, to) => layerOf(from) === 'toolkit' && !['toolkit', 'platform'].includes(layerOf(to)),
+    name: 'toolkit imports only itself and base, and platform only in tests',
+    breaks: (from, to) => layerOf(from) === 'toolkit' && !['toolkit', 'base'].includes(layerOf(to)) && !(isTest(from) && layerOf(to) === 'platform'),
   },
-  { name: 'content imports only the toolkit', breaks: (from, to) => layerOf(from) === 'content' && !['content', 'toolkit'].includes(layerOf(to)) },
+  {
+    name: 'content imports only the toolkit and base',
+    breaks: (from, to) => layerOf(from) === 'content' && !['content', 'toolkit', 'base'].includes(layerOf(to)),
+  },
   {
     name: 'nothing imports app/ but the entry point and tests reaching its test helpers',
     breaks: (from, to) => layerOf(from) !== 'app' && layerOf(to) === 'app' && !(isTest(from) && to.startsWith('app/testing/')),
@@ -151,9 +155,13 @@ describe('every kind of import is read', () => {
 
 describe('each rule catches the import it forbids', () => {
   test.each([
-    { from: 'platform/http/web-http-client', to: 'content/activity', rule: 'platform imports nothing of the app' },
-    { from: 'toolkit/navigator', to: 'shell/index', rule: 'toolkit imports nothing of the app' },
-    { from: 'content/activity', to: 'platform/platform', rule: 'content imports only the toolkit' },
+    { from: 'base/equality', to: 'toolkit/colour', rule: 'base imports nothing but itself' },
+    { from: 'base/clock', to: 'platform/clock/web-clock', rule: 'base imports nothing but itself' },
+    { from: 'platform/http/web-http-client', to: 'content/activity', rule: 'platform imports only itself and base' },
+    { from: 'platform/web-view/web-refresh-indicator', to: 'toolkit/colour', rule: 'platform imports only itself and base' },
+    { from: 'toolkit/navigator', to: 'shell/index', rule: 'toolkit imports only itself and base, and platform only in tests' },
+    { from: 'toolkit/navigator', to: 'platform/clock/web-clock', rule: 'toolkit imports only itself and base, and platform only in tests' },
+    { from: 'content/activity', to: 'platform/platform', rule: 'content imports only the toolkit and base' },
     { from: 'shell/app-root', to: 'app/start', rule: 'nothing imports app/ but the entry point and tests reaching its test helpers' },
     { from: 'screens/about-page', to: 'platform/url-launcher/fake-url-launcher', rule: 'only app/ and tests import fakes' },
     { from: 'screens/about-page', to: 'platform/url-launcher/web-url-launcher', rule: 'only app/ imports web implementations' },
@@ -178,6 +186,9 @@ describe('each rule catches the import it forbids', () => {
     { name: 'the composition root reaches a web implementation', from: 'app/web-platform', to: 'platform/http/web-http-client' },
     { name: 'a web implementation uses its own folder', from: 'platform/web-view/web-web-view', to: 'platform/web-view/web-document-hooks' },
     { name: 'a feature reaches a port interface', from: 'webview/web-view-host', to: 'platform/web-view/web-view' },
+    { name: 'the platform reaches the ground floor', from: 'platform/clock/web-clock', to: 'base/clock' },
+    { name: 'the toolkit reaches the ground floor', from: 'toolkit/navigator', to: 'base/navigation-types' },
+    { name: "a toolkit test reaches a port's fake", from: 'toolkit/navigator.test', to: 'platform/clock/fake-clock' },
     { name: 'a test reaches the app test helpers', from: 'screens/about-page.test', to: 'app/testing/render-app' },
     { name: 'a feature reaches the shell through its index', from: 'webview/web-view-page', to: 'shell/index' },
     { name: 'the entry point reaches the project tables', from: 'main', to: 'content/project/app-config' },

@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 
 /**
  * An ad load without an answer this long has failed, whatever the network: no card keeps its

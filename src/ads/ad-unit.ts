@@ -1,5 +1,5 @@
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 
 /** One configured ad unit; `startSdk` yields true when the SDK behind it is ready to serve. */
 export type AdUnit = {

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../content/activity'
 import type { InterstitialAd } from '../platform/ads-sdk/ads-sdk'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 import type { NavigationListener } from '../shell'
 import type { AdsOutput } from './ad-unit'
 import type { InterstitialAdUnit, InterstitialUnitOwner } from './interstitial-ad-unit'

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { admobAdaptersLine, admobTimeoutLine } from './ad-unit'
 import { InterstitialController } from './interstitial-controller'
 import { adsStartupHintKey, deviceInfoTimeoutMessage, startAds } from './start-ads'
-import { textlessValues } from '../toolkit/testing/thrown-values'
+import { textlessValues } from '../base/testing/thrown-values'
 import { adsHarness, flushPromises } from './testing/ads-harness'
 
 const unit = (adUnitId: string) => ({ adUnitId })

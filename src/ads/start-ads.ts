@@ -1,7 +1,7 @@
 import { AnalyticsClient, type AnalyticsClientDeps } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk'
-import type { Clock, TimerHandle } from '../platform/clock/clock'
+import type { Clock, TimerHandle } from '../base/clock'
 import type { DeviceInfo } from '../platform/device-info/device-info'
 import type { TrackingAuthorization } from '../platform/tracking/tracking-authorization'
 import type { NavigationListener } from '../shell'
@@ -9,7 +9,7 @@ import type { AdsOutput, AdUnit } from './ad-unit'
 import { InterstitialAdUnit } from './interstitial-ad-unit'
 import { InterstitialController, type InterstitialControllerDeps } from './interstitial-controller'
 import { NativeAdRegistry, NativeAdUnit } from './native-ad-unit'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 
 export const adsStartupHintKey = 'Exception in ads initialization: '
 

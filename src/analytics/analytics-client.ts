@@ -1,12 +1,12 @@
 import type { AnalyticsConfig } from '../content/app-config'
-import type { Clock, TimerHandle } from '../platform/clock/clock'
+import type { Clock, TimerHandle } from '../base/clock'
 import type { HttpClient } from '../platform/http/http-client'
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/lifecycle'
-import { assertNever } from '../toolkit/equality'
+import { assertNever } from '../base/equality'
 import { eventSignature } from './event-signature'
 import { asJsonObject, readInterstitialDelay, readIsEnabled } from './ping-answer'
 import { requestAddress } from './request-address'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 
 /** What the client steers of the interstitial controller; the gamification controller reaches its excluded routes through the client. */
 export type InterstitialSettings = {

@@ -3,7 +3,7 @@ import type { InterstitialController, NativeAdRegistry } from '../ads'
 import type { GamificationController } from '../gamification'
 import type { PreferencesStore } from '../platform/preferences/preferences-store'
 import type { ShellServices } from '../shell'
-import type { NavigatorObserver } from '../toolkit/navigation-types'
+import type { NavigatorObserver } from '../base/navigation-types'
 import { StateHolder } from '../toolkit/state-holder'
 
 /** The signed-in user of builder apps with accounts; this app has none, so it stays empty. */

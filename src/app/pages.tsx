@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact'
 import type { ActivityConfig } from '../content/activity'
 import { DashboardPage, preloadScreens } from '../screens'
-import { assertNever } from '../toolkit/equality'
+import { assertNever } from '../base/equality'
 import type { FontCatalogue } from '../toolkit/font-catalogue'
 import { lazyComponent } from '../toolkit/lazy-component'
 

@@ -9,14 +9,14 @@ import {
   type GamificationSwitches,
 } from '../gamification'
 import type { AppConfig } from '../content/app-config'
-import type { TimerHandle } from '../platform/clock/clock'
+import type { TimerHandle } from '../base/clock'
 import type { Platform } from '../platform/platform'
 import { googleFontsCatalogue } from '../screens'
 import { connectionAwareLauncher, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
-import type { NavigatorObserver } from '../toolkit/navigation-types'
+import type { NavigatorObserver } from '../base/navigation-types'
 import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-services'
 import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 import type { StartUpPhase } from './start-up-phases'
 
 export type Launch = {

@@ -2,7 +2,7 @@
 // promo options and the mount into the document, on one clock from the code's first task.
 import type { projectSettings } from '../content/project/project-settings'
 import { gamificationSwitches } from '../gamification'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 import { webClock } from '../platform/clock/web-clock'
 import { mountInto, watchFirstScreen } from './mount'
 import type { Launch } from './start'

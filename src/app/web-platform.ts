@@ -2,7 +2,7 @@
 import { simulatedAdsSdk } from '../platform/ads-sdk/web-ads-sdk'
 import { webNetworkAdsSdk } from '../platform/ads-sdk/web-network-ads-sdk'
 import type { WebAdNetworkSettings } from '../platform/ads-sdk/web-network-settings'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 import { webLayerHistory } from '../platform/layer-history/web-layer-history'
 import type { LayerHistory } from '../platform/layer-history/layer-history'
 import { webAppUpdate } from '../platform/app-update/web-app-update'

@@ -1,5 +1,5 @@
 import type { AppBarAction } from '../toolkit/app-bar-action'
-import { deepEqual } from '../toolkit/equality'
+import { deepEqual } from '../base/equality'
 import type { Argb } from '../toolkit/colour'
 import type { RoundedRectangle, TextStyle, ThemeConfig } from '../toolkit/theme'
 

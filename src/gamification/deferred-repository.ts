@@ -1,6 +1,6 @@
 import { configErrorPrefix } from './config-error'
 import type { GamificationSource, GamificationSourceDeps } from './remote-configuration'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 
 /**
  * The repository over this build's responder, whose code is fetched at the first refresh: nothing

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks'
 import { useSyncExternalStore } from '../toolkit/hooks'
 import { usePlatform } from '../shell'
-import { assertNever } from '../toolkit/equality'
+import { assertNever } from '../base/equality'
 import { lazyComponent } from '../toolkit/lazy-component'
 import type { GamificationConfig } from './gamification-config'
 import type { GamificationController, GamificationState } from './gamification-controller'

@@ -3,7 +3,7 @@ import type { PreferencesStore } from '../platform/preferences/preferences-store
 import { parseGamificationConfig, type GamificationConfig } from './gamification-config'
 import { configErrorPrefix } from './config-error'
 import { installationId } from './installation-id'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 
 export const configPath = '/gamification_banner'
 

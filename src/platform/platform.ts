@@ -1,6 +1,6 @@
 import type { AdsSdk } from './ads-sdk/ads-sdk'
 import type { AppUpdate } from './app-update/app-update'
-import type { Clock } from './clock/clock'
+import type { Clock } from '../base/clock'
 import type { Connectivity } from './connectivity/connectivity'
 import type { CrashReporter } from './crash-report/crash-reporter'
 import type { FirebaseCore } from './firebase/firebase-core'

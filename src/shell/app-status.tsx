@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks'
 import { useSyncExternalStore } from '../toolkit/hooks'
 import type { AppUpdate } from '../platform/app-update/app-update'
-import type { Clock, TimerHandle } from '../platform/clock/clock'
+import type { Clock, TimerHandle } from '../base/clock'
 import type { Connectivity } from '../platform/connectivity/connectivity'
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher'
 import { StateHolder, useHolderState } from '../toolkit/state-holder'

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { PlaybackStatusHolder } from '../content/app-state'
-import type { RouteInfo } from '../toolkit/navigation-types'
+import type { RouteInfo } from '../base/navigation-types'
 import { NavigationCoordinator } from './navigation-coordinator'
 import { activitiesByRoute, activityObserver, orientationObserver } from './observers'
 import type { DeviceOrientation } from './orientation'

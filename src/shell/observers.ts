@@ -1,6 +1,6 @@
 import type { ActivityConfig, RouteEntry } from '../content/activity'
 import type { PlaybackStatusHolder } from '../content/app-state'
-import type { NavigatorObserver, RouteInfo } from '../toolkit/navigation-types'
+import type { NavigatorObserver, RouteInfo } from '../base/navigation-types'
 import type { NavigationCoordinator } from './navigation-coordinator'
 import { allowedOrientations, type OrientationLock } from './orientation'
 import { documentTitle } from './page-addresses'

@@ -1,4 +1,4 @@
-import type { RouteAddresses } from '../toolkit/navigation-types'
+import type { RouteAddresses } from '../base/navigation-types'
 
 /**
  * Every page's address is the app's base address followed by its route ("/custompage_…" under

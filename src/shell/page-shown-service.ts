@@ -1,5 +1,5 @@
 import type { PageShownConfig } from '../content/app-config'
-import type { NavigatorHandle } from '../toolkit/navigation-types'
+import type { NavigatorHandle } from '../base/navigation-types'
 
 /** What the service learns of a page after each of its frames. */
 export type PageShownContext = { readonly route: string; readonly navigator: NavigatorHandle }

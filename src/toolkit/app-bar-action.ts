@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact'
-import type { NavigatorHandle } from './navigation-types'
+import type { NavigatorHandle } from '../base/navigation-types'
 
 /** The context an app bar action acts in: the navigator of the page that shows it. */
 export type PageContext = { readonly navigator: NavigatorHandle }

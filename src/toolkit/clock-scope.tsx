@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { useContext } from 'preact/hooks'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 
 const ClockContext = createContext<Clock | undefined>(undefined)
 

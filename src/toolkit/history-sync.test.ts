@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeClock } from '../platform/clock/fake-clock'
-import type { RouteAddresses } from './navigation-types'
+import type { RouteAddresses } from '../base/navigation-types'
 import { NavigatorController } from './navigator-controller'
 import { fakeHistoryWindow, type FakeHistoryWindow } from './testing/fake-history-window'
 

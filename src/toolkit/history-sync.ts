@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../platform/clock/clock'
+import type { Clock, TimerHandle } from '../base/clock'
 
 /**
  * Keeps the browser's session history one model with a navigator: entry `i` of the tab is slot `i`

@@ -1,7 +1,7 @@
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 import type { ComponentChildren } from 'preact'
 import { HistorySync, parseMark, type HistoryEntry, type HistoryWindow } from './history-sync'
-import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
+import type { BackDecision, BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from '../base/navigation-types'
 
 /** One slot of the stack. `id` is unique for the navigator's life, so a route is never confused with a later one. */
 export type RouteRecord = {

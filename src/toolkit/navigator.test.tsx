@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
 import { useState } from 'preact/hooks'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from './navigation-types'
+import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from '../base/navigation-types'
 import { Navigator, useBackHandler, useIsTopRoute, useNavigator, useRouteInfo } from './navigator'
 
 const testClock = fakeClock()

@@ -1,10 +1,10 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { memo, useSyncExternalStore } from './hooks'
-import type { Clock } from '../platform/clock/clock'
+import type { Clock } from '../base/clock'
 import { ClockScope, useClock } from './clock-scope'
 import { NavigatorController, type RouteRecord } from './navigator-controller'
-import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from './navigation-types'
+import type { BackHandler, NavigatorHandle, NavigatorObserver, RouteAddresses, RouteInfo } from '../base/navigation-types'
 import './toolkit.css'
 
 export type NavigatorProps = {

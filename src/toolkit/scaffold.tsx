@@ -1,7 +1,7 @@
 import { createContext, type ComponentChildren } from 'preact'
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { useClock } from './clock-scope'
-import { listenToTouches } from './dom'
+import { listenToTouches } from '../base/dom'
 import { useIsTopRoute, useLocalPopEntry } from './navigator'
 import './toolkit.css'
 

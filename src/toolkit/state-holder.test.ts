@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { deepEqual } from './equality'
+import { deepEqual } from '../base/equality'
 import { lazy } from './lazy'
 import { StateHolder } from './state-holder'
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from './hooks'
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks'
-import { deepEqual } from './equality'
+import { deepEqual } from '../base/equality'
 
 export type Listener<S> = (state: S) => void
 

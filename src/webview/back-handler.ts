@@ -1,4 +1,4 @@
-import type { BackDecision } from '../toolkit/navigation-types'
+import type { BackDecision } from '../base/navigation-types'
 import { errorPageMarker } from './error-pages'
 import type { WebViewLoadModel } from './web-view-model'
 

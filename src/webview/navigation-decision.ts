@@ -1,7 +1,7 @@
 import type { ActivityConfig, RouteEntry, WebViewActivity } from '../content/activity'
 import type { NavigationDecision } from '../platform/web-view/web-view'
 import { isAppLink, packagedPathOf, parseAppLink } from './app-link'
-import { errorText } from '../toolkit/error-text'
+import { errorText } from '../base/error-text'
 
 /** What a decision may set going; each runs only after the answer has been given. */
 export type NavigationEffects = {

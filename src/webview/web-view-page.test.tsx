@@ -6,7 +6,7 @@ import { fakePlatform, renderInScope, testConfig, testScope, testServices } from
 import type { WebViewActivity } from '../content/activity'
 import { fakeWebViewService } from '../platform/web-view/fake-web-view'
 import type { AppBarAction } from '../toolkit/app-bar-action'
-import type { NavigatorHandle } from '../toolkit/navigation-types'
+import type { NavigatorHandle } from '../base/navigation-types'
 import { Navigator } from '../toolkit/navigator'
 import { StateHolder } from '../toolkit/state-holder'
 import { appRoutes, lastPageId, settle, webPage } from './testing/builders'

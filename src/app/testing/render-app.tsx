@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/testing/fake-pla
 import { PageFrame } from '../../screens'
 import { loadedFontCatalogue } from '../../screens/testing/font-catalogue'
 import { lazy } from '../../toolkit/lazy'
-import type { NavigatorHandle } from '../../toolkit/navigation-types'
+import type { NavigatorHandle } from '../../base/navigation-types'
 import { ScrollPositions } from '../../toolkit/scroll-positions'
 import { StateHolder } from '../../toolkit/state-holder'
 import {

@@ -1,7 +1,7 @@
 // The simulated ad network of development builds: real full-screen interstitials the user closes
 // and native ads drawn by our own factories, with start-up, fill and latency set by switches, so
 // every ad path can be seen and tested in a browser without an ad server.
-import type { Clock } from '../clock/clock'
+import type { Clock } from '../../base/clock'
 import type { LayerEntries } from '../layer-history/layer-history'
 import type {
   AdError,

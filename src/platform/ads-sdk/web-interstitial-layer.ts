@@ -1,4 +1,4 @@
-import type { Clock } from '../clock/clock'
+import type { Clock } from '../../base/clock'
 import type { LayerEntries } from '../layer-history/layer-history'
 import { adoptSimulatedAdStyles } from './simulated-ad-styles'
 import { creativeIconUrl, type SimulatedCreative } from './simulated-creatives'

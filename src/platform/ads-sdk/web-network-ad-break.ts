@@ -1,7 +1,7 @@
 // An interstitial of the web ad network: one Ad Placement API ad break, placed by `show`.
-import { assertNever } from '../../toolkit/equality'
-import { errorText } from '../../toolkit/error-text'
-import type { Clock, TimerHandle } from '../clock/clock'
+import { assertNever } from '../../base/equality'
+import { errorText } from '../../base/error-text'
+import type { Clock, TimerHandle } from '../../base/clock'
 import { adBreakOutcome, adPlacementDomain } from './ad-break-status'
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ads-sdk'
 import { webNetworkErrorCodes, failure } from './web-network-errors'

@@ -1,5 +1,5 @@
-import { errorText } from '../../toolkit/error-text'
-import type { Clock, TimerHandle } from '../clock/clock'
+import { errorText } from '../../base/error-text'
+import type { Clock, TimerHandle } from '../../base/clock'
 import { adPlacementDomain } from './ad-break-status'
 import type { AdsSdk, InitializationStatus, InterstitialLoadResult } from './ads-sdk'
 import { adBreakInterstitial } from './web-network-ad-break'

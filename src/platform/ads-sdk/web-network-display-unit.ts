@@ -1,8 +1,8 @@
 // A dashboard ad card of the web ad network: one responsive display unit, filled by the network in
 // the card's own element. It uses no factory: the network draws its own ad.
-import { assertNever } from '../../toolkit/equality'
-import { errorText } from '../../toolkit/error-text'
-import type { Clock } from '../clock/clock'
+import { assertNever } from '../../base/equality'
+import { errorText } from '../../base/error-text'
+import type { Clock } from '../../base/clock'
 import { adSenseDomain } from './ad-break-status'
 import type { NativeAd, NativeAdLoadResult, NativeAdRequest } from './ads-sdk'
 import type { WebAdNetworkSettings } from './web-network-settings'

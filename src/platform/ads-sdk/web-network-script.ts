@@ -1,6 +1,6 @@
 // The web ad network's script and the `adsbygoogle` queue it takes over: added once, with what it
 // must find queued before it runs, and the Ad Placement API's first readiness.
-import type { Clock } from '../clock/clock'
+import type { Clock } from '../../base/clock'
 import type { WebAdNetworkSettings } from './web-network-settings'
 
 /** The part of the documented `adsbygoogle` global we use: a queue the script takes over. */

@@ -1,5 +1,5 @@
-import type { AppUpdate } from '../app-update/app-update'
-import { errorText } from '../../toolkit/error-text'
+import type { AppUpdate } from './app-update'
+import { errorText } from '../../base/error-text'
 
 /** The message that lets a waiting service worker take over; the worker listens for it. */
 export const activateUpdateMessage = { type: 'tarvolen-activate-update' } as const

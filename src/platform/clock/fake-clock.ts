@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from './clock'
+import type { Clock, TimerHandle } from '../../base/clock'
 
 type Pending = { readonly at: number; readonly order: number; readonly callback: () => void; cancelled: boolean }
 

@@ -1,5 +1,5 @@
-import type { NavigatorObserver } from '../../toolkit/navigation-types'
-import { errorText } from '../../toolkit/error-text'
+import type { NavigatorObserver } from '../../base/navigation-types'
+import { errorText } from '../../base/error-text'
 
 /** Filled in by the options callback before the client is live. */
 export type CrashReportOptions = {

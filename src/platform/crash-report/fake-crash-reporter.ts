@@ -1,4 +1,4 @@
-import type { RouteInfo } from '../../toolkit/navigation-types'
+import type { RouteInfo } from '../../base/navigation-types'
 import { collectOptions, crashReportMessages, type CrashReporter, type CrashReportHint, type CrashReportOptions } from './crash-reporter'
 
 export type FakeCrashReport = {

@@ -14,7 +14,7 @@ import {
   setUser,
   type BrowserOptions,
 } from '@sentry/browser'
-import type { RouteInfo } from '../../toolkit/navigation-types'
+import type { RouteInfo } from '../../base/navigation-types'
 import { collectOptions, crashReportMessages, type CrashReporter } from './crash-reporter'
 
 export type WebCrashReporterSettings = {

@@ -1,4 +1,4 @@
-import { assertNever } from '../../toolkit/equality'
+import { assertNever } from '../../base/equality'
 import { recordingAgent, type FlurryAgent, type FlurryCall } from './flurry-agent'
 
 function describe(call: FlurryCall): string {

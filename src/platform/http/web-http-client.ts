@@ -1,4 +1,4 @@
-import type { Clock } from '../clock/clock'
+import type { Clock } from '../../base/clock'
 import { RequestTimeoutError, requestTimeLimitMs, type HttpClient, type HttpResponse } from './http-client'
 
 /** The charset named by a content type, or undefined when it names none. */

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../clock/clock'
+import type { Clock, TimerHandle } from '../../base/clock'
 import type { TickerStartMessage, TickerWorkers } from './ticker-workers'
 
 export type FakeTickerWorker = { readonly message: TickerStartMessage; isTerminated: boolean; posted: number }

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../clock/clock'
+import type { Clock, TimerHandle } from '../../base/clock'
 
 /** How long a load is watched for its new document; a navigation that never commits stops here. */
 export const documentWatchLimitMs = 30_000

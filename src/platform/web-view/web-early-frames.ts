@@ -1,4 +1,4 @@
-import type { Clock } from '../clock/clock'
+import type { Clock } from '../../base/clock'
 import { createFrame, type CreatedFrame } from './web-frame-target'
 import type { PackagedAssets } from './web-packaged-assets'
 import type { WebViewOptions } from './web-view'

@@ -1,4 +1,4 @@
-import { assertNever } from '../../toolkit/equality'
+import { assertNever } from '../../base/equality'
 import { isPackagedForm, type PackagedAssets } from './web-packaged-assets'
 import { loadErrorCodes, packagedAddress, type WebViewLoadError, type WebViewOptions } from './web-view'
 

@@ -1,4 +1,4 @@
-import { listenToTouches, svgElement } from '../../toolkit/dom'
+import { listenToTouches, svgElement } from '../../base/dom'
 import type { PullToRefreshHandle } from './pull-to-refresh'
 
 const indicatorSize = 40

@@ -1,5 +1,5 @@
-import type { Clock } from '../clock/clock'
-import { assertNever } from '../../toolkit/equality'
+import type { Clock } from '../../base/clock'
+import { assertNever } from '../../base/equality'
 import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
 import { isOutgoingLoad, lookAgain, sighting, watchForDocument, type DocumentWatch } from './web-document-watch'
 import { EarlyFrames } from './web-early-frames'

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'preact/hooks'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
-import { assertNever } from '../../toolkit/equality'
+import { assertNever } from '../../base/equality'
 import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
 import { layoutExtent, layoutStaggered } from './staggered-layout'
 

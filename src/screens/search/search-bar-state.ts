@@ -1,4 +1,4 @@
-import { assertNever } from '../../toolkit/equality'
+import { assertNever } from '../../base/equality'
 import { StateHolder } from '../../toolkit/state-holder'
 import { FocusNode } from './focus-node'
 

@@ -2,7 +2,7 @@ import { fakeClock } from '../../platform/clock/fake-clock'
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Navigator } from '../../toolkit/navigator'
-import type { NavigatorHandle } from '../../toolkit/navigation-types'
+import type { NavigatorHandle } from '../../base/navigation-types'
 import { SearchBarOverlay } from './search-bar'
 import { closeSearch, openSearch, SearchBarStateHolder } from './search-bar-state'
 

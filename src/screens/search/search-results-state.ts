@@ -1,5 +1,5 @@
 import type { SearchResult } from '../../content/activity'
-import { assertNever, deepEqual } from '../../toolkit/equality'
+import { assertNever, deepEqual } from '../../base/equality'
 import { StateHolder } from '../../toolkit/state-holder'
 
 export type { SearchResult }

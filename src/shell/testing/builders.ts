@@ -1,5 +1,5 @@
 // Small record builders shared by the shell's and the screens' tests.
-import type { NavigatorHandle } from '../../toolkit/navigation-types'
+import type { NavigatorHandle } from '../../base/navigation-types'
 
 export { aboutActivity, dashboard, webPage } from '../../content/testing/builders'
 
