@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { admobAdaptersLine, admobTimeoutLine } from './ad-unit'
 import { InterstitialController } from './interstitial-controller'
-import { adsStartupHintKey, deviceInfoTimeoutMessage, startAds } from './start-ads'
+import { deviceInfoTimeoutMessage, startAds } from './start-ads'
 import { textlessValues } from '../base/testing/thrown-values'
 import { adsHarness, flushPromises } from './testing/ads-harness'
 
@@ -31,10 +30,10 @@ describe('startAds', () => {
       { name: 'second.Adapter', description: 'Two', state: 'notReady', latencyMs: 0 },
     ])
     await startAds(harness.config, harness.deps)
-    expect(harness.logs.filter((line) => line.includes('Adapter') || line === admobAdaptersLine)).toEqual([
-      admobAdaptersLine,
+    expect(harness.logs.filter((line) => line.includes('Adapter') || line === ':::Admob adapters:::')).toEqual([
+      ':::Admob adapters:::',
       'first.Adapter::One',
-      admobAdaptersLine,
+      ':::Admob adapters:::',
       'second.Adapter::Two',
     ])
   })
@@ -113,7 +112,7 @@ describe('startAds', () => {
     }
     harness.clock.advance(1)
     const ads = await startup
-    expect(harness.logs).toContain(admobTimeoutLine)
+    expect(harness.logs).toContain(':::Admob initialize timeout:::')
     expect(harness.listeners).toEqual([ads.interstitialController])
     expect(ads.nativeAdRegistry.units).toHaveLength(1)
   })
@@ -134,7 +133,7 @@ describe('startAds', () => {
     expect(isDone).toBe(false)
     harness.clock.advance(1)
     await startup
-    expect(harness.logs).toContain(admobTimeoutLine)
+    expect(harness.logs).toContain(':::Admob initialize timeout:::')
   })
 
   test.each([
@@ -149,8 +148,8 @@ describe('startAds', () => {
     await flushPromises()
     harness.clock.advance(200)
     await startup
-    expect(harness.logs).toContain(admobAdaptersLine)
-    expect(harness.logs).not.toContain(admobTimeoutLine)
+    expect(harness.logs).toContain(':::Admob adapters:::')
+    expect(harness.logs).not.toContain(':::Admob initialize timeout:::')
   })
 
   test.each(textlessValues)(
@@ -164,8 +163,8 @@ describe('startAds', () => {
       const reports = harness.reportError.mock.calls
       expect(reports).toHaveLength(1)
       expect(reports[0]?.[0] === failure).toBe(true)
-      expect(Object.keys(reports[0]?.[1] ?? {})).toEqual([adsStartupHintKey])
-      expect(typeof reports[0]?.[1][adsStartupHintKey]).toBe('string')
+      expect(Object.keys(reports[0]?.[1] ?? {})).toEqual(['Exception in ads initialization: '])
+      expect(typeof reports[0]?.[1]['Exception in ads initialization: ']).toBe('string')
       expect(harness.onAdsStartupError.mock.calls.map(([text]) => typeof text)).toEqual(['string'])
       expect(ads.analyticsClient).toBeDefined()
     },
@@ -182,7 +181,9 @@ describe('startAds', () => {
     expect(isDone).toBe(false)
     harness.clock.advance(1)
     await startup
-    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(expect.any(Error), { [adsStartupHintKey]: `Error: ${deviceInfoTimeoutMessage}` })
+    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(expect.any(Error), {
+      'Exception in ads initialization: ': `Error: ${deviceInfoTimeoutMessage}`,
+    })
     expect(harness.onAdsStartupError).toHaveBeenCalledOnce()
     expect(harness.sdk.calls).toEqual([])
   })
@@ -191,7 +192,7 @@ describe('startAds', () => {
     const failure = new Error('device channel closed')
     const harness = adsHarness({ platform: 'android', apiLevel: failure })
     const ads = await startAds(harness.config, harness.deps)
-    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(failure, { [adsStartupHintKey]: 'Error: device channel closed' })
+    expect(harness.reportError).toHaveBeenCalledExactlyOnceWith(failure, { 'Exception in ads initialization: ': 'Error: device channel closed' })
     expect(harness.onAdsStartupError).toHaveBeenCalledExactlyOnceWith('Error: device channel closed')
     expect(harness.listeners).toEqual([])
     expect(ads.analyticsClient).toBeDefined()

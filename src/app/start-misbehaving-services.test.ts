@@ -3,8 +3,6 @@
 // crash report or developer line the rules ask for.
 import { getByRole, waitFor } from '@testing-library/preact'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { adsStartupHintKey } from '../ads'
-import { admobTimeoutLine } from '../ads/ad-unit'
 import { buildAppConfig } from '../content/project/app-config'
 import { testAddresses } from '../gamification/testing/builders'
 import { fakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
@@ -14,7 +12,7 @@ import { fakePlatform, type FakePlatform } from '../platform/testing/fake-platfo
 import { mountApp } from './mount'
 import { preloadPages } from './pages'
 import { loadedFontCatalogue } from '../screens/testing/font-catalogue'
-import { firebaseFailureLine, gamificationStartHint, startApp } from './start'
+import { gamificationStartHint, startApp } from './start'
 import type { AppServices } from './app-services'
 
 type Misbehaviour = 'throws' | 'rejects' | 'hangs' | 'returns garbage'
@@ -76,7 +74,8 @@ type Outcome = {
 }
 
 const adsStartupReport = ({ reports }: Outcome, how: Misbehaviour): void => {
-  if (how === 'throws' || how === 'rejects') expect(reports).toEqual([{ error: failure, hint: { [adsStartupHintKey]: 'Error: the service failed' } }])
+  if (how === 'throws' || how === 'rejects')
+    expect(reports).toEqual([{ error: failure, hint: { 'Exception in ads initialization: ': 'Error: the service failed' } }])
 }
 
 const rows: readonly Row[] = [
@@ -88,7 +87,8 @@ const rows: readonly Row[] = [
   {
     port: 'firebase',
     expectRules: ({ platform }, how) => {
-      if (how === 'throws' || how === 'rejects') expect(platform.developerLog.errors).toEqual([firebaseFailureLine, 'Error: the service failed'])
+      if (how === 'throws' || how === 'rejects')
+        expect(platform.developerLog.errors).toEqual(['Firebase init(analytics) failed', 'Error: the service failed'])
     },
   },
   { port: 'flurry' },
@@ -110,7 +110,7 @@ const rows: readonly Row[] = [
     port: 'adsSdk',
     setUp: () => ({ adsSdk: fakeAdsSdk() }),
     expectRules: ({ platform }, how) => {
-      if (how !== 'returns garbage') expect(platform.developerLog.lines).toContain(admobTimeoutLine)
+      if (how !== 'returns garbage') expect(platform.developerLog.lines).toContain(':::Admob initialize timeout:::')
     },
   },
   { port: 'deviceInfo', setUp: () => ({ adsSdk: fakeAdsSdk() }), expectRules: adsStartupReport },

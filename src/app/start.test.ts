@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { adsStartupHintKey, InterstitialController } from '../ads'
+import { InterstitialController } from '../ads'
 import { AnalyticsClient, FirebaseAnalyticsListener } from '../analytics'
 import type { AppConfig } from '../content/app-config'
 import { buildAppConfig } from '../content/project/app-config'
@@ -214,7 +214,9 @@ describe('startApp', () => {
     const { crashReporter, mount, start, launched } = setUp({ lifecycleFailure: new Error('lifecycle channel closed') })
     await start()
     await launched()
-    expect(crashReporter.reports).toEqual([expect.objectContaining({ hint: { [adsStartupHintKey]: 'Error: lifecycle channel closed' } })])
+    expect(crashReporter.reports).toEqual([
+      expect.objectContaining({ hint: { 'Exception in ads initialization: ': 'Error: lifecycle channel closed' } }),
+    ])
     expect(mount).toHaveBeenCalledTimes(1)
     expect(mount.mock.calls[0]?.[0].gamificationController).toBeInstanceOf(GamificationController)
   })
