@@ -5,9 +5,9 @@ import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import type { CompiledProject } from '../src/content/project/compiled-project'
-import { cssColour } from '../src/toolkit/colour'
+import { cssColour } from '../src/toolkit/colour.ts'
 import type { ProjectFile } from './project/project-schema'
-import { compileProjectFolder } from './project/compile-project'
+import { compileProjectFolder } from './project/compile-project.ts'
 
 const projectId = 'virtual:project'
 

@@ -4,11 +4,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { z } from 'zod'
-import { aboutRoute } from '../../src/content/activity'
 import type { CompiledDashboardItem, CompiledPage, CompiledProject, CompiledTileLook } from '../../src/content/project/compiled-project'
-import { parseColourText } from '../../src/screens/colour-text'
-import { textRoles, type TextStyle, type TextTheme } from '../../src/toolkit/theme'
-import { projectSchema, type ProjectFile } from './project-schema'
+import { parseColourText } from '../../src/screens/colour-text.ts'
+import type { TextRole, TextStyle, TextTheme } from '../../src/toolkit/theme'
+import { projectSchema, type ProjectFile } from './project-schema.ts'
 
 export type ProjectFault = { readonly path: string; readonly message: string }
 
@@ -91,6 +90,23 @@ function issueMessage(issue: z.core.$ZodRawIssue): string {
   }
 }
 
+/**
+ * One issue as faults. Of a choice (a menu entry is an item or a divider), the one alternative that
+ * came nearest (fewest issues) is taken to be what was meant and its own faults are listed; when no
+ * alternative comes nearest, the choice's own message stands.
+ */
+function faultsOfIssue(issue: z.core.$ZodIssue, prefix: readonly PropertyKey[]): ProjectFault[] {
+  const path = [...prefix, ...issue.path]
+  if (issue.code === 'unrecognized_keys') return issue.keys.map((key) => ({ path: pathText([...path, key]), message: 'unknown field' }))
+  if (issue.code === 'invalid_union' && issue.errors.length > 0) {
+    const sizes = issue.errors.map((branch) => branch.length)
+    const nearest = Math.min(...sizes)
+    if (sizes.filter((count) => count === nearest).length === 1)
+      return issue.errors[sizes.indexOf(nearest)]!.flatMap((inner) => faultsOfIssue(inner, path))
+  }
+  return [{ path: pathText(path), message: issue.message }]
+}
+
 /** Every fault of the file's content, or the checked project. Never throws: a fault is a result. */
 export function checkProjectFile(content: unknown): { readonly project: ProjectFile } | { readonly faults: readonly ProjectFault[] } {
   const result = projectSchema.safeParse(content, {
@@ -98,12 +114,7 @@ export function checkProjectFile(content: unknown): { readonly project: ProjectF
       issue.code === 'custom' || issue.code === 'invalid_format' || issue.code === 'invalid_union' ? undefined : issueMessage(issue),
   })
   if (result.success) return { project: result.data }
-  const faults = result.error.issues.flatMap((issue): ProjectFault[] =>
-    issue.code === 'unrecognized_keys'
-      ? issue.keys.map((key) => ({ path: pathText([...issue.path, key]), message: 'unknown field' }))
-      : [{ path: pathText(issue.path), message: issue.message }],
-  )
-  return { faults }
+  return { faults: result.error.issues.flatMap((issue) => faultsOfIssue(issue, [])) }
 }
 
 const argb = (text: string): number => parseColourText(text)!
@@ -148,7 +159,6 @@ export function compileProjectFile(project: ProjectFile): CompiledProject {
   const pictures = new Map(project.pages.flatMap((entry) => (entry.kind === 'webView' && entry.picture ? [[entry.id, entry.picture] as const] : [])))
   const pages = project.pages.map((entry): CompiledPage => {
     const base = {
-      route: entry.kind === 'about' ? aboutRoute : routeOf(entry.id),
       icon: {
         codePoint: entry.icon.codePoint,
         fontFamily: entry.icon.fontFamily,
@@ -162,7 +172,7 @@ export function compileProjectFile(project: ProjectFile): CompiledProject {
     }
     switch (entry.kind) {
       case 'webView':
-        return { ...base, kind: 'webView', contentPath: `downloaded_assets/${entry.id}/index.html` }
+        return { ...base, kind: 'webView', route: routeOf(entry.id), contentPath: `downloaded_assets/${entry.id}/index.html` }
       case 'about':
         return {
           ...base,
@@ -174,6 +184,7 @@ export function compileProjectFile(project: ProjectFile): CompiledProject {
         return {
           ...base,
           kind: 'dashboard',
+          route: routeOf(entry.id),
           nativeAdNetworks: entry.nativeAdNetworks,
           columns: entry.columns,
           items: entry.items.map((item): CompiledDashboardItem =>
@@ -215,9 +226,10 @@ export function compileProjectFile(project: ProjectFile): CompiledProject {
         ...(Object.fromEntries(Object.entries(colours).map(([role, value]) => [role, argb(value)])) as Record<keyof typeof colours, number>),
       },
       textStyles: Object.fromEntries(
-        textRoles.map((role) => [
+        // In the schema's order of the roles, which is the type scale's.
+        (Object.entries(text.sizes) as [TextRole, number][]).map(([role, fontSize]) => [
           role,
-          textStyle({ fontFamily: text.fontFamily, fontSize: text.sizes[role], fontWeight: text.fontWeight, fontStyle: text.fontStyle }),
+          textStyle({ fontFamily: text.fontFamily, fontSize, fontWeight: text.fontWeight, fontStyle: text.fontStyle }),
         ]),
       ) as unknown as TextTheme,
       iconTheme: project.theme.icons,

@@ -3,9 +3,9 @@
 // span several fields (a menu entry names a page that exists) are refinements of the whole file;
 // whether the folder holds what the file names is checked by the compiler.
 import { z } from 'zod'
-import { developmentDefaults } from '../settings'
-import { textRoles } from '../../src/toolkit/theme'
-import { parseColourText } from '../../src/screens/colour-text'
+import { parseColourText } from '../../src/screens/colour-text.ts'
+import type { TextRole } from '../../src/toolkit/theme'
+import { developmentDefaults } from '../settings.ts'
 
 /** The families the app bundles: the only ones known when the first screen is drawn. */
 export const bundledFontFamilies = ['Lato', 'Roboto'] as const
@@ -131,6 +131,23 @@ const colourRoles = [
   'onSurface',
 ] as const
 
+/** A size for each of the 13 roles of the type scale. */
+const textSizes = {
+  displayLarge: size,
+  displayMedium: size,
+  displaySmall: size,
+  headlineMedium: size,
+  headlineSmall: size,
+  titleLarge: size,
+  titleMedium: size,
+  titleSmall: size,
+  bodyLarge: size,
+  bodyMedium: size,
+  bodySmall: size,
+  labelLarge: size,
+  labelSmall: size,
+} satisfies Record<TextRole, typeof size>
+
 export const theme = z.strictObject({
   brightness: z.enum(['light', 'dark']),
   colours: z.strictObject(Object.fromEntries(colourRoles.map((role) => [role, colour])) as Record<(typeof colourRoles)[number], typeof colour>),
@@ -138,7 +155,7 @@ export const theme = z.strictObject({
     fontFamily,
     fontWeight,
     fontStyle: fontStyle.optional(),
-    sizes: z.strictObject(Object.fromEntries(textRoles.map((role) => [role, size])) as Record<(typeof textRoles)[number], typeof size>),
+    sizes: z.strictObject(textSizes),
   }),
   icons: z.strictObject({ size, opacity: z.number().min(0).max(1) }),
   card: z.strictObject({ colour, shape }),

@@ -8,7 +8,6 @@ import type { ColourScheme, TextStyle, TextTheme } from '../../toolkit/theme'
 export type CompiledIcon = { readonly codePoint: number; readonly fontFamily: string; readonly fontPackage?: string }
 
 type CompiledPageBase = {
-  readonly route: string
   readonly icon: CompiledIcon
   readonly title: string
   readonly navigationKind: NavigationKind
@@ -19,7 +18,7 @@ type CompiledPageBase = {
   readonly nativeAdNetworks?: readonly string[]
 }
 
-export type CompiledWebViewPage = CompiledPageBase & { readonly kind: 'webView'; readonly contentPath: string }
+export type CompiledWebViewPage = CompiledPageBase & { readonly kind: 'webView'; readonly route: string; readonly contentPath: string }
 
 export type CompiledTileLook = {
   readonly margin: number
@@ -35,12 +34,14 @@ export type CompiledDashboardItem =
 
 export type CompiledDashboardPage = CompiledPageBase & {
   readonly kind: 'dashboard'
+  readonly route: string
   readonly columns: number
   readonly items: readonly CompiledDashboardItem[]
   readonly nativeAdTiles: readonly { readonly id: string; readonly backgroundImage: string }[]
   readonly tileLook: CompiledTileLook
 }
 
+/** Its route is the runtime's own About route. */
 export type CompiledAboutPage = CompiledPageBase & { readonly kind: 'about'; readonly platformLabel: string; readonly aboutText?: string }
 
 export type CompiledPage = CompiledWebViewPage | CompiledDashboardPage | CompiledAboutPage

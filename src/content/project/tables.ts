@@ -15,6 +15,7 @@ import type {
   RouteEntry,
   WebViewActivity,
 } from '../activity'
+import { aboutRoute } from '../activity'
 import type { AdUnitConfig, AnalyticsConfig } from '../app-config'
 import type { CompiledAboutPage, CompiledDashboardPage, CompiledPage, CompiledWebViewPage } from './compiled-project'
 import { compiledProject } from './project-data'
@@ -31,7 +32,7 @@ const tileMargin = { left: tileLook.margin, top: tileLook.margin, right: tileLoo
 
 function baseOf(page: CompiledPage, theme: (() => ActivityBase['pageTheme']) | undefined): Omit<ActivityBase, 'nativeAds'> {
   return {
-    route: page.route,
+    route: page.kind === 'about' ? aboutRoute : page.route,
     icon: { ...page.icon, matchTextDirection: false },
     title: page.title,
     navigationKind: page.navigationKind,
