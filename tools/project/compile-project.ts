@@ -27,6 +27,10 @@ export class ProjectFaultsError extends Error {
   ) {
     super(`The project ${folder} is not valid (${faults.length} ${faults.length === 1 ? 'fault' : 'faults'}):\n${faults.map(faultText).join('\n')}`)
     this.name = 'ProjectFaultsError'
+    // The message says all: a stack or the fields again would only bury the faults in the build's output.
+    this.stack = `${this.name}: ${this.message}`
+    Object.defineProperty(this, 'faults', { enumerable: false })
+    Object.defineProperty(this, 'folder', { enumerable: false })
   }
 }
 
@@ -114,7 +118,9 @@ export function checkProjectFile(content: unknown): { readonly project: ProjectF
       issue.code === 'custom' || issue.code === 'invalid_format' || issue.code === 'invalid_union' ? undefined : issueMessage(issue),
   })
   if (result.success) return { project: result.data }
-  return { faults: result.error.issues.flatMap((issue) => faultsOfIssue(issue, [])) }
+  // One fault per place: a field's own fault says more than what follows from it across fields.
+  const faults = result.error.issues.flatMap((issue) => faultsOfIssue(issue, []))
+  return { faults: faults.filter((fault, index) => faults.findIndex((other) => other.path === fault.path) === index) }
 }
 
 const argb = (text: string): number => parseColourText(text)!

@@ -41,6 +41,7 @@ describe('a file with faults', () => {
       name: 'an unknown page kind',
       change: (file: { pages: Page[] }) => (file.pages[20]!.kind = 'settings'),
       fault: 'pages[20].kind: a page whose "kind" is "webView", "dashboard" or "about"',
+      andThen: ['pages: exactly one page of kind "about" (found 0)'],
     },
     {
       name: 'a font the app does not bundle',
@@ -87,10 +88,13 @@ describe('a file with faults', () => {
       change: (file: { pages: Page[] }) => file.pages.pop(),
       fault: 'pages: exactly one page of kind "about" (found 0)',
     },
-  ])('$name: $fault', ({ change, fault }) => {
-    const faults = faultsOf(change as (file: JsonObject & { pages: Page[] }) => void)
-    expect(faults.map((entry) => `${entry.path}: ${entry.message}`)).toEqual([fault])
-  })
+  ] as { name: string; change: (file: never) => unknown; fault: string; andThen?: string[] }[])(
+    '$name: $fault',
+    ({ change, fault, andThen = [] }) => {
+      const faults = faultsOf(change as (file: JsonObject & { pages: Page[] }) => void)
+      expect(faults.map((entry) => `${entry.path}: ${entry.message}`)).toEqual([fault, ...andThen])
+    },
+  )
 
   test('a renamed page leaves the entries that name it without their page, and each is listed', () => {
     const faults = faultsOf((file) => (file.pages[1]!.id = 'custompage_1685404861_d272d1371d'))
@@ -104,15 +108,21 @@ describe('a file with faults', () => {
     expect(faultsOf((file) => ((file.app as JsonObject).versionCode = 1.5)).map((entry) => entry.path)).toEqual(['app.versionCode'])
   })
 
-  test('three mistakes give three faults, in the order of the file', () => {
+  test('three mistakes give three faults, those of the fields and those between fields together', () => {
     const faults = faultsOf((file) => {
       delete file.pages[3]!.title
       file.pages[5]!.interstitialEnabled = 'yes'
-      ;(file.theme as JsonObject).brightness = 'dim'
+      ;(at(file, ['menu', 'entries']) as JsonObject[])[2] = { page: 'custompage_0000000000_0000000000' }
     })
     expect(faults.map((entry) => `${entry.path}: ${entry.message}`)).toEqual([
       'pages[3].title: required text',
       'pages[5].interstitialEnabled: true or false expected, found text',
+      'menu.entries[2].page: no page has the identifier custompage_0000000000_0000000000',
+    ])
+  })
+
+  test('a brightness outside the choice names the choice', () => {
+    expect(faultsOf((file) => ((file.theme as JsonObject).brightness = 'dim')).map((entry) => `${entry.path}: ${entry.message}`)).toEqual([
       'theme.brightness: one of "light", "dark"',
     ])
   })

@@ -197,19 +197,35 @@ const projectFields = z.strictObject({
   search: z.boolean(),
 })
 
-type ProjectFields = z.infer<typeof projectFields>
 type Fault = { readonly path: readonly (string | number)[]; readonly message: string }
 
-function idOf(entry: ProjectFields['pages'][number]): string | undefined {
-  return entry.kind === 'about' ? undefined : entry.id
-}
+/**
+ * The fields that name other fields, loosely: when they have these shapes the checks across fields
+ * can run, so their faults are listed beside those of unrelated fields.
+ */
+const references = z.looseObject({
+  initialPage: z.string(),
+  pages: z.array(
+    z.looseObject({
+      kind: z.string(),
+      id: z.string().optional(),
+      picture: z.string().optional(),
+      items: z.array(z.looseObject({ page: z.string().optional(), nativeAd: z.string().optional() })).optional(),
+      nativeAdTiles: z.array(z.looseObject({ id: z.string() })).optional(),
+    }),
+  ),
+  menu: z.looseObject({ entries: z.array(z.looseObject({ page: z.string().optional() })) }),
+})
+
+type References = z.infer<typeof references>
+type PageReferences = References['pages'][number]
 
 /** Faults that span fields: names that must match, kinds that must be there once. */
-export function crossFieldFaults(project: ProjectFields): Fault[] {
+export function crossFieldFaults(project: References): Fault[] {
   const faults: Fault[] = []
-  const pagesById = new Map<string, ProjectFields['pages'][number]>()
+  const pagesById = new Map<string, PageReferences>()
   project.pages.forEach((entry, index) => {
-    const id = idOf(entry)
+    const id = entry.kind === 'about' ? undefined : entry.id
     if (id === undefined) return
     if (pagesById.has(id)) faults.push({ path: ['pages', index, 'id'], message: `the identifier ${id} is given to an earlier page too` })
     else pagesById.set(id, entry)
@@ -222,25 +238,26 @@ export function crossFieldFaults(project: ProjectFields): Fault[] {
   if (abouts !== 1) faults.push({ path: ['pages'], message: `exactly one page of kind "about" (found ${abouts})` })
   if (!pagesById.has(project.initialPage)) faults.push({ path: ['initialPage'], message: `no page has the identifier ${project.initialPage}` })
   project.menu.entries.forEach((entry, index) => {
-    if ('page' in entry && !pagesById.has(entry.page))
+    if (entry.page !== undefined && !pagesById.has(entry.page))
       faults.push({ path: ['menu', 'entries', index, 'page'], message: `no page has the identifier ${entry.page}` })
   })
   project.pages.forEach((entry, pageIndex) => {
     if (entry.kind !== 'dashboard') return
     const tiles = new Set<string>()
-    entry.nativeAdTiles.forEach((tile, index) => {
+    ;(entry.nativeAdTiles ?? []).forEach((tile, index) => {
       if (tiles.has(tile.id))
         faults.push({ path: ['pages', pageIndex, 'nativeAdTiles', index, 'id'], message: `the tile ${tile.id} is listed twice` })
       tiles.add(tile.id)
     })
     const shown = new Set<string>()
-    entry.items.forEach((item, index) => {
+    ;(entry.items ?? []).forEach((item, index) => {
       const path = ['pages', pageIndex, 'items', index]
-      const id = 'page' in item ? item.page : item.nativeAd
+      const id = item.page ?? item.nativeAd
+      if (id === undefined) return
       if (shown.has(id)) faults.push({ path, message: `${id} is on the dashboard twice` })
       shown.add(id)
-      if ('nativeAd' in item) {
-        if (!tiles.has(item.nativeAd)) faults.push({ path: [...path, 'nativeAd'], message: `no native ad tile has the identifier ${item.nativeAd}` })
+      if (item.page === undefined) {
+        if (!tiles.has(id)) faults.push({ path: [...path, 'nativeAd'], message: `no native ad tile has the identifier ${id}` })
         return
       }
       const target = pagesById.get(item.page)
@@ -252,9 +269,12 @@ export function crossFieldFaults(project: ProjectFields): Fault[] {
   return faults
 }
 
-/** The whole format: the fields, then the checks across them. */
-export const projectSchema = projectFields.superRefine((project, context) => {
-  for (const fault of crossFieldFaults(project)) context.addIssue({ code: 'custom', path: [...fault.path], message: fault.message })
-})
+/** The whole format: the fields, then the checks across them, which run whenever the references have their shapes. */
+export const projectSchema = projectFields.superRefine(
+  (project, context) => {
+    for (const fault of crossFieldFaults(project)) context.addIssue({ code: 'custom', path: [...fault.path], message: fault.message })
+  },
+  { when: (payload) => references.safeParse(payload.value).success },
+)
 
 export type ProjectFile = z.infer<typeof projectSchema>
