@@ -31,7 +31,10 @@ function writeOtherProject(): void {
   file.menu.entries = file.menu.entries.filter((entry) => entry.page !== dropped)
   writeFileSync(join(folder, 'project.json'), JSON.stringify(file))
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.webmanifest'), 'utf8')) as Json
-  writeFileSync(join(folder, 'manifest.webmanifest'), JSON.stringify({ ...manifest, name: 'Kelpwise', short_name: 'Kelpwise', shortcuts: [] }))
+  writeFileSync(
+    join(folder, 'manifest.webmanifest'),
+    JSON.stringify({ ...manifest, name: 'Kelpwise', short_name: 'Kelpwise', theme_color: '#1b6e5a', shortcuts: [] }),
+  )
 }
 
 let server: PreviewServer

@@ -47,6 +47,12 @@ export function projectPlugin(options: { readonly folder: string }): Plugin {
       return `export default ${JSON.stringify(project.compiled)}`
     },
     configureServer(server) {
+      // Before the public folder's own files: the project's file is the build's input, not the app's.
+      server.middlewares.use((request, response, next) => {
+        if ((request.url ?? '').split('?')[0] !== '/project.json') return next()
+        response.statusCode = 404
+        response.end()
+      })
       // An edit of project.json is checked again and reloads the app; a fault shows in the terminal.
       const file = join(options.folder, 'project.json')
       server.watcher.add(file)

@@ -269,6 +269,56 @@ export function missingFiles(project: ProjectFile, hasFile: (path: string) => bo
   return faults
 }
 
+type Manifest = {
+  readonly name?: unknown
+  readonly theme_color?: unknown
+  readonly background_color?: unknown
+  readonly icons?: readonly { readonly src?: unknown }[]
+  readonly screenshots?: readonly { readonly src?: unknown }[]
+  readonly shortcuts?: readonly { readonly url?: unknown }[]
+}
+
+const sameColour = (text: unknown, wanted: string) => {
+  try {
+    return typeof text === 'string' && parseColourText(text) === parseColourText(wanted)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The install manifest agrees with the file (name and colours) and names only what the folder holds:
+ * its icons and screenshots, and pages for its shortcuts.
+ */
+export function manifestFaults(text: string, project: ProjectFile, hasFile: (path: string) => boolean): ProjectFault[] {
+  const at = (path: string) => `manifest.webmanifest ${path}`
+  let manifest: Manifest
+  try {
+    manifest = JSON.parse(text) as Manifest
+  } catch {
+    return [{ path: 'manifest.webmanifest', message: 'not JSON' }]
+  }
+  if (manifest === null || typeof manifest !== 'object') return [{ path: 'manifest.webmanifest', message: 'an object expected' }]
+  const faults: ProjectFault[] = []
+  if (manifest.name !== project.app.name) faults.push({ path: at('name'), message: `the app's name, ${JSON.stringify(project.app.name)}` })
+  if (!sameColour(manifest.theme_color, project.theme.colours.primary))
+    faults.push({ path: at('theme_color'), message: `the theme's primary colour, ${project.theme.colours.primary}` })
+  if (!sameColour(manifest.background_color, project.theme.colours.background))
+    faults.push({ path: at('background_color'), message: `the theme's background colour, ${project.theme.colours.background}` })
+  for (const list of ['icons', 'screenshots'] as const) {
+    ;(Array.isArray(manifest[list]) ? manifest[list] : []).forEach((entry, index) => {
+      const src = entry?.src
+      if (typeof src !== 'string' || !hasFile(src)) faults.push({ path: at(`${list}[${index}].src`), message: `the folder has no ${String(src)}` })
+    })
+  }
+  const routes = new Set(project.pages.flatMap((page) => (page.kind === 'about' ? [] : [`./${page.id}`])))
+  ;(Array.isArray(manifest.shortcuts) ? manifest.shortcuts : []).forEach((shortcut, index) => {
+    if (typeof shortcut?.url !== 'string' || !routes.has(shortcut.url))
+      faults.push({ path: at(`shortcuts[${index}].url`), message: `no page has the address ${String(shortcut?.url)}` })
+  })
+  return faults
+}
+
 /** The faults of a project folder's file and content, or its compiled form. */
 export function checkProjectFolder(
   folder: string,
@@ -285,6 +335,8 @@ export function checkProjectFolder(
   if ('faults' in checked) return checked
   const hasFile = (path: string) => existsSync(join(folder, path)) && statSync(join(folder, path)).isFile()
   const faults = missingFiles(checked.project, hasFile)
+  if (hasFile('manifest.webmanifest'))
+    faults.push(...manifestFaults(readFileSync(join(folder, 'manifest.webmanifest'), 'utf8'), checked.project, hasFile))
   if (faults.length > 0) return { faults }
   return { compiled: compileProjectFile(checked.project), file: checked.project }
 }

@@ -1,6 +1,6 @@
 // The project format's checks, through what a builder engineer meets: the faults a file gets, each by
 // its path and what was expected there, and the folder's files the file names.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
@@ -167,6 +167,27 @@ describe('the folder', () => {
         'pages[19].nativeAdTiles[1].picture: the folder has no downloaded_assets/nativeadcard_1685399593_6f5da2cec2/file_1685399613842.jpg',
       ])
       expect(() => compileProjectFolder(folder)).toThrow(ProjectFaultsError)
+    } finally {
+      rmSync(folder, { recursive: true })
+    }
+  })
+
+  test('the install manifest agrees with the file and names only what the folder holds', () => {
+    const folder = folderWithout('icons/icon-512.png')
+    try {
+      const manifestPath = join(folder, 'manifest.webmanifest')
+      const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as JsonObject & { shortcuts: JsonObject[] }
+      manifest.name = 'Tarvolen Guide'
+      manifest.theme_color = '#ffffff'
+      manifest.shortcuts[1]!.url = './custompage_0000000000_0000000000'
+      writeFileSync(manifestPath, JSON.stringify(manifest))
+      const result = checkProjectFolder(folder)
+      expect('faults' in result && result.faults.map((fault) => `${fault.path}: ${fault.message}`)).toEqual([
+        'manifest.webmanifest name: the app\'s name, "Tarvolen"',
+        "manifest.webmanifest theme_color: the theme's primary colour, #AD2C6A",
+        'manifest.webmanifest icons[1].src: the folder has no icons/icon-512.png',
+        'manifest.webmanifest shortcuts[1].url: no page has the address ./custompage_0000000000_0000000000',
+      ])
     } finally {
       rmSync(folder, { recursive: true })
     }
