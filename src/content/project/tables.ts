@@ -141,8 +141,14 @@ export const routes = lazy((): readonly RouteEntry[] => {
   })
 })
 
+/** Each page's accessor by route, so the menu builds only the pages it lists. */
+const pageAccessors = new Map<string, () => ActivityConfig>([
+  ...webViewData.map((page, index) => [page.route, contentPages[index]!] as const),
+  [dashboardRoute, dashboardPage],
+])
+
 function pageByRoute(route: string): ActivityConfig {
-  return routes().find((entry) => entry.activity.route === route)!.activity
+  return pageAccessors.get(route)!()
 }
 
 export const menu = lazy((): DrawerMenuConfig => ({
