@@ -7,7 +7,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/', '.cache/', 'node_modules/', 'coverage/', 'public/'] },
+  { ignores: ['dist/', '.cache/', 'node_modules/', 'coverage/', 'projects/*/*/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,7 +41,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['public/**/*.js', 'tools/service-worker-template.js'],
+    files: ['tools/service-worker-template.js'],
     // The build replaces the first occurrence of each placeholder, so they are declared here, not in the file.
     languageOptions: { globals: { ...globals.serviceworker, __CACHE_VERSION__: 'readonly', __PRECACHE_FILES__: 'readonly' } },
   },

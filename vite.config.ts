@@ -4,6 +4,8 @@ import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/cont
 import { fontsPlugin } from './tools/fonts-plugin.ts'
 import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
 import { prerenderPlugin } from './tools/prerender-plugin.ts'
+import { firstScreenFonts, projectPlugin } from './tools/project-plugin.ts'
+import { compileProjectFolder, projectFolder } from './tools/project/compile-project.ts'
 import { packagedFilesPlugin, serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
 import { privateSourceMapsPlugin } from './tools/source-maps-plugin.ts'
@@ -14,8 +16,12 @@ export default defineConfig(({ mode, command, isPreview }) => {
   // Only a production build compiles the settings in; serving a finished build needs none.
   const isProduction = mode === 'production' && command === 'build' && !isPreview
   const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test')
+  // The project the build is for (APP_PROJECT, default projects/tarvolen); a fault stops here.
+  const folder = projectFolder(process.env)
+  const { compiled } = compileProjectFolder(folder)
   return {
-    publicDir: 'public',
+    // The project's packaged content is served as it stands.
+    publicDir: folder,
     // Absolute, so that any address however deep finds the app's scripts and files.
     base: '/',
     define: {
@@ -30,15 +36,16 @@ export default defineConfig(({ mode, command, isPreview }) => {
     },
     plugins: [
       privateSourceMapsPlugin(),
-      packagedFilesPlugin({ publicDir: 'public' }),
-      tilePicturesPlugin({ publicDir: 'public', assetsDir: 'static' }),
-      serviceWorkerPlugin({ publicDir: 'public' }),
-      missingPackagedFilePlugin({ publicDir: 'public' }),
+      projectPlugin({ folder }),
+      packagedFilesPlugin({ publicDir: folder }),
+      tilePicturesPlugin({ publicDir: folder, assetsDir: 'static' }),
+      serviceWorkerPlugin({ publicDir: folder }),
+      missingPackagedFilePlugin({ publicDir: folder }),
       prerenderPlugin({ entry: '/src/app/prerender.tsx' }),
       // The code of the first screen and of opening a page: the web view service and the page.
       compileHintsPlugin({ dynamicEntries: ['src/app/packaged-web-view.ts', 'src/webview/index.ts'] }),
       // The tile titles and the app bar title.
-      fontsPlugin({ firstScreen: ['lato-latin-700-normal', 'roboto-latin-300-normal'] }),
+      fontsPlugin({ firstScreen: firstScreenFonts(compiled) }),
       // Last: the policy names the inline scripts and styles the plugins above wrote.
       ...(isProduction
         ? [

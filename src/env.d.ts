@@ -29,6 +29,13 @@ declare module 'virtual:packaged-files' {
   export default files
 }
 
+/** The project the build was made for, compiled from its folder (tools/project-plugin.ts). */
+declare module 'virtual:project' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above: an import would make this file a module
+  const project: import('./content/project/compiled-project').CompiledProject
+  export default project
+}
+
 interface Window {
   /** The control last tapped on the prerendered first screen before the app took it over (index.html). */
   tarvolenKeptTap?: Element | undefined

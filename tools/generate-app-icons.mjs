@@ -24,10 +24,10 @@ function iconSvg(size, padding) {
 }
 
 const outputs = [
-  { file: 'public/icons/icon-192.png', size: 192, padding: 8 },
-  { file: 'public/icons/icon-512.png', size: 512, padding: 20 },
-  { file: 'public/icons/icon-maskable-512.png', size: 512, padding: 80 },
-  { file: 'public/icons/apple-touch-icon.png', size: 180, padding: 8 },
+  { file: 'projects/tarvolen/icons/icon-192.png', size: 192, padding: 8 },
+  { file: 'projects/tarvolen/icons/icon-512.png', size: 512, padding: 20 },
+  { file: 'projects/tarvolen/icons/icon-maskable-512.png', size: 512, padding: 80 },
+  { file: 'projects/tarvolen/icons/apple-touch-icon.png', size: 180, padding: 8 },
 ]
 for (const { file, size, padding } of outputs) {
   await sharp(Buffer.from(iconSvg(size, padding)))

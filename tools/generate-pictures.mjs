@@ -10,7 +10,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = path.join(root, 'public', 'downloaded_assets')
+// Tarvolen's own pictures: the scenes below are drawn for its pages.
+const projectDir = path.join(root, 'projects', 'tarvolen')
+const outDir = path.join(projectDir, 'downloaded_assets')
 
 // ---------------------------------------------------------------------------
 // Small helpers
@@ -1486,8 +1488,12 @@ function wrapTitle(title) {
 // ---------------------------------------------------------------------------
 // What to write where
 
-// The project's own list gives the pages and cards in order; each gets the scene at its position.
-const projectList = JSON.parse(await readFile(path.join(root, 'src/content/project/page-list.json'), 'utf8'))
+// The project file gives the pages and cards in order; each gets the scene at its position.
+const projectFile = JSON.parse(await readFile(path.join(projectDir, 'project.json'), 'utf8'))
+const projectList = {
+  pages: projectFile.pages.filter((page) => page.kind === 'webView'),
+  nativeAdCards: projectFile.pages.find((page) => page.kind === 'dashboard').nativeAdTiles,
+}
 const pageScenes = [
   'guide',
   'tides',
@@ -1511,7 +1517,7 @@ const pageScenes = [
 ]
 const cardScenes = ['tides', 'kit', 'clean']
 if (projectList.pages.length !== pageScenes.length || projectList.nativeAdCards.length !== cardScenes.length) {
-  throw new Error('The page list and the scenes differ in length: give every page and card its scene.')
+  throw new Error("The project file's pages and the scenes differ in length: give every page and card its scene.")
 }
 const pages = projectList.pages.map((page, index) => [page.id, page.picture, pageScenes[index]])
 const adCards = projectList.nativeAdCards.map((card, index) => [card.id, card.picture, cardScenes[index]])

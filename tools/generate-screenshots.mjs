@@ -9,9 +9,16 @@ import { findChromium, isRoot } from './chromium.mjs'
 
 const outDir = `.cache/screenshots-dist-${process.pid}`
 const shots = [
-  { file: 'public/screenshots/narrow.jpg', path: '', region: 'Dashboard', viewport: { width: 360, height: 740 }, scale: 2, isMobile: true },
   {
-    file: 'public/screenshots/wide.jpg',
+    file: 'projects/tarvolen/screenshots/narrow.jpg',
+    path: '',
+    region: 'Dashboard',
+    viewport: { width: 360, height: 740 },
+    scale: 2,
+    isMobile: true,
+  },
+  {
+    file: 'projects/tarvolen/screenshots/wide.jpg',
     path: 'custompage_1685404861_d272d1371c',
     region: 'Reading the tides',
     viewport: { width: 1280, height: 800 },

@@ -36,8 +36,8 @@ function importsOf(file: string): string[] {
 
 type Import = { readonly from: string; readonly to: string }
 
-/** The entry point belongs to the composition root. */
-const layerOf = (path: string) => (path === 'main' ? 'app' : path.split('/')[0]!)
+/** The entry point, and the build's declarations of what it compiles in, belong to the composition root. */
+const layerOf = (path: string) => (path === 'main' || path === 'env.d' ? 'app' : path.split('/')[0]!)
 const folderOf = (path: string) => dirname(path)
 const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing') || path === 'test-setup'
 const isIndex = (path: string) => path.endsWith('/index')

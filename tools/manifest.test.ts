@@ -1,8 +1,10 @@
 // The web app manifest names real pages and real pictures.
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import sharp from 'sharp'
 import { expect, test } from 'vitest'
 import { contentPages } from '../src/content/project/tables'
+import { projectFolder } from './project/compile-project'
 
 type Manifest = {
   readonly id: string
@@ -11,7 +13,8 @@ type Manifest = {
   readonly screenshots: readonly { readonly src: string; readonly sizes: string; readonly form_factor: string }[]
 }
 
-const manifest = JSON.parse(readFileSync('public/manifest.webmanifest', 'utf8')) as Manifest
+const folder = projectFolder(process.env)
+const manifest = JSON.parse(readFileSync(join(folder, 'manifest.webmanifest'), 'utf8')) as Manifest
 
 test('has an id and categories', () => {
   expect(manifest.id).toBe('./')
@@ -25,7 +28,7 @@ test.each(manifest.shortcuts)('the shortcut "$name" opens the page of that title
 })
 
 test.each(manifest.screenshots)('the $form_factor screenshot $src is $sizes', async ({ src, sizes }) => {
-  const { width, height } = await sharp(`public/${src}`).metadata()
+  const { width, height } = await sharp(join(folder, src)).metadata()
   expect(`${width}x${height}`).toBe(sizes)
 })
 

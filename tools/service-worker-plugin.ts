@@ -13,10 +13,11 @@ function filesBelow(dir: string): string[] {
   })
 }
 
-/** Every file of the public folder, as a path relative to it with forward slashes. */
+/** Every file the project's folder serves, as a path relative to it with forward slashes: all but its project.json. */
 export function publicFiles(publicDir: string): string[] {
   return filesBelow(publicDir)
     .map((path) => relative(publicDir, path).split('\\').join('/'))
+    .filter((name) => name !== 'project.json')
     .sort()
 }
 

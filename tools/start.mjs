@@ -28,12 +28,31 @@ if (needsInstall()) {
 // Imported after the install: the server needs only Node's own modules, but keep one order anyway.
 const { developmentDefault, parseServicesArguments, servicesUsage, startBuilderServices } = await import('./builder-services.mjs')
 
+/** `--project <folder>` (or `--project=<folder>`) picks the project the app is built from; the rest is the server's. */
+function takeProjectArgument(args) {
+  const rest = []
+  let project
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]
+    if (arg === '--project') project = args[++index]
+    else if (arg.startsWith('--project=')) project = arg.slice('--project='.length)
+    else rest.push(arg)
+  }
+  return { project, rest }
+}
+
+const { project, rest: serverArguments } = takeProjectArgument(process.argv.slice(2))
+if (project === '') {
+  console.error('--project needs the folder of a project, for example --project projects/tarvolen')
+  process.exit(2)
+}
+
 let options
 try {
-  options = parseServicesArguments(process.argv.slice(2))
+  options = parseServicesArguments(serverArguments)
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error))
-  console.error(`Usage: npm start -- ${servicesUsage}`)
+  console.error(`Usage: npm start -- [--project <folder>] ${servicesUsage}`)
   process.exit(2)
 }
 
@@ -67,9 +86,14 @@ function servicesSettings(url) {
 }
 
 // Its own process group: npx does not pass signals on to vite, so stopping takes the whole group.
-const vite = spawn('npx', ['vite'], { stdio: 'inherit', detached: true, env: { ...process.env, ...servicesSettings(services.url) } })
+const projectSetting = project === undefined ? {} : { APP_PROJECT: project }
+const vite = spawn('npx', ['vite'], {
+  stdio: 'inherit',
+  detached: true,
+  env: { ...process.env, ...servicesSettings(services.url), ...projectSetting },
+})
 console.log(`Builder services: ${services.url} (ping answers isEnabled ${options.isEnabled}, interstitialDelay ${options.interstitialDelay})`)
-console.log(`App:              ${appAddress}`)
+console.log(`App:              ${appAddress} (project ${project ?? process.env.APP_PROJECT ?? 'projects/tarvolen'})`)
 
 let isStopping = false
 async function stop(code) {

@@ -2,6 +2,7 @@ import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
 import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
+import { projectSearch } from '../content/project/search'
 import { GamificationOverlay } from '../gamification'
 import type { Clock } from '../base/clock'
 import type { Platform } from '../platform/platform'
@@ -16,6 +17,7 @@ export function screenSlots(services: AppServices): ScreenSlots {
   const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
+    ...(projectSearch && { search: projectSearch }),
     ...(gamificationController && {
       gamificationOverlay: (page: ActivityConfig) => <GamificationOverlay route={page.route} controller={gamificationController} />,
     }),

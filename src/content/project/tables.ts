@@ -1,8 +1,10 @@
-// The generated tables of this project. Each is built on first use and shared, so the same page
-// record is reached from the route list, the drawer menu and the dashboard.
+// The project's tables, built from its compiled data. Each is built on first use and shared, so the
+// same page record is reached from the route list, the drawer menu and the dashboard.
 import { lazy } from '../../toolkit/lazy'
 import type {
   AboutActivity,
+  ActivityBase,
+  ActivityConfig,
   DashboardActivity,
   DashboardButton,
   DashboardItem,
@@ -15,106 +17,107 @@ import type {
 } from '../activity'
 import { aboutRoute } from '../activity'
 import type { AdUnitConfig, AnalyticsConfig } from '../app-config'
-import { dashboardId, nativeAdCards, projectPages, type ProjectPage } from './page-list'
+import type { CompiledAboutPage, CompiledDashboardPage, CompiledPage, CompiledWebViewPage } from './compiled-project'
+import { compiledProject } from './project-data'
 import { projectSettings } from './project-settings'
-import { pageThemeAccessor, tileShape } from './theme'
+import { pageThemeAccessor } from './theme'
 
-export const dashboardRoute = `/${dashboardId}`
+const pages = compiledProject.pages
+const dashboardData = pages.find((page): page is CompiledDashboardPage => page.kind === 'dashboard')!
 
-const tileMargin = { left: 6, top: 6, right: 6, bottom: 6 } as const
-const interstitialNetworks = ['adMobInterstitial'] as const
+export const dashboardRoute = dashboardData.route
 
-function contentPage(page: ProjectPage): () => WebViewActivity {
-  const pageTheme = pageThemeAccessor()
-  return lazy(() => ({
-    kind: 'webView',
-    route: `/${page.id}`,
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome_5', matchTextDirection: false },
+const tileLook = dashboardData.tileLook
+const tileMargin = { left: tileLook.margin, top: tileLook.margin, right: tileLook.margin, bottom: tileLook.margin }
+
+function baseOf(page: CompiledPage, theme: (() => ActivityBase['pageTheme']) | undefined): Omit<ActivityBase, 'nativeAds'> {
+  return {
+    route: page.kind === 'about' ? aboutRoute : page.route,
+    icon: { ...page.icon, matchTextDirection: false },
     title: page.title,
-    navigationKind: 'backButton',
+    navigationKind: page.navigationKind,
     appBarActions: [],
-    pageTheme: pageTheme(),
-    interstitialEnabled: true,
-    interstitialNetworks,
-    contentPath: `downloaded_assets/${page.id}/index.html`,
-  }))
+    ...(theme ? { pageTheme: theme() } : {}),
+    interstitialEnabled: page.interstitialEnabled,
+    interstitialNetworks: page.interstitialNetworks,
+  }
 }
 
-/** The 19 content pages in display order. */
-export const contentPages = projectPages.map(contentPage)
+function themeAccessorOf(page: CompiledPage) {
+  return page.hasPageTheme ? pageThemeAccessor() : undefined
+}
 
-const dashboardTheme = pageThemeAccessor()
+function webViewAccessor(page: CompiledWebViewPage): () => WebViewActivity {
+  const theme = themeAccessorOf(page)
+  return lazy(() => ({ kind: 'webView', ...baseOf(page, theme), contentPath: page.contentPath }))
+}
 
-/** Positions 2, 9 and 18 of the grid hold the house ad cards. */
-const dashboardItemRefs = lazy((): readonly DashboardItemRef[] => {
-  const pageRef = (index: number): DashboardItemRef => ({ route: `/${projectPages[index]!.id}`, key: dashboardRoute })
-  const cardRef = (index: number): DashboardItemRef => ({ route: dashboardRoute, key: nativeAdCards[index]!.id })
-  const pages = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, offset) => pageRef(from - 1 + offset))
-  return [pageRef(0), cardRef(0), ...pages(2, 7), cardRef(1), ...pages(8, 15), cardRef(2), ...pages(16, 19)]
-})
+const webViewData = pages.filter((page): page is CompiledWebViewPage => page.kind === 'webView')
+
+/** The content pages, in the route list's order. */
+export const contentPages = webViewData.map(webViewAccessor)
+
+const dashboardTheme = themeAccessorOf(dashboardData)
+
+const dashboardItemRefs = lazy((): readonly DashboardItemRef[] =>
+  dashboardData.items.map((item) => (item.kind === 'button' ? { route: item.route, key: dashboardRoute } : { route: dashboardRoute, key: item.id })),
+)
 
 export const dashboardPage = lazy((): DashboardActivity => ({
   kind: 'dashboard',
-  route: dashboardRoute,
-  icon: { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
-  title: 'Dashboard',
-  navigationKind: 'drawer',
-  appBarActions: [],
-  pageTheme: dashboardTheme(),
-  interstitialEnabled: true,
-  interstitialNetworks,
-  nativeAds: { networks: ['adMobNative', 'facebookNative', 'startioNative'] },
+  ...baseOf(dashboardData, dashboardTheme),
+  ...(dashboardData.nativeAdNetworks ? { nativeAds: { networks: dashboardData.nativeAdNetworks } } : {}),
   items: dashboardItemRefs(),
-  columns: 2,
+  columns: dashboardData.columns,
 }))
+
+const aboutData = pages.find((page): page is CompiledAboutPage => page.kind === 'about')!
+const aboutTheme = themeAccessorOf(aboutData)
 
 export const aboutPage = lazy((): AboutActivity => ({
   kind: 'about',
-  route: aboutRoute,
-  icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_5', matchTextDirection: false },
-  title: 'About',
-  navigationKind: 'null',
-  appBarActions: [],
-  interstitialEnabled: false,
-  interstitialNetworks: [],
-  platformLabel: 'Android',
+  ...baseOf(aboutData, aboutTheme),
+  platformLabel: aboutData.platformLabel,
   developerPageUrl: projectSettings.TARVOLEN_DEVELOPER_PAGE_URL,
+  ...(aboutData.aboutText === undefined ? {} : { aboutText: aboutData.aboutText }),
 }))
 
-function dashboardButton(page: ProjectPage, target: WebViewActivity): DashboardButton {
+function dashboardButton(item: { readonly columnSpan: number; readonly backgroundImage: string }, target: WebViewActivity): DashboardButton {
   return {
     kind: 'button',
-    columnSpan: 1,
-    iconStyle: { size: 20, colour: 0xff000000, opacity: 1 },
-    backgroundImage: `downloaded_assets/${page.id}/${page.picture}`,
+    columnSpan: item.columnSpan,
+    iconStyle: tileLook.iconStyle,
+    backgroundImage: item.backgroundImage,
     margin: tileMargin,
-    shape: tileShape,
-    secondTextStyle: { fontFamily: 'Lato', fontSize: 15, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 },
+    shape: tileLook.shape,
+    secondTextStyle: tileLook.secondTextStyle,
     title: target.title,
-    titleStyle: { fontFamily: 'Lato', fontSize: 14, fontWeight: 700, fontStyle: 'normal', colour: 0xff000000 },
+    titleStyle: tileLook.titleStyle,
     target,
   }
 }
 
-const contentEntries = projectPages.map((page, index) =>
+const contentEntries = webViewData.map((page, index) =>
   lazy((): RouteEntry => {
     const activity = contentPages[index]!()
-    return { activity, items: new Map<string, DashboardItem>([[dashboardRoute, dashboardButton(page, activity)]]) }
+    const button = dashboardData.items.find((item) => item.kind === 'button' && item.route === page.route)
+    const items = new Map<string, DashboardItem>(button?.kind === 'button' ? [[dashboardRoute, dashboardButton(button, activity)]] : [])
+    return { activity, items }
   }),
 )
 
 export const nativeAdTiles = lazy(
   (): ReadonlyMap<string, NativeAdTile> =>
     new Map(
-      nativeAdCards.map((card) => [
-        card.id,
+      dashboardData.nativeAdTiles.map((tile) => [
+        tile.id,
         {
           kind: 'nativeAd',
-          id: card.id,
+          id: tile.id,
           dashboard: dashboardPage(),
-          backgroundImage: `downloaded_assets/${card.id}/${card.picture}`,
+          backgroundImage: tile.backgroundImage,
           margin: tileMargin,
-          shape: tileShape,
+          shape: tileLook.shape,
         },
       ]),
     ),
@@ -123,26 +126,48 @@ export const nativeAdTiles = lazy(
 const dashboardEntry = lazy((): RouteEntry => ({ activity: dashboardPage(), items: nativeAdTiles() }))
 const aboutEntry = lazy((): RouteEntry => ({ activity: aboutPage(), items: new Map() }))
 
-/** Pages 1 to 19, then the dashboard, then About. */
-export const routes = lazy((): readonly RouteEntry[] => [...contentEntries.map((entry) => entry()), dashboardEntry(), aboutEntry()])
+/** Every page in the project's order, each with the dashboard items it holds. */
+export const routes = lazy((): readonly RouteEntry[] => {
+  let webView = 0
+  return pages.map((page) => {
+    switch (page.kind) {
+      case 'webView':
+        return contentEntries[webView++]!()
+      case 'dashboard':
+        return dashboardEntry()
+      case 'about':
+        return aboutEntry()
+    }
+  })
+})
+
+/** Each page's accessor by route, so the menu builds only the pages it lists. */
+const pageAccessors = new Map<string, () => ActivityConfig>([
+  ...webViewData.map((page, index) => [page.route, contentPages[index]!] as const),
+  [dashboardRoute, dashboardPage],
+])
+
+function pageByRoute(route: string): ActivityConfig {
+  return pageAccessors.get(route)!()
+}
 
 export const menu = lazy((): DrawerMenuConfig => ({
-  title: 'Menu',
-  subtitle: '',
-  entries: [
-    { kind: 'item', page: dashboardPage() },
-    { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-    ...contentPages.map((page): MenuEntry => ({ kind: 'item', page: page() })),
-  ],
+  title: compiledProject.menu.title,
+  subtitle: compiledProject.menu.subtitle,
+  entries: compiledProject.menu.entries.map((entry): MenuEntry => (entry.kind === 'item' ? { kind: 'item', page: pageByRoute(entry.route) } : entry)),
 }))
 
-export const interstitialAdUnits = lazy((): readonly AdUnitConfig[] => [{ adUnitId: projectSettings.TARVOLEN_ADMOB_INTERSTITIAL_UNIT }])
-export const otherAdUnits = lazy((): readonly AdUnitConfig[] => [])
-export const nativeAdUnits = lazy((): readonly AdUnitConfig[] => [{ adUnitId: projectSettings.TARVOLEN_ADMOB_NATIVE_UNIT }])
+function adUnitsOf(names: readonly string[]): readonly AdUnitConfig[] {
+  return names.map((name) => ({ adUnitId: (projectSettings as unknown as Record<string, string>)[name]! }))
+}
+
+export const interstitialAdUnits = lazy(() => adUnitsOf(compiledProject.adUnits.interstitial))
+export const otherAdUnits = lazy(() => adUnitsOf(compiledProject.adUnits.other))
+export const nativeAdUnits = lazy(() => adUnitsOf(compiledProject.adUnits.native))
 
 export const analyticsConfig = lazy((): AnalyticsConfig => ({
   baseUrl: projectSettings.TARVOLEN_ANALYTICS_BASE_URL,
   appKey: projectSettings.TARVOLEN_ANALYTICS_APP_KEY,
   signingKey: projectSettings.TARVOLEN_ANALYTICS_SIGNING_KEY,
-  enabledFlag: true,
+  enabledFlag: compiledProject.analytics.isEnabled,
 }))

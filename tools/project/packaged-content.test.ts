@@ -3,11 +3,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { resolveItemRef } from '../activity'
-import { buildAppConfig } from './app-config'
-import { contentPages, dashboardPage } from './tables'
+import { resolveItemRef } from '../../src/content/activity'
+import { buildAppConfig } from '../../src/content/project/app-config'
+import { contentPages, dashboardPage } from '../../src/content/project/tables'
+import { projectFolder } from './compile-project'
 
-const publicDir = join(__dirname, '../../../public')
+const publicDir = projectFolder(process.env, join(__dirname, '../..'))
 const config = buildAppConfig()
 const routeNames = new Set(config.routes.map((entry) => entry.activity.route))
 const deliberatelyMissing = 'velmoraV3://custompage_1685400208_246eb9e553/missing.html'
