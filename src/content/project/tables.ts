@@ -142,7 +142,7 @@ export const routes = lazy((): readonly RouteEntry[] => {
 })
 
 /** Each page's accessor by route, so the menu builds only the pages it lists. */
-const pageAccessors = new Map<string, () => ActivityConfig>([
+const pageAccessors: ReadonlyMap<string, () => ActivityConfig> = new Map<string, () => ActivityConfig>([
   ...webViewData.map((page, index) => [page.route, contentPages[index]!] as const),
   [dashboardRoute, dashboardPage],
 ])
