@@ -172,6 +172,17 @@ async function adHoldsItsEntry(page: Page): Promise<void> {
   await page.screenshot({ path: 'e2e/screenshots/addresses-ad-after-app-bar-back.png' })
 }
 
+/** The first step of the walks with interstitials: the tap's ad comes first, then the page. */
+const openSeaBehindAnInterstitial: Step = {
+  does: 'opens a page behind an interstitial',
+  run: async (page) => {
+    await page.getByRole('button', { name: sea.title }).click()
+    await closeAd(page)
+  },
+  shows: at(sea),
+  reloads: false,
+}
+
 const walks: readonly Walk[] = [
   {
     name: 'the drawer to a page, then back and forward',
@@ -217,15 +228,7 @@ const walks: readonly Walk[] = [
     start: '/',
     withInterstitials: true,
     steps: [
-      {
-        does: 'opens a page behind an interstitial',
-        run: async (page) => {
-          await page.getByRole('button', { name: sea.title }).click()
-          await closeAd(page)
-        },
-        shows: at(sea),
-        reloads: false,
-      },
+      openSeaBehindAnInterstitial,
       {
         does: 'goes back, which shows one over the dashboard, and closes it',
         run: async (page) => {
@@ -245,15 +248,7 @@ const walks: readonly Walk[] = [
     start: '/',
     withInterstitials: true,
     steps: [
-      {
-        does: 'opens a page behind an interstitial',
-        run: async (page) => {
-          await page.getByRole('button', { name: sea.title }).click()
-          await closeAd(page)
-        },
-        shows: at(sea),
-        reloads: false,
-      },
+      openSeaBehindAnInterstitial,
       {
         does: "goes back by the app bar's button, and the ad stays",
         run: async (page) => {
