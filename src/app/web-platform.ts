@@ -68,7 +68,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),
     // Not on the first screen: its own chunk, and it knows the packaged files from the build's list.
-    webViews: deferredWebViewService(() => import('./packaged-web-view').then((module) => module.packagedWebViewService(clock))),
+    webViews: deferredWebViewService(clock, () => import('./packaged-web-view').then((module) => module.packagedWebViewService(clock))),
     tickerWorkers: webTickerWorkers(),
     developerLog: console,
     layerHistory,

@@ -1,8 +1,9 @@
+import type { Clock } from '../../base/clock'
 import type { MountedWebView, WebViewService } from './web-view'
 
 /** Resolves after the next frame has been painted (a task queued from an animation frame runs after it). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0)))
+function afterNextPaint(clock: Clock): Promise<void> {
+  return new Promise((resolve) => void clock.beforeNextFrame(() => void clock.setTimeout(resolve, 0)))
 }
 
 /**
@@ -10,7 +11,7 @@ function afterNextPaint(): Promise<void> {
  * (or at first use, when that comes sooner). A view mounted before the code has arrived is created
  * as soon as it has, unless it was disposed meanwhile.
  */
-export function deferredWebViewService(load: () => Promise<WebViewService>): WebViewService {
+export function deferredWebViewService(clock: Clock, load: () => Promise<WebViewService>): WebViewService {
   let service: WebViewService | undefined
   let loading: Promise<WebViewService> | undefined
   const ready = (): Promise<WebViewService> => {
@@ -24,7 +25,7 @@ export function deferredWebViewService(load: () => Promise<WebViewService>): Web
     )
     return loading
   }
-  void afterNextPaint().then(() => ready().catch(() => undefined))
+  void afterNextPaint(clock).then(() => ready().catch(() => undefined))
   return {
     mount(host, options) {
       if (service) return service.mount(host, options)
