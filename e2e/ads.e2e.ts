@@ -213,13 +213,17 @@ describe('ads start-up', () => {
     expect(count(lines, ':::Admob')).toBe(0)
   })
 
-  test('a failing device-information call is reported once and the interface is still shown', async () => {
-    const { page } = await openWithAds('&platform=android&deviceInfo=fail&sample=1')
+  test.each([
+    { answer: 'fail', message: 'Device information is not available' },
+    { answer: 'hang', message: 'The device information did not answer in time' },
+  ])('a device-information call that $answer is reported once and the interface is still shown', async ({ answer, message }) => {
+    const { page } = await openWithAds(`&platform=android&deviceInfo=${answer}&sample=1`)
     await dashboard(page).waitFor()
+    await page.locator('#root[data-interactive]').waitFor({ timeout: 10_000 })
     await expect
       .poll(async () => {
         const envelopes = (await (await fetch(`${servicesUrl}/inspect/envelopes`)).json()) as { event?: { exceptionMessage?: string } }[]
-        return envelopes.filter((envelope) => envelope.event?.exceptionMessage === 'Device information is not available').length
+        return envelopes.filter((envelope) => envelope.event?.exceptionMessage === message).length
       })
       .toBe(1)
   })

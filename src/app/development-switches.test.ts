@@ -8,7 +8,7 @@ describe('readAdsSwitches', () => {
     expect(readAdsSwitches('', build)).toEqual({
       hasAdNetwork: true,
       network: { init: 'ready', fill: true, latencyMs: 300 },
-      device: { platform: 'other', apiLevel: undefined, fails: false },
+      device: { platform: 'other', apiLevel: undefined, fails: false, hangs: false },
       tracking: undefined,
     })
   })
@@ -33,6 +33,11 @@ describe('readAdsSwitches', () => {
       name: 'deviceInfo=fail makes the call throw',
       search: '?platform=android&deviceInfo=fail',
       part: { device: { platform: 'android', apiLevel: 34, fails: true } },
+    },
+    {
+      name: 'deviceInfo=hang makes the call never answer',
+      search: '?platform=android&deviceInfo=hang',
+      part: { device: { platform: 'android', apiLevel: 34, fails: false, hangs: true } },
     },
     {
       name: 'tracking answers without a prompt',

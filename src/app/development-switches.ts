@@ -51,6 +51,7 @@ export function readAdsSwitches(search: string, build: BuildDefaults): AdsDevelo
       platform,
       apiLevel: apiLevel ?? (platform === 'android' ? defaultSimulatedApiLevel : undefined),
       fails: query.get('deviceInfo') === 'fail',
+      hangs: query.get('deviceInfo') === 'hang',
     },
     tracking: oneOf(query.get('tracking'), trackingAnswers),
   }

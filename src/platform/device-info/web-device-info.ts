@@ -7,6 +7,8 @@ export type SimulatedDevice = {
   readonly apiLevel?: number
   /** Reading the device information fails, as a broken plug-in would. */
   readonly fails?: boolean
+  /** Reading the device information never answers, as a hung plug-in would. */
+  readonly hangs?: boolean
 }
 
 export const defaultSimulatedApiLevel = 34
@@ -21,6 +23,7 @@ export function webDeviceInfo(simulated?: SimulatedDevice): DeviceInfo {
     platform,
     async androidApiLevel() {
       if (simulated?.fails) throw new Error('Device information is not available')
+      if (simulated?.hangs) return new Promise<never>(() => {})
       return platform === 'android' ? simulated?.apiLevel : undefined
     },
   }
