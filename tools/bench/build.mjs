@@ -21,11 +21,11 @@ export function buildApp(mode, dir, env) {
 }
 
 // Only what these modules need to run in Node: they are TypeScript, and the simulated ad network
-// beneath the switches imports its styles.
+// beneath the switches imports its styles (as text, `?inline`, too).
 const withoutStyles = {
   name: 'bench-without-styles',
   enforce: 'pre',
-  resolveId: (id) => (id.endsWith('.css') ? '\0bench-style' : undefined),
+  resolveId: (id) => (/\.css(\?.*)?$/.test(id) ? '\0bench-style' : undefined),
   load: (id) => (id === '\0bench-style' ? 'export default ""' : undefined),
 }
 const sourceModule = async (path) => (await runnerImport(`/${path}`, { configFile: false, logLevel: 'warn', plugins: [withoutStyles] })).module
