@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact'
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import type { TimerHandle } from '../base/clock'
+import { useClock } from './clock-scope'
 import { useScrollPositions } from './scroll-positions'
 import './toolkit.css'
 
@@ -31,6 +33,7 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
   const scrollerRef = useRef<HTMLDivElement>(null)
   const headerRef = useRef<HTMLDivElement>(null)
   const positions = useScrollPositions()
+  const clock = useClock()
   const [state, setState] = useState<ScrollHeaderState>(() => headerState(positions.offsetOf(storageKey), Number.POSITIVE_INFINITY))
   const latestKey = useRef(storageKey)
   latestKey.current = storageKey
@@ -43,34 +46,34 @@ export function ScrollAwayHeaderView({ header, body, storageKey }: ScrollAwayHea
     if (saved === 0) return undefined
     scroller.scrollTop = saved
     // Content that grows after the first layout (pictures) may only now allow the saved offset.
-    const frame = requestAnimationFrame(() => {
+    const frame = clock.beforeNextFrame(() => {
       if (scroller.scrollTop < saved) scroller.scrollTop = saved
     })
-    return () => cancelAnimationFrame(frame)
-  }, [positions, storageKey])
+    return () => frame.cancel()
+  }, [clock, positions, storageKey])
 
   useEffect(() => {
     const scroller = scrollerRef.current
     if (!scroller) return undefined
-    let frame = 0
+    let frame: TimerHandle | undefined
     function update(isFromScroll: boolean) {
-      frame = 0
+      frame = undefined
       if (!scroller) return
       if (isFromScroll) positions.keep(latestKey.current, scroller.scrollTop)
       const next = headerState(scroller.scrollTop, headerRef.current?.offsetHeight ?? 0)
       setState((current) => (current.offset === next.offset && current.isScrolledUnder === next.isScrolledUnder ? current : next))
     }
     function onScroll() {
-      if (frame === 0) frame = requestAnimationFrame(() => update(true))
+      frame ??= clock.beforeNextFrame(() => update(true))
     }
     // At the top the initial state is already right; measuring it would only force a layout.
     if (positions.offsetOf(latestKey.current) > 0) update(false)
     scroller.addEventListener('scroll', onScroll, { passive: true })
     return () => {
       scroller.removeEventListener('scroll', onScroll)
-      if (frame !== 0) cancelAnimationFrame(frame)
+      frame?.cancel()
     }
-  }, [positions])
+  }, [clock, positions])
 
   return (
     <div class="scroll-away" ref={scrollerRef} data-storage-key={storageKey}>
