@@ -93,8 +93,8 @@ export function DrawerMenu() {
 
 function MenuRow(props: { readonly title: string; readonly icon: ComponentChildren; readonly isCurrent?: boolean; readonly onSelect: () => void }) {
   return (
-    <button type="button" class="menu-row" aria-current={props.isCurrent ? 'page' : undefined} onClick={props.onSelect}>
-      <span class="menu-row__leading">{props.icon}</span>
+    <button type="button" class="list-row menu-row" aria-current={props.isCurrent ? 'page' : undefined} onClick={props.onSelect}>
+      <span class="leading-box menu-row__leading">{props.icon}</span>
       <span class="menu-row__title">{props.title}</span>
     </button>
   )

@@ -46,7 +46,7 @@ function Leading({ leading }: { readonly leading: AppBarProps['leading'] }) {
   if (leading === 'none') return null
   if (scaffold.hasDrawer) {
     return (
-      <div class="app-bar__leading">
+      <div class="leading-box app-bar__leading">
         <IconButton
           label="Open navigation menu"
           glyph="menu"
@@ -59,7 +59,7 @@ function Leading({ leading }: { readonly leading: AppBarProps['leading'] }) {
   }
   if (navigator && canPop) {
     return (
-      <div class="app-bar__leading">
+      <div class="leading-box app-bar__leading">
         <IconButton label="Back" glyph="arrowBack" mirrorInRtl onClick={() => void navigator.maybePop()} />
       </div>
     )

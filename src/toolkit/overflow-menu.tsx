@@ -135,7 +135,7 @@ export function OverflowMenuButton({ actions, context }: OverflowMenuButtonProps
                 key={action.key}
                 type="button"
                 role="menuitem"
-                class="overflow-menu__item"
+                class="list-row overflow-menu__item"
                 style={{ minHeight: `${action.menuEntry.height}px` }}
                 disabled={!action.menuEntry.isEnabled}
                 onClick={() => choose(action)}

@@ -87,7 +87,7 @@ function ResultImage({ url }: { readonly url: string }) {
   return (
     <span class="search-result__image">
       {load === 'loading' && (
-        <span class="search-result__image-progress">
+        <span class="progress-overlay">
           <CircularProgress strokeWidth={4} />
         </span>
       )}
@@ -105,7 +105,7 @@ function ResultRow(props: { readonly result: SearchResult; readonly hasFixedHeig
     <li class={hasFixedHeight ? 'search-result search-result--fixed' : 'search-result'}>
       <button
         type="button"
-        class="search-result__button"
+        class="list-row search-result__button"
         onClick={() => {
           // A product is not a route of the app: it gets its own page, without the coordinator.
           if (page.kind === 'ecommerceProduct') navigator.push(() => productPage(page))
@@ -113,7 +113,7 @@ function ResultRow(props: { readonly result: SearchResult; readonly hasFixedHeig
         }}
       >
         {imageUrl !== undefined && (
-          <span class="search-result__leading">
+          <span class="leading-box search-result__leading">
             <ResultImage url={imageUrl} />
           </span>
         )}
