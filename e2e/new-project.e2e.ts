@@ -3,37 +3,26 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, preview, type PreviewServer } from 'vite'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { projectSettingName } from '../tools/project/compile-project'
-import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 import { starterPageTitle, writeStarterProject } from '../tools/new-project.mjs'
 import { openApp, useBrowser } from './browser'
+import { serveProjectBuild, type ServedProject } from './project-build'
 
 const browser = useBrowser()
 const outDir = `.cache/e2e-new-project-${process.pid}`
 const parent = mkdtempSync(join(tmpdir(), 'new-project-'))
 const appName = 'Kelp Notes'
 
-let server: PreviewServer
+let served: ServedProject | undefined
 let appUrl: string
 
 beforeAll(async () => {
-  const folder = await writeStarterProject(join(parent, 'kelp-notes'), appName)
-  process.env[projectSettingName] = folder
-  try {
-    await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
-  } finally {
-    delete process.env[projectSettingName]
-  }
-  appUrl = server.resolvedUrls!.local[0]!.replace(/\/$/, '')
+  served = await serveProjectBuild(await writeStarterProject(join(parent, 'kelp-notes'), appName), outDir)
+  appUrl = served.appUrl
 })
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
-  rmSync(outDir, { recursive: true, force: true })
-  rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
+  await served?.close()
   rmSync(parent, { recursive: true, force: true })
 })
 
