@@ -76,13 +76,15 @@ function escapeHtml(text) {
 
 export const starterPageTitle = 'Welcome'
 
+const descriptionOf = (appName) => `${appName}: a new app of one page, ready for its content.`
+
 function projectFile(appName, ids, schemaPath) {
   return {
     $schema: schemaPath,
     format: 1,
     app: {
       name: appName,
-      description: `${appName}: a new app of one page, ready for its content.`,
+      description: descriptionOf(appName),
       version: '1.0.0',
       versionCode: 1,
       packageName: packageNameOf(appName),
@@ -175,7 +177,7 @@ function manifest(appName, ids) {
     id: './',
     name: appName,
     short_name: appName,
-    description: `${appName}: a new app of one page, ready for its content.`,
+    description: descriptionOf(appName),
     start_url: './',
     scope: './',
     display: 'standalone',
