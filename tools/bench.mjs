@@ -4,13 +4,17 @@
 // same packaged document on tap), and drives headless Chromium at 360 x 740 with the service worker
 // off, app and reference loads alternating, medians of 9:
 //   - first screen: the visible tiles' pictures painted, app over reference;
-//   - tap: a tile tapped to the page's text painted and fully shown, app over reference, and, for
-//     comparison, over the reference that first adds a history entry for the page as the app must;
+//   - tap: a tile tapped to the page's text painted and fully shown, app over reference, and over
+//     the references that add a history entry for the page as the app must: first, and right
+//     after inserting the frame (the cheapest way);
 //   - the same tap in a Chromium without DevTools attached (a script click, timed by the page);
 //   - the gzip bytes of the JavaScript fetched before the first screen;
 //   - the JS heap after 200 open-and-back navigations minus after the first screen;
 //   - the first screen with an ads SDK that never answers (development switch `adsInit=hang`);
-//   - Lighthouse (pinned) mobile performance.
+//   - Lighthouse (pinned) mobile performance;
+//   - the projects of `--projects` that exist (first screen and script), and a long dashboard made
+//     from Tarvolen's folder (`--long-tiles`, 200): its first screen over a static page of its
+//     tiles, its tap over Tarvolen's, its HTML and the grid's click listeners.
 // Prints a table, writes .cache/bench/results.json and exits 1 when a target is missed.
 // `--runs N`, `--heap-navigations N`, `--lighthouse-runs N`, `--no-lighthouse` and `--no-build` shorten
 // a run while working on a figure. Its parts are in tools/bench/.
@@ -21,7 +25,12 @@ import { buildApp, buildEnvironment, hasHangSwitch } from './bench/build.mjs'
 import { heapGrowth } from './bench/heap.mjs'
 import { hungAdsStartup } from './bench/hung-ads.mjs'
 import { lighthouse } from './bench/lighthouse.mjs'
-import { describeAppScreen, oneLoad } from './bench/loads.mjs'
+import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { describeAppScreen, gridListeners, oneLoad } from './bench/loads.mjs'
+import { median } from './bench/median.mjs'
+import { existingProjects, writeLongDashboardProject } from './bench/projects.mjs'
+import { roundsSpread } from './bench/report.mjs'
 import { launchBrowser } from './bench/phone-page.mjs'
 import { figures, summarize, table, writeResults } from './bench/report.mjs'
 import { entryScripts, firstScreenScripts } from './bench/script-sizes.mjs'
@@ -35,6 +44,8 @@ const { values: options } = parseArgs({
     'no-lighthouse': { type: 'boolean', default: false },
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
+    projects: { type: 'string', default: 'projects/herbwise' },
+    'long-tiles': { type: 'string', default: '200' },
   },
 })
 const runs = Number(options.runs)
@@ -68,13 +79,73 @@ for (const [path, html] of referencePages(screen)) pages.set(path, html)
 const appLoads = []
 const referenceLoads = []
 const historyReferenceLoads = []
-await oneLoad(browser, urls.app, screen, true)
-await oneLoad(browser, urls.reference, screen, false)
-await oneLoad(browser, urls.historyReference, screen, false)
-for (let run = 0; run < runs; run++) {
-  appLoads.push(await oneLoad(browser, urls.app, screen, true))
-  referenceLoads.push(await oneLoad(browser, urls.reference, screen, false))
-  historyReferenceLoads.push(await oneLoad(browser, urls.historyReference, screen, false))
+const lateHistoryReferenceLoads = []
+const rounds = [
+  [urls.app, appLoads, true],
+  [urls.reference, referenceLoads, false],
+  [urls.historyReference, historyReferenceLoads, false],
+  [urls.lateHistoryReference, lateHistoryReferenceLoads, false],
+]
+for (const [url, , isApp] of rounds) await oneLoad(browser, url, screen, isApp)
+for (let run = 0; run < runs; run++) for (const [url, loads, isApp] of rounds) loads.push(await oneLoad(browser, url, screen, isApp))
+const gzipBytes = (text) => gzipSync(text).length
+const base = {
+  tiles: (await gridListeners(browser, urls.app)).tiles,
+  html: gzipBytes(readFileSync(`${outDir}/index.html`)),
+  referenceHtml: gzipBytes(referencePages(screen).values().next().value),
+}
+
+/** A project's folder built, served and measured as Tarvolen is: first screen and tap against its static page, its HTML and script. */
+async function measureProject(folder, name, isLong) {
+  const dir = `.cache/bench/dist-${name}`
+  if (!options['no-build'] && !buildApp('production', dir, { ...buildEnv, APP_PROJECT: folder })) return undefined
+  const projectPages = new Map()
+  const hosted = await serve(dir, { pages: projectPages })
+  const projectUrls = pageUrls(hosted.origin)
+  const projectScreen = await describeAppScreen(browser, projectUrls.app)
+  for (const [path, html] of referencePages(projectScreen)) projectPages.set(path, html)
+  const apps = []
+  const references = []
+  await oneLoad(browser, projectUrls.app, projectScreen, true)
+  await oneLoad(browser, projectUrls.reference, projectScreen, false)
+  for (let run = 0; run < runs; run++) {
+    apps.push(await oneLoad(browser, projectUrls.app, projectScreen, true))
+    references.push(await oneLoad(browser, projectUrls.reference, projectScreen, false))
+  }
+  const grid = await gridListeners(browser, projectUrls.app)
+  hosted.server.close()
+  const firstScreenBytes = firstScreenScripts(dir, apps).reduce((total, script) => total + script.gzip, 0)
+  return {
+    name,
+    isLong,
+    tiles: grid.tiles,
+    baseTiles: base.tiles,
+    clickListeners: grid.clickListeners,
+    firstScreen: {
+      app: median(apps.map((load) => load.firstScreen)),
+      reference: median(references.map((load) => load.firstScreen)),
+      spread: roundsSpread(apps, references, 'firstScreen'),
+    },
+    tap: median(apps.map((load) => load.tap)),
+    html: {
+      app: gzipBytes(readFileSync(`${dir}/index.html`)),
+      reference: gzipBytes(projectPages.get(new URL(projectUrls.reference).pathname)),
+      base: base.html,
+      baseReference: base.referenceHtml,
+    },
+    entryBytes: entryScripts(dir),
+    firstScreenBytes,
+  }
+}
+
+const projects = []
+const longTiles = Number(options['long-tiles'])
+if (longTiles > 0) {
+  const folder = writeLongDashboardProject('projects/tarvolen', '.cache/bench/project-long', longTiles)
+  projects.push(await measureProject(folder, 'long dashboard', true))
+}
+for (const folder of existingProjects(options.projects.split(',').filter(Boolean))) {
+  projects.push(await measureProject(folder, folder.split('/').filter(Boolean).at(-1), false))
 }
 const withoutDevTools = await tapsWithoutDevTools({ chromePath, root: outDir, pages, screen, runs })
 const scripts = firstScreenScripts(outDir, appLoads)
@@ -85,8 +156,18 @@ const lighthouseResult = options['no-lighthouse'] ? undefined : await lighthouse
 server.close()
 development?.server.close()
 
-const loads = { appLoads, referenceLoads, historyReferenceLoads }
-const measured = { runs, heapNavigations, ...summarize(loads), withoutDevTools, scripts, entryBytes: entryScripts(outDir), heap, hungAds }
+const loads = { appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads }
+const measured = {
+  runs,
+  heapNavigations,
+  ...summarize(loads),
+  withoutDevTools,
+  scripts,
+  entryBytes: entryScripts(outDir),
+  heap,
+  hungAds,
+  projects: projects.filter(Boolean),
+}
 const rows = figures({ ...measured, lighthouse: lighthouseResult })
 const { text, missed } = table(rows)
 console.log(text)

@@ -1,7 +1,7 @@
-import { fakeClock } from '../platform/clock/fake-clock'
+import { fakeClock, fakeFrameMs } from '../platform/clock/fake-clock'
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact'
 import type { ComponentChildren } from 'preact'
-import { useState } from 'preact/hooks'
+import { useLayoutEffect, useState } from 'preact/hooks'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { BackDecision, NavigatorHandle, NavigatorObserver, RouteInfo } from '../base/navigation-types'
 import { Navigator, useBackHandler, useIsTopRoute, useNavigator, useRouteInfo } from './navigator'
@@ -266,6 +266,27 @@ describe('browser history', () => {
     expect(JSON.stringify(window.history.state)).toContain('"index":2')
   })
 
+  test("a push's entry is written once the page is drawn, its own layout effects run, and before the task ends", async () => {
+    const lengths: number[] = []
+    function FramePage() {
+      // Where a page inserts its frame: the frame's fetch must not wait for the entry.
+      useLayoutEffect(() => void lengths.push(window.history.length), [])
+      return <p>framed</p>
+    }
+    const { navigator } = mountNavigator({ routes: new Map([...pageRoutes('/home'), ['/framed', () => <FramePage />]]) })
+    const before = window.history.length
+    let afterPush = 0
+    let inSameTask = 0
+    act(() => {
+      navigator.pushNamed('/framed')
+      afterPush = window.history.length
+      queueMicrotask(() => (inSameTask = window.history.length))
+    })
+    await Promise.resolve()
+    expect({ afterPush, whileDrawn: lengths, inSameTask }).toEqual({ afterPush: before, whileDrawn: [before], inSameTask: before + 1 })
+    expect(JSON.stringify(window.history.state)).toContain('"stack":["/home","/framed"]')
+  })
+
   test('forward after back opens the page again on the same entry', async () => {
     const { navigator, observer } = mountNavigator()
     act(() => navigator.pushNamed('/about'))
@@ -337,6 +358,9 @@ describe('focus and announcements', () => {
     const opener = screen.getByRole('button', { name: 'Open' })
     opener.focus()
     act(() => opener.click())
+    // Off the page below in the tap; onto the heading as the next frame is drawn.
+    expect(document.activeElement).toBe(document.body)
+    act(() => testClock.advance(fakeFrameMs))
     expect(document.activeElement?.textContent).toBe('Sea stars')
     expect(announcer()).toBe('Sea stars')
   })

@@ -53,13 +53,15 @@ export function Navigator(props: NavigatorProps) {
   const stack = useSyncExternalStore(controller.subscribe, () => controller.stack)
   const leaving = useLeavingRoutes(stack, props.clock)
   const containerRef = useRef<HTMLDivElement>(null)
-  const announcement = usePageFocus(containerRef, stack)
+  const announcement = usePageFocus(containerRef, stack, props.clock)
 
   useLayoutEffect(() => {
     controller.start()
     latest.current.onReady?.(controller.handle)
     return () => controller.stop()
   }, [controller])
+  // After the pages' own layout effects: a pushed page's frame is in the document by then.
+  useLayoutEffect(() => controller.drawn(), [controller, stack])
 
   return (
     <ClockScope clock={props.clock}>
@@ -159,7 +161,7 @@ function pageName(page: HTMLElement): string {
  * opened a page after it is popped, and names the page that is now shown in a polite live region.
  * The first page takes no focus, so opening the app does not move the user's place.
  */
-function usePageFocus(containerRef: { readonly current: HTMLElement | null }, stack: readonly RouteRecord[]): string {
+function usePageFocus(containerRef: { readonly current: HTMLElement | null }, stack: readonly RouteRecord[], clock: Clock): string {
   const openers = useRef(new Map<number, Element | null>())
   const previousTop = useRef<number | undefined>(undefined)
   const [announcement, setAnnouncement] = useState('')
@@ -175,26 +177,36 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     const wasPushed = stack.some((route) => route.id === before)
     const focusOptions: PageFocusOptions = { preventScroll: true, focusVisible: startedByKeyboard() }
     if (wasPushed) {
+      // Off the page below at once (it turns inert only once covered: a second Enter must not
+      // reach it); onto the new page in the frame's own rendering, since focusing lays the page
+      // out, which in the tap would hold up the new page's frame.
       const below = document.activeElement
-      if (target) target.focus(focusOptions)
-      // Nothing to focus yet: focus still leaves the page below, which turns inert only once covered.
-      else if (below instanceof HTMLElement && !page.contains(below)) below.blur()
-      setAnnouncement(pageName(page))
-      if (page.querySelector('[data-page-focus]')) return
+      if (below instanceof HTMLElement && !page.contains(below)) below.blur()
+      const isUnmoved = (moved: Element | null): boolean => {
+        const active = document.activeElement
+        return active === null || active === document.body || active === moved || !page.contains(active)
+      }
+      const frame = target
+        ? clock.beforeNextFrame(() => {
+            if (isUnmoved(null)) target.focus(focusOptions)
+            setAnnouncement(pageName(page))
+          })
+        : undefined
+      if (page.querySelector('[data-page-focus]')) return () => frame?.cancel()
       // A page whose body is still loading gets its heading focused and named once it arrives,
-      // unless the user has moved focus within it meanwhile. Focus still on the page below (which
-      // turns inert only once covered) was never moved by the user.
+      // unless the user has moved focus within it meanwhile.
       const arrival = new MutationObserver(() => {
         const heading = page.querySelector<HTMLElement>('[data-page-focus]')
         if (!heading) return
         arrival.disconnect()
-        const active = document.activeElement
-        const isUnmoved = active === null || active === target || !page.contains(active)
-        if (isUnmoved) heading.focus(focusOptions)
+        if (isUnmoved(target)) heading.focus(focusOptions)
         setAnnouncement(pageName(page))
       })
       arrival.observe(page, { childList: true, subtree: true })
-      return () => arrival.disconnect()
+      return () => {
+        frame?.cancel()
+        arrival.disconnect()
+      }
     }
     for (const id of [...openers.current.keys()]) if (!stack.some((route) => route.id === id)) openers.current.delete(id)
     const opener = openers.current.get(top.id)
@@ -202,7 +214,7 @@ function usePageFocus(containerRef: { readonly current: HTMLElement | null }, st
     if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus(focusOptions)
     else target?.focus(focusOptions)
     setAnnouncement(pageName(page))
-  }, [top, stack, containerRef])
+  }, [top, stack, containerRef, clock])
   // The opener is read before the new page renders: a push records what had focus on the page below.
   const below = stack[stack.length - 2]
   if (below && previousTop.current === below.id && !openers.current.has(below.id)) {

@@ -72,3 +72,16 @@ export async function oneLoad(browser, url, screen, isApp) {
     scripts,
   }
 }
+
+/** The click listeners in the app's dashboard grid once it is interactive (through DevTools, which sees every element's). */
+export async function gridListeners(browser, appUrl) {
+  const { context, page } = await phonePage(browser)
+  await page.goto(appUrl)
+  await waitForInteractive(page)
+  const cdp = await context.newCDPSession(page)
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-page-kind="Dashboard page"] .staggered-grid')` })
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1 })
+  const tiles = await page.locator('[data-page-kind="Dashboard page"] .staggered-grid__tile').count()
+  await context.close()
+  return { clickListeners: listeners.filter((listener) => listener.type === 'click').length, tiles }
+}

@@ -3,10 +3,23 @@
 import { writeFileSync } from 'node:fs'
 import { median } from './median.mjs'
 
+/** The lowest and highest of the rounds' ratios `a[i] / b[i]` (the loads alternate, one of each a round), as text. */
+export function roundsSpread(a, b, key) {
+  const ratios = a.flatMap((load, index) => (b[index] === undefined ? [] : [load[key] / b[index][key]])).filter(Number.isFinite)
+  if (ratios.length === 0) return 'no rounds'
+  return `rounds ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}`
+}
+
 /** The medians of the DevTools loads; the layout shift is the worst of the app's loads. */
-export function summarize({ appLoads, referenceLoads, historyReferenceLoads }) {
+export function summarize({ appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads = [] }) {
   const pick = (loads, key) => median(loads.map((load) => load[key]))
   return {
+    spread: {
+      firstScreen: roundsSpread(appLoads, referenceLoads, 'firstScreen'),
+      tap: roundsSpread(appLoads, referenceLoads, 'tap'),
+      historyTap: roundsSpread(appLoads, historyReferenceLoads, 'tap'),
+      lateHistoryTap: roundsSpread(appLoads, lateHistoryReferenceLoads, 'tap'),
+    },
     app: {
       firstScreen: pick(appLoads, 'firstScreen'),
       interactive: pick(appLoads, 'interactive'),
@@ -16,6 +29,7 @@ export function summarize({ appLoads, referenceLoads, historyReferenceLoads }) {
     },
     reference: { firstScreen: pick(referenceLoads, 'firstScreen'), tap: pick(referenceLoads, 'tap') },
     historyReference: { tap: pick(historyReferenceLoads, 'tap') },
+    lateHistoryReference: { tap: pick(lateHistoryReferenceLoads, 'tap') },
   }
 }
 
@@ -28,20 +42,25 @@ export function figures({
   app,
   reference,
   historyReference,
+  lateHistoryReference,
+  spread,
   withoutDevTools,
   scripts,
   entryBytes,
   heap,
   hungAds,
   lighthouse,
+  projects = [],
 }) {
   const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
   const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
+  const halfway = heap.find((sample) => sample.navigations * 2 === heapNavigations)
+  const secondHalfMb = heapMb === undefined || halfway === undefined ? undefined : heapMb - halfway.growth / 1024 / 1024
   return [
     {
       figure: 'first screen over static page',
       value: app.firstScreen / reference.firstScreen,
-      detail: `${ms(app.firstScreen)} vs ${ms(reference.firstScreen)}; interactive ${ms(app.interactive)}`,
+      detail: `${ms(app.firstScreen)} vs ${ms(reference.firstScreen)}; interactive ${ms(app.interactive)}; ${spread?.firstScreen}`,
       target: 1.3,
     },
     {
@@ -53,18 +72,25 @@ export function figures({
     {
       figure: 'tap to text painted over bare iframe',
       value: app.tap / reference.tap,
-      detail: `${ms(app.tap)} vs ${ms(reference.tap)}; first shown ${ms(app.tapShown)}`,
+      detail: `${ms(app.tap)} vs ${ms(reference.tap)}; first shown ${ms(app.tapShown)}; ${spread?.tap}`,
       target: 1.2,
     },
     {
-      figure: 'tap over bare iframe with its history entry (no target)',
+      figure: 'tap over bare iframe with its entry written right after inserting it',
+      value: app.tap / lateHistoryReference.tap,
+      detail: `${ms(app.tap)} vs ${ms(lateHistoryReference.tap)}; that entry alone: ${(lateHistoryReference.tap / reference.tap).toFixed(2)} of the bare iframe; ${spread?.lateHistoryTap}`,
+      target: 1.1,
+    },
+    {
+      figure: 'tap over bare iframe with its entry written first',
       value: app.tap / historyReference.tap,
-      detail: `${ms(app.tap)} vs ${ms(historyReference.tap)}; the entry alone: ${(historyReference.tap / reference.tap).toFixed(2)} of the bare iframe`,
+      detail: `${ms(app.tap)} vs ${ms(historyReference.tap)}; the entry alone: ${(historyReference.tap / reference.tap).toFixed(2)} of the bare iframe; ${spread?.historyTap}`,
+      target: 1.05,
     },
     {
       figure: 'tap without DevTools over bare iframe (no target)',
       value: withoutDevTools.app / withoutDevTools.reference,
-      detail: `${ms(withoutDevTools.app)} vs ${ms(withoutDevTools.reference)}; over the one with its history entry ${(withoutDevTools.app / withoutDevTools.historyReference).toFixed(2)} (${ms(withoutDevTools.historyReference)}); script click, ${withoutDevTools.taps.app.length} of ${runs} app taps timed`,
+      detail: `${ms(withoutDevTools.app)} vs ${ms(withoutDevTools.reference)}; over the one with its entry written first ${(withoutDevTools.app / withoutDevTools.historyReference).toFixed(2)} (${ms(withoutDevTools.historyReference)}), right after inserting it ${(withoutDevTools.app / withoutDevTools.lateHistoryReference).toFixed(2)} (${ms(withoutDevTools.lateHistoryReference)}); script click, ${withoutDevTools.taps.app.length} of ${runs} app taps timed`,
     },
     {
       figure: `JS heap growth after ${heapNavigations} open-and-back, MB`,
@@ -72,6 +98,13 @@ export function figures({
       detail: heap.map((sample) => `${sample.navigations}: ${(sample.growth / 1024 / 1024).toFixed(2)}`).join(', '),
       target: 2,
     },
+    {
+      figure: `JS heap growth over the second half of the ${heapNavigations}, MB`,
+      value: secondHalfMb,
+      detail: halfway ? `after ${halfway.navigations} to after ${heapNavigations}` : 'no sample halfway',
+      target: 0.25,
+    },
+    ...projects.flatMap((project) => projectFigures(project, app)),
     {
       figure: 'interactive with hung ads SDK after its start call, ms',
       value: hungAds?.interactive,
@@ -87,6 +120,46 @@ export function figures({
         : 'not run',
       target: 98,
       higherIsBetter: true,
+    },
+  ]
+}
+
+/** A project's rows: a long dashboard has the tap's and the grid's too. */
+function projectFigures(project, app) {
+  const name = `${project.name} (${project.tiles} tiles)`
+  const rows = [
+    {
+      figure: `${name}: first screen over a static page of its tiles`,
+      value: project.firstScreen.app / project.firstScreen.reference,
+      detail: `${ms(project.firstScreen.app)} vs ${ms(project.firstScreen.reference)}; ${project.firstScreen.spread}`,
+      target: project.isLong ? 1.1 : undefined,
+    },
+    {
+      figure: `${name}: JavaScript, gzip KB`,
+      value: project.entryBytes / 1024,
+      detail: `entry chunk and its static imports; ${(project.firstScreenBytes / 1024).toFixed(1)} KB before the first screen`,
+    },
+  ]
+  if (!project.isLong) return rows
+  return [
+    ...rows,
+    {
+      figure: `${name}: tap over the ${project.baseTiles}-tile dashboard's tap`,
+      value: project.tap / app.tap,
+      detail: `${ms(project.tap)} vs ${ms(app.tap)}`,
+      target: 1.05,
+    },
+    {
+      figure: `${name}: page HTML over the static page's, gzip`,
+      value: project.html.app / project.html.reference,
+      detail: `${(project.html.app / 1024).toFixed(1)} KB vs ${(project.html.reference / 1024).toFixed(1)} KB; the ${project.baseTiles}-tile one's ${(project.html.base / 1024).toFixed(1)} KB: ${((project.html.app - project.html.base) / (project.tiles - project.baseTiles)).toFixed(0)} B a tile more, the static page ${((project.html.reference - project.html.baseReference) / (project.tiles - project.baseTiles)).toFixed(0)} B`,
+      target: 2,
+    },
+    {
+      figure: `${name}: click listeners in the grid`,
+      value: project.clickListeners,
+      detail: 'DevTools, the grid and every element in it',
+      target: 1,
     },
   ]
 }
@@ -108,8 +181,8 @@ export function table(rows) {
 
 /** Everything measured, with the figures, in `file`. */
 export function writeResults(file, results) {
-  const { runs, figures, app, reference, historyReference, scripts, heap, hungAds, lighthouse } = results
-  const { appLoads, referenceLoads, historyReferenceLoads, withoutDevTools } = results
+  const { runs, figures, app, reference, historyReference, lateHistoryReference, scripts, heap, hungAds, lighthouse, projects } = results
+  const { appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads, withoutDevTools } = results
   writeFileSync(
     file,
     JSON.stringify(
@@ -120,6 +193,8 @@ export function writeResults(file, results) {
         app,
         reference,
         historyReference,
+        lateHistoryReference,
+        projects,
         scripts,
         heap,
         hungAds,
@@ -127,6 +202,7 @@ export function writeResults(file, results) {
         appLoads,
         referenceLoads,
         historyReferenceLoads,
+        lateHistoryReferenceLoads,
         withoutDevTools,
       },
       null,

@@ -47,16 +47,24 @@ function measured(overrides = {}) {
     appLoads: [load({ layoutShift: 0.02 }), load({ firstScreen: 66 }), load({ layoutShift: 0.01 })],
     referenceLoads: [load({ firstScreen: 50, tap: 60 })],
     historyReferenceLoads: [load({ tap: 75 })],
+    lateHistoryReferenceLoads: [load({ tap: 66 })],
   })
   return {
     runs: 3,
     heapNavigations: 200,
     ...summary,
-    withoutDevTools: { app: 80, reference: 64, historyReference: 72, taps: { app: [80, 81], reference: [64], historyReference: [72] } },
+    withoutDevTools: {
+      app: 80,
+      reference: 64,
+      historyReference: 72,
+      lateHistoryReference: 66,
+      taps: { app: [80, 81], reference: [64], historyReference: [72], lateHistoryReference: [66] },
+    },
     scripts: [{ file: 'index.html (inline scripts)', gzip: 614 }],
     entryBytes: 58_000,
     heap: [
       { navigations: 50, growth: 524_288 },
+      { navigations: 100, growth: 838_861 },
       { navigations: 200, growth: 1_048_576 },
     ],
     hungAds: { firstScreen: 58, interactive: 3040 },
@@ -68,15 +76,46 @@ function measured(overrides = {}) {
 describe('figures', () => {
   test('each figure comes from the medians of the loads, the worst layout shift and the last heap sample', () => {
     expect(table(figures(measured())).text.split('\n').slice(3)).toEqual([
-      '| first screen over static page | 1.20 | <= 1.3 | 60 ms vs 50 ms; interactive 150 ms |',
+      '| first screen over static page | 1.20 | <= 1.3 | 60 ms vs 50 ms; interactive 150 ms; rounds 1.20 to 1.20 |',
       '| JavaScript before the first screen, gzip KB | 0.60 | <= 60 | index.html (inline scripts) 0.6; entry chunk 56.6 KB |',
-      '| tap to text painted over bare iframe | 1.17 | <= 1.2 | 70 ms vs 60 ms; first shown 65 ms |',
-      '| tap over bare iframe with its history entry (no target) | 0.93 |  | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe |',
-      '| tap without DevTools over bare iframe (no target) | 1.25 |  | 80 ms vs 64 ms; over the one with its history entry 1.11 (72 ms); script click, 2 of 3 app taps timed |',
-      '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 200: 1.00 |',
+      '| tap to text painted over bare iframe | 1.17 | <= 1.2 | 70 ms vs 60 ms; first shown 65 ms; rounds 1.17 to 1.17 |',
+      '| tap over bare iframe with its entry written right after inserting it | 1.06 | <= 1.1 | 70 ms vs 66 ms; that entry alone: 1.10 of the bare iframe; rounds 1.06 to 1.06 |',
+      '| tap over bare iframe with its entry written first | 0.93 | <= 1.05 | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe; rounds 0.93 to 0.93 |',
+      '| tap without DevTools over bare iframe (no target) | 1.25 |  | 80 ms vs 64 ms; over the one with its entry written first 1.11 (72 ms), right after inserting it 1.21 (66 ms); script click, 2 of 3 app taps timed |',
+      '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 100: 0.80, 200: 1.00 |',
+      '| JS heap growth over the second half of the 200, MB | 0.20 | <= 0.25 | after 100 to after 200 |',
       '| interactive with hung ads SDK after its start call, ms | 3040 | <= 3100 | development build, ?adsInit=hang; first screen 58 ms |',
       '| layout shift on the first screen (max of runs) | 0.02 (MISS) | <= 0 | sum of layout-shift entries |',
       '| Lighthouse 12.2.3 mobile performance | 99 | >= 98 | median of 98, 99, 100: FCP 660 ms, LCP 1580 ms, TBT 48 ms, CLS 0.000 |',
+    ])
+  })
+
+  test('a long dashboard is judged against its static page, the first dashboard and one listener; another project is only measured', () => {
+    const long = {
+      name: 'long',
+      isLong: true,
+      tiles: 200,
+      baseTiles: 22,
+      clickListeners: 1,
+      firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
+      tap: 72,
+      html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
+      entryBytes: 60_416,
+      firstScreenBytes: 614,
+    }
+    const other = { ...long, name: 'other', isLong: false, tiles: 12 }
+    expect(
+      table(figures(measured({ projects: [long, other] })))
+        .text.split('\n')
+        .slice(11, 18),
+    ).toEqual([
+      '| long (200 tiles): first screen over a static page of its tiles | 1.10 | <= 1.1 | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
+      '| long (200 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
+      "| long (200 tiles): tap over the 22-tile dashboard's tap | 1.03 | <= 1.05 | 72 ms vs 70 ms |",
+      "| long (200 tiles): page HTML over the static page's, gzip | 3.00 (MISS) | <= 2 | 12.0 KB vs 4.0 KB; the 22-tile one's 10.0 KB: 12 B a tile more, the static page 17 B |",
+      '| long (200 tiles): click listeners in the grid | 1.00 | <= 1 | DevTools, the grid and every element in it |',
+      '| other (12 tiles): first screen over a static page of its tiles | 1.10 |  | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
+      '| other (12 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
     ])
   })
 

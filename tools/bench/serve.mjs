@@ -53,22 +53,37 @@ export async function serve(root, { pages = new Map(), probe = undefined } = {})
   return { server, origin: `http://127.0.0.1:${server.address().port}` }
 }
 
-const referencePaths = { reference: '/reference.html', historyReference: '/reference-history.html' }
+const referencePaths = {
+  reference: '/reference.html',
+  historyReference: '/reference-history.html',
+  lateHistoryReference: '/reference-history-after.html',
+}
 
 /** The app's address and its references' on `origin`, by the names the results give them. */
 export function pageUrls(origin) {
-  return { app: `${origin}/`, reference: `${origin}${referencePaths.reference}`, historyReference: `${origin}${referencePaths.historyReference}` }
+  return {
+    app: `${origin}/`,
+    reference: `${origin}${referencePaths.reference}`,
+    historyReference: `${origin}${referencePaths.historyReference}`,
+    lateHistoryReference: `${origin}${referencePaths.lateHistoryReference}`,
+  }
 }
 
-/** The reference pages by path: the bare one, and the one whose tap first adds a history entry for the page, as the app's does. */
+/**
+ * The reference pages by path: the bare one; the one whose tap first adds a history entry for the
+ * page; and the one that adds it the cheapest way, right after the frame is inserted, in the same task.
+ */
 export function referencePages(screen) {
   return new Map([
-    [referencePaths.reference, referenceHtml(screen, false)],
-    [referencePaths.historyReference, referenceHtml(screen, true)],
+    [referencePaths.reference, referenceHtml(screen, 'none')],
+    [referencePaths.historyReference, referenceHtml(screen, 'before')],
+    [referencePaths.lateHistoryReference, referenceHtml(screen, 'after')],
   ])
 }
 
-function referenceHtml(screen, withHistory) {
+/** `history`: whether the tap adds the page's entry, and before or after inserting its frame. */
+function referenceHtml(screen, history) {
+  const entry = "\n  history.pushState({ page: 1 }, '', '?page=1')"
   const pictures = screen.pictures
     .map(
       (p) =>
@@ -79,11 +94,11 @@ function referenceHtml(screen, withHistory) {
 <body style="margin:0;background:${screen.background}"><div data-page-kind="Dashboard page" style="position:relative">
 ${pictures}
 </div><script>
-document.querySelector('img').addEventListener('click', () => {${withHistory ? "\n  history.pushState({ page: 1 }, '', '?page=1')" : ''}
+document.querySelector('img').addEventListener('click', () => {${history === 'before' ? entry : ''}
   const frame = document.createElement('iframe')
   frame.src = ${JSON.stringify(screen.documentPath)}
   frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff'
-  document.body.append(frame)
+  document.body.append(frame)${history === 'after' ? entry : ''}
 })
 </script></body></html>`
 }

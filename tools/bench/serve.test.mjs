@@ -66,6 +66,10 @@ describe('serve', () => {
     expect(bare).toContain(`frame.src = "${screen.documentPath}"`)
     expect(bare).not.toContain('history.pushState')
     expect(withHistory).toContain("history.pushState({ page: 1 }, '', '?page=1')")
+    // The entry first, or right after the frame is inserted.
+    const late = await (await fetch(urls.lateHistoryReference)).text()
+    expect(withHistory.indexOf('history.pushState')).toBeLessThan(withHistory.indexOf('document.body.append(frame)'))
+    expect(late.indexOf('history.pushState')).toBeGreaterThan(late.indexOf('document.body.append(frame)'))
   })
 })
 

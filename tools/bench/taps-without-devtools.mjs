@@ -43,7 +43,7 @@ export async function tapsWithoutDevTools({ chromePath, root, pages, screen, run
   const probe = tapProbeServer(screen.documentPath)
   const { server: probeServer, origin: probeOrigin } = await serve(root, { pages, probe })
   const urls = pageUrls(probeOrigin)
-  const taps = { app: [], reference: [], historyReference: [] }
+  const taps = Object.fromEntries(Object.keys(urls).map((name) => [name, []]))
   for (let run = 0; run < runs; run++) {
     for (const [name, url] of Object.entries(urls)) {
       const tap = await tapWithoutDevTools(chromePath, probe, url)
@@ -51,5 +51,5 @@ export async function tapsWithoutDevTools({ chromePath, root, pages, screen, run
     }
   }
   probeServer.close()
-  return { app: median(taps.app), reference: median(taps.reference), historyReference: median(taps.historyReference), taps }
+  return { ...Object.fromEntries(Object.entries(taps).map(([name, times]) => [name, median(times)])), taps }
 }

@@ -121,6 +121,26 @@ describe('DashboardPage', () => {
     expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('Reading the tides')
   })
 
+  test.each([
+    { name: 'its title', part: '.tile-card__title' },
+    { name: 'its picture', part: '.tile-card__picture' },
+    { name: 'its card', part: '.tile-card--button' },
+  ])('a tap on $name opens the page of the tile tapped', async ({ part }) => {
+    const { routes, home } = renderDashboard([page(1), 'ad', page(2), page(3)])
+    const app = renderApp({ config: testConfig({ routes, initialRoute: home.route }) })
+    const tile = document.querySelectorAll<HTMLElement>('.staggered-grid__tile[data-kind=button]')[1]!
+    await act(async () => void fireEvent.click(tile.querySelector(part)!))
+    expect(app.navigated).toEqual([page(2).route])
+  })
+
+  test('a tap on an ad tile or between tiles opens nothing', async () => {
+    const { routes, home } = renderDashboard([page(1), 'ad', page(2)])
+    const app = renderApp({ config: testConfig({ routes, initialRoute: home.route }) })
+    await act(async () => void fireEvent.click(document.querySelector('.staggered-grid__tile[data-kind=nativeAd] img')!))
+    await act(async () => void fireEvent.click(document.querySelector('.staggered-grid__area')!))
+    expect(app.navigated).toEqual([])
+  })
+
   test('the app bar always offers About, after the drawer button', () => {
     renderApp()
     const labels = [...document.querySelectorAll('.app-bar__toolbar button')].map((button) => button.getAttribute('aria-label'))

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact'
 import type { DashboardButton, EdgeInsets, NativeAdTile } from '../../content/activity'
-import { buttonTitlePanelColour, tileCardColour, tileSizeOf } from '../../content/activity'
+import { tileCardColour, tileSizeOf } from '../../content/activity'
 import { assetUrl, pictureSources } from '../asset-url'
 import { resolveFont, textStyleCss } from '../fonts/resolve-font'
 import { useFontCatalogue, usePlatform, useScreenSlots } from '../../shell'
@@ -40,16 +40,8 @@ function TilePicture({ path, isFirstScreen, span }: TilePictureProps) {
   )
 }
 
-/** A page tile: picture under a translucent title panel; a tap opens the page. */
-export function DashboardButtonTile({
-  button,
-  onOpen,
-  isFirstScreen,
-}: {
-  readonly button: DashboardButton
-  readonly onOpen: () => void
-  readonly isFirstScreen: boolean
-}) {
+/** A page tile: picture under a translucent title panel; a tap opens the page (the grid listens for it). */
+export function DashboardButtonTile({ button, isFirstScreen }: { readonly button: DashboardButton; readonly isFirstScreen: boolean }) {
   const theme = useTheme()
   const { fonts } = usePlatform()
   const catalogue = useFontCatalogue()
@@ -57,13 +49,12 @@ export function DashboardButtonTile({
   const style = button.titleStyle ?? fallback
   const titleStyle = resolveFont(style.fontFamily, style, fonts, catalogue)
   return (
-    <button type="button" class="tile-card tile-card--button" style={cardStyle(button.shape, button.margin)} onClick={onOpen}>
+    <button type="button" class="tile-card tile-card--button" style={cardStyle(button.shape, button.margin)}>
       <TilePicture path={button.backgroundImage} isFirstScreen={isFirstScreen} span={tileSizeOf(button).columns} />
-      <span class="tile-card__panel" style={{ background: cssColour(buttonTitlePanelColour) }}>
+      <span class="tile-card__panel">
         <span class="tile-card__title" style={textStyleCss(titleStyle)}>
           {button.title}
         </span>
-        <span class="tile-card__title-space" aria-hidden="true" />
       </span>
     </button>
   )

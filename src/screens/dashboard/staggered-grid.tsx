@@ -1,8 +1,11 @@
+import type { JSX } from 'preact'
 import { useMemo, useState } from 'preact/hooks'
+import { buttonTitlePanelColour } from '../../content/activity'
+import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
 import { assertNever } from '../../base/equality'
 import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
-import { layoutExtent, layoutStaggered } from './staggered-layout'
+import { layoutExtent, layoutStaggered, type TilePlacement } from './staggered-layout'
 
 const columns = 2
 /** Rows a phone shows before any scroll (a 360 x 740 screen shows the app bar and four). */
@@ -10,14 +13,23 @@ const firstScreenRows = 4
 
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
-/** A share of the area's width, in columns. */
-function across(count: number): string {
-  return `calc(${count} * 100% / ${columns})`
+/**
+ * A tile's place as the area's style sheet reads it (shares of the area in columns and rows): a
+ * few bytes a tile in the page's HTML, where the lengths written out took a hundred.
+ */
+function placeStyle(place: TilePlacement): Record<string, string | number> {
+  return {
+    '--column': place.column,
+    '--row': place.row,
+    ...(place.span === 1 ? {} : { '--span': place.span }),
+    ...(place.height === 1 ? {} : { '--height': place.height }),
+  }
 }
 
-/** A share of the area's height, in rows of `extent`. */
-function down(count: number, extent: number): string {
-  return `calc(${count} * 100% / ${extent})`
+/** The tile element a click landed in, and its place in the area (the entries' order). */
+function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
+  const tile = target instanceof Element ? target.closest('.staggered-grid__tile') : null
+  return tile !== null && tile.parentElement === area ? Array.prototype.indexOf.call(area.children, tile) : -1
 }
 
 /** Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes. */
@@ -35,12 +47,24 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
   const extent = layoutExtent(placements)
 
+  // One listener for the whole grid: a page tile is a button, so a key press, as a tap, clicks it.
+  const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>): void => {
+    const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
+    if (item?.kind === 'button') props.onOpen(item)
+  }
+
   // A grid row is as tall as a column is wide: the area's shape follows from its width, and each
   // tile's place is a share of the area. Plain percentages lay out in one pass, where lengths in
   // the grid's own width (a size container) would take the first screen's layout about twice as long.
+  const areaStyle = {
+    ...(extent > 0 ? { aspectRatio: `${columns} / ${extent}` } : { height: '0' }),
+    '--columns': columns,
+    '--rows': Math.max(extent, 1),
+    '--panel-colour': cssColour(buttonTitlePanelColour),
+  }
   return (
     <div class="staggered-grid">
-      <div class="staggered-grid__area" style={extent > 0 ? { aspectRatio: `${columns} / ${extent}` } : { height: '0' }}>
+      <div class="staggered-grid__area" style={areaStyle} onClick={onClick}>
         {entries.map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
@@ -51,14 +75,9 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
               data-kind={item.kind}
               data-column={place.column}
               data-row={place.row}
-              style={{
-                insetInlineStart: across(place.column),
-                width: across(place.span),
-                top: down(place.row, extent),
-                height: down(place.height, extent),
-              }}
+              style={placeStyle(place)}
             >
-              <Tile item={item} onOpen={props.onOpen} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
+              <Tile item={item} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
             </div>
           )
         })}
@@ -69,7 +88,6 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
 
 type TileProps = {
   readonly item: DashboardItem
-  readonly onOpen: (button: DashboardButton) => void
   readonly onFailed: () => void
   readonly isFirstScreen: boolean
 }
@@ -78,7 +96,7 @@ function Tile(props: TileProps) {
   const { item, isFirstScreen } = props
   switch (item.kind) {
     case 'button':
-      return <DashboardButtonTile button={item} onOpen={() => props.onOpen(item)} isFirstScreen={isFirstScreen} />
+      return <DashboardButtonTile button={item} isFirstScreen={isFirstScreen} />
     case 'nativeAd':
       return <NativeAdTileView tile={item} onFailed={props.onFailed} isFirstScreen={isFirstScreen} />
     default:
