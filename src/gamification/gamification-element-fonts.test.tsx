@@ -33,7 +33,7 @@ function renderWith(element: 'banner' | 'icon', family: string) {
       <GamificationIconView icon={icon({ titleFonts: family })} onFollow={() => {}} />
     )
   renderInScope(<ThemeScope theme={testTheme()}>{view}</ThemeScope>, scope)
-  const title = () => (element === 'banner' ? screen.getByRole('heading') : screen.getByText(icon().title))
+  const title = () => (element === 'banner' ? screen.getByRole('heading') : screen.getByText(icon().title ?? ''))
   return { fetches, fonts, title }
 }
 
