@@ -7,7 +7,8 @@
 //   - tap: a tile tapped to the page's text painted and fully shown, app over reference, and, for
 //     comparison, over the reference that first adds a history entry for the page as the app must;
 //   - the same tap in a Chromium without DevTools attached (a script click, timed by the page);
-//   - the gzip bytes of the JavaScript fetched before the first screen;
+//   - the gzip bytes of the JavaScript fetched before the first screen, and of the entry chunk;
+//   - what is fetched after the first screen before a tap, flagging what the project cannot use;
 //   - the JS heap after 200 open-and-back navigations minus after the first screen;
 //   - the first screen with an ads SDK that never answers (development switch `adsInit=hang`);
 //   - Lighthouse (pinned) mobile performance.
@@ -17,6 +18,7 @@
 import { mkdirSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { findChromium } from './chromium.mjs'
+import { fetchedBeforeTap } from './bench/before-tap.mjs'
 import { buildApp, buildEnvironment, hasHangSwitch } from './bench/build.mjs'
 import { heapGrowth } from './bench/heap.mjs'
 import { hungAdsStartup } from './bench/hung-ads.mjs'
@@ -78,6 +80,7 @@ for (let run = 0; run < runs; run++) {
 }
 const withoutDevTools = await tapsWithoutDevTools({ chromePath, root: outDir, pages, screen, runs })
 const scripts = firstScreenScripts(outDir, appLoads)
+const beforeTap = await fetchedBeforeTap(browser, urls.app, screen, outDir)
 const heap = await heapGrowth(browser, urls.app, heapNavigations)
 const hungAds = development ? await hungAdsStartup(browser, development.origin, screen) : undefined
 await browser.close()
@@ -86,7 +89,7 @@ server.close()
 development?.server.close()
 
 const loads = { appLoads, referenceLoads, historyReferenceLoads }
-const measured = { runs, heapNavigations, ...summarize(loads), withoutDevTools, scripts, entryBytes: entryScripts(outDir), heap, hungAds }
+const measured = { runs, heapNavigations, ...summarize(loads), withoutDevTools, scripts, entryBytes: entryScripts(outDir), beforeTap, heap, hungAds }
 const rows = figures({ ...measured, lighthouse: lighthouseResult })
 const { text, missed } = table(rows)
 console.log(text)

@@ -31,11 +31,14 @@ export function figures({
   withoutDevTools,
   scripts,
   entryBytes,
+  beforeTap = [],
   heap,
   hungAds,
   lighthouse,
 }) {
   const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
+  const kb = (bytes) => (bytes === undefined ? '?' : (bytes / 1024).toFixed(1))
+  const unused = beforeTap.filter((file) => file.unused !== undefined)
   const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
   return [
     {
@@ -49,6 +52,18 @@ export function figures({
       value: scriptKb,
       detail: `${scripts.map((script) => `${script.file.replace(/^\/static\//, '')} ${(script.gzip / 1024).toFixed(1)}`).join(', ')}; entry chunk ${(entryBytes / 1024).toFixed(1)} KB`,
       target: 60,
+    },
+    {
+      figure: 'entry chunk with its static imports, gzip KB',
+      value: entryBytes / 1024,
+      detail: 'fetched after the first paint or at the first tap; 58.7 KB before the crash-report client left it',
+      target: 45,
+    },
+    {
+      figure: 'fetched before the first tap that the project does not use, gzip KB',
+      value: unused.reduce((total, file) => total + (file.gzip ?? 0), 0) / 1024,
+      detail: `after the first screen: ${beforeTap.map((file) => `${file.path.replace(/^\/static\//, '')} ${kb(file.gzip)}${file.unused ? ` (unused: ${file.unused})` : ''}`).join(', ') || 'nothing'}`,
+      target: 0,
     },
     {
       figure: 'tap to text painted over bare iframe',
@@ -108,7 +123,7 @@ export function table(rows) {
 
 /** Everything measured, with the figures, in `file`. */
 export function writeResults(file, results) {
-  const { runs, figures, app, reference, historyReference, scripts, heap, hungAds, lighthouse } = results
+  const { runs, figures, app, reference, historyReference, scripts, beforeTap, heap, hungAds, lighthouse } = results
   const { appLoads, referenceLoads, historyReferenceLoads, withoutDevTools } = results
   writeFileSync(
     file,
@@ -121,6 +136,7 @@ export function writeResults(file, results) {
         reference,
         historyReference,
         scripts,
+        beforeTap,
         heap,
         hungAds,
         lighthouse,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { median } from './median.mjs'
+import { unusedBeforeTap } from './before-tap.mjs'
 import { figures, summarize, table } from './report.mjs'
 
 const row = (overrides) => ({ figure: 'a figure', value: 1, detail: 'how', target: 2, ...overrides })
@@ -55,6 +56,10 @@ function measured(overrides = {}) {
     withoutDevTools: { app: 80, reference: 64, historyReference: 72, taps: { app: [80, 81], reference: [64], historyReference: [72] } },
     scripts: [{ file: 'index.html (inline scripts)', gzip: 614 }],
     entryBytes: 58_000,
+    beforeTap: [
+      { path: '/static/index-a.js', gzip: 38_912, unused: undefined },
+      { path: '/static/google-fonts-catalogue-b.js', gzip: 12_697, unused: 'font catalogue' },
+    ],
     heap: [
       { navigations: 50, growth: 524_288 },
       { navigations: 200, growth: 1_048_576 },
@@ -70,6 +75,8 @@ describe('figures', () => {
     expect(table(figures(measured())).text.split('\n').slice(3)).toEqual([
       '| first screen over static page | 1.20 | <= 1.3 | 60 ms vs 50 ms; interactive 150 ms |',
       '| JavaScript before the first screen, gzip KB | 0.60 | <= 60 | index.html (inline scripts) 0.6; entry chunk 56.6 KB |',
+      '| entry chunk with its static imports, gzip KB | 57 (MISS) | <= 45 | fetched after the first paint or at the first tap; 58.7 KB before the crash-report client left it |',
+      '| fetched before the first tap that the project does not use, gzip KB | 12 (MISS) | <= 0 | after the first screen: index-a.js 38.0, google-fonts-catalogue-b.js 12.4 (unused: font catalogue) |',
       '| tap to text painted over bare iframe | 1.17 | <= 1.2 | 70 ms vs 60 ms; first shown 65 ms |',
       '| tap over bare iframe with its history entry (no target) | 0.93 |  | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe |',
       '| tap without DevTools over bare iframe (no target) | 1.25 |  | 80 ms vs 64 ms; over the one with its history entry 1.11 (72 ms); script click, 2 of 3 app taps timed |',
@@ -81,12 +88,27 @@ describe('figures', () => {
   })
 
   test('a hung SDK or Lighthouse not measured leaves its row without a value, missing nothing', () => {
-    const rows = figures(measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 } }))
+    const rows = figures(
+      measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 }, entryBytes: 40_000, beforeTap: [] }),
+    )
     expect(rows.slice(-3).map(({ figure, value, detail }) => ({ figure, value, detail }))).toEqual([
       { figure: 'interactive with hung ads SDK after its start call, ms', value: undefined, detail: 'no adsInit=hang switch in this build' },
       { figure: 'layout shift on the first screen (max of runs)', value: 0, detail: 'sum of layout-shift entries' },
       { figure: 'Lighthouse  mobile performance', value: undefined, detail: 'not run' },
     ])
     expect(table(rows).missed).toBe(0)
+  })
+})
+
+describe('unusedBeforeTap', () => {
+  test.each([
+    { path: '/static/google-fonts-catalogue-CuzJon2z.js', hasSearch: false, unused: true },
+    { path: '/static/google-fonts-catalogue-CuzJon2z.js', hasSearch: true, unused: true },
+    { path: '/static/search-bar-D0spgjfN.js', hasSearch: false, unused: true },
+    { path: '/static/search-results-view-BN89pcWP.js', hasSearch: true, unused: false },
+    { path: '/static/drawer-menu-YwTeZiZ-.js', hasSearch: false, unused: false },
+    { path: '/static/web-sentry-client-CwMU0xsP.js', hasSearch: false, unused: false },
+  ])('$path with search $hasSearch: unused $unused', ({ path, hasSearch, unused }) => {
+    expect(unusedBeforeTap(path, { hasSearch }) !== undefined).toBe(unused)
   })
 })
