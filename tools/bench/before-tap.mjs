@@ -43,7 +43,7 @@ export async function fetchedBeforeTap(browser, appUrl, screen, outDir, features
   await context.close()
   return fetched.map((url) => {
     const address = new URL(url)
-    const path = address.origin === origin ? address.pathname : url
+    const path = address.origin === origin ? address.pathname : `${address.origin}${address.pathname}`
     const file = address.origin === origin ? join(outDir, address.pathname) : undefined
     const gzip = file !== undefined && existsSync(file) ? gzipSync(readFileSync(file)).length : undefined
     return { path, gzip, unused: unusedBeforeTap(path, features) }

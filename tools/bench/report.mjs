@@ -39,6 +39,12 @@ export function figures({
   const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
   const kb = (bytes) => (bytes === undefined ? '?' : (bytes / 1024).toFixed(1))
   const unused = beforeTap.filter((file) => file.unused !== undefined)
+  // The tiles' pictures below the first screen as one entry: the files of code and data are what the figure is about.
+  const pictures = beforeTap.filter((file) => /\.(webp|png|jpe?g)$/.test(file.path))
+  const listed = [
+    ...beforeTap.filter((file) => !pictures.includes(file)).map((file) => ({ ...file, path: file.path.replace(/^\/static\//, '') })),
+    ...(pictures.length > 0 ? [{ path: `${pictures.length} pictures`, gzip: pictures.reduce((total, file) => total + (file.gzip ?? 0), 0) }] : []),
+  ]
   const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
   return [
     {
@@ -62,7 +68,7 @@ export function figures({
     {
       figure: 'fetched before the first tap that the project does not use, gzip KB',
       value: unused.reduce((total, file) => total + (file.gzip ?? 0), 0) / 1024,
-      detail: `after the first screen: ${beforeTap.map((file) => `${file.path.replace(/^\/static\//, '')} ${kb(file.gzip)}${file.unused ? ` (unused: ${file.unused})` : ''}`).join(', ') || 'nothing'}`,
+      detail: `after the first screen: ${listed.map((file) => `${file.path} ${kb(file.gzip)}${file.unused ? ` (unused: ${file.unused})` : ''}`).join(', ') || 'nothing'}`,
       target: 0,
     },
     {

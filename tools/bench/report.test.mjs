@@ -59,6 +59,9 @@ function measured(overrides = {}) {
     beforeTap: [
       { path: '/static/index-a.js', gzip: 38_912, unused: undefined },
       { path: '/static/google-fonts-catalogue-b.js', gzip: 12_697, unused: 'font catalogue' },
+      { path: '/pictures/a-180w.webp', gzip: 3_072, unused: undefined },
+      { path: '/icons/icon-192.png', gzip: 1_024, unused: undefined },
+      { path: 'http://127.0.0.1:8787/v3/ping/', gzip: undefined, unused: undefined },
     ],
     heap: [
       { navigations: 50, growth: 524_288 },
@@ -76,7 +79,7 @@ describe('figures', () => {
       '| first screen over static page | 1.20 | <= 1.3 | 60 ms vs 50 ms; interactive 150 ms |',
       '| JavaScript before the first screen, gzip KB | 0.60 | <= 60 | index.html (inline scripts) 0.6; entry chunk 56.6 KB |',
       '| entry chunk with its static imports, gzip KB | 57 (MISS) | <= 45 | fetched after the first paint or at the first tap; 58.7 KB before the crash-report client left it |',
-      '| fetched before the first tap that the project does not use, gzip KB | 12 (MISS) | <= 0 | after the first screen: index-a.js 38.0, google-fonts-catalogue-b.js 12.4 (unused: font catalogue) |',
+      '| fetched before the first tap that the project does not use, gzip KB | 12 (MISS) | <= 0 | after the first screen: index-a.js 38.0, google-fonts-catalogue-b.js 12.4 (unused: font catalogue), http://127.0.0.1:8787/v3/ping/ ?, 2 pictures 4.0 |',
       '| tap to text painted over bare iframe | 1.17 | <= 1.2 | 70 ms vs 60 ms; first shown 65 ms |',
       '| tap over bare iframe with its history entry (no target) | 0.93 |  | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe |',
       '| tap without DevTools over bare iframe (no target) | 1.25 |  | 80 ms vs 64 ms; over the one with its history entry 1.11 (72 ms); script click, 2 of 3 app taps timed |',
