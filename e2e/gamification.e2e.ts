@@ -331,6 +331,49 @@ describe('icon', () => {
   })
 })
 
+describe('fonts', () => {
+  /** The addresses the page requests from here on; the Google Fonts style sheets are answered empty, without the network. */
+  async function recordRequests(page: Page): Promise<string[]> {
+    const requests: string[] = []
+    page.on('request', (request) => void requests.push(request.url()))
+    await page.route('https://fonts.googleapis.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/css', body: '' }))
+    return requests
+  }
+  const isCatalogue = (url: string) => /google-fonts-catalogue-[^/]*\.js/.test(url)
+
+  test('with bundled families only, the font catalogue is never fetched, though the pages and the promo element are', async () => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    const requests = await recordRequests(page)
+    const query = new URLSearchParams({ gamificationPeriod: '400', gamification: 'banner', gamificationPaths: seaStars.route })
+    await page.goto(`${inject('appUrl')}/?${query}`)
+    // What the first screen left out is fetched in idle time, all in one go.
+    await expect.poll(() => requests.some((url) => /about-page-[^/]*\.js/.test(url))).toBe(true)
+    const stars = await openPage(page, seaStars.title)
+    await stars.getByRole('region', { name: 'Title' }).waitFor()
+    expect(requests.filter(isCatalogue)).toEqual([])
+    expect(requests.filter((url) => url.startsWith('https://fonts.googleapis.com/'))).toEqual([])
+  })
+
+  test('a remote configuration naming a family not bundled fetches the catalogue, and the element is drawn in that family', async () => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    const requests = await recordRequests(page)
+    const query = new URLSearchParams({
+      gamificationPeriod: '400',
+      gamification: 'banner',
+      gamificationPaths: seaStars.route,
+      gamificationFont: 'Lobster',
+    })
+    await page.goto(`${inject('appUrl')}/?${query}`)
+    const stars = await openPage(page, seaStars.title)
+    const title = stars.locator('.gamification-banner__title')
+    await expect.poll(() => title.evaluate((element) => getComputedStyle(element).fontFamily), { timeout: 10_000 }).toMatch(/^"?Lobster"?,/)
+    expect(requests.filter(isCatalogue)).toHaveLength(1)
+    expect(requests.some((url) => url.startsWith('https://fonts.googleapis.com/css2?family=Lobster:'))).toBe(true)
+  })
+})
+
 test('the shipped configuration shows nothing, though refreshes run', async () => {
   const page = await openWith({ period: 300 })
   const stars = await openPage(page, seaStars.title)

@@ -1,7 +1,8 @@
 // Start-up in Chromium against the local builder-services server: the first ping, the ping on
 // return to the foreground, and crash reports with their release, user, tags and breadcrumbs at
-// the ingest, from a thrown error and from an unhandled promise rejection, and the promo ticker's
-// worker failing without holding the first screen.
+// the ingest, from a thrown error and from an unhandled promise rejection (also before the
+// crash-report client has arrived), and the promo ticker's worker failing without holding the
+// first screen.
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, test } from 'vitest'
 import { isInteractive, openApp, useBrowser } from './browser'
@@ -130,6 +131,42 @@ describe('start-up', () => {
     expect(event?.tags).toMatchObject({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
     await page.close()
   })
+
+  test.each([
+    {
+      kind: 'an uncaught error',
+      fail: (text: string) =>
+        setTimeout(() => {
+          throw new Error(text)
+        }),
+    },
+    { kind: 'an unhandled rejection', fail: (text: string) => void Promise.reject(new Error(text)) },
+  ])(
+    '$kind before the crash-report client has arrived reaches the ingest once it has, with the release, the user and the four tags',
+    async ({ fail }) => {
+      const page = await context.newPage()
+      let letArrive = (): void => {}
+      const arrival = new Promise<void>((resolve) => (letArrive = resolve))
+      let isRequested = false
+      await page.route(/web-sentry-client-[^/]*\.js/, async (route) => {
+        isRequested = true
+        await arrival
+        await route.continue()
+      })
+      await page.goto(`${appUrl}/?sample=1`)
+      await expect.poll(() => isInteractive(page)).toBe(true)
+      await expect.poll(() => isRequested).toBe(true)
+      const message = uniqueText('before the client')
+      await page.evaluate(`(${fail.toString()})(${JSON.stringify(message)})`)
+      letArrive()
+      await expect.poll(() => envelopeWith(message), { timeout: 15_000 }).toBeDefined()
+      const event = (await envelopeWith(message))?.event
+      expect(event?.release).toBe('com.tarvolen+1.0.0+1001@2.59.1')
+      expect(event?.user?.id).toBe('100001')
+      expect(event?.tags).toEqual({ builderVersion: '2.59.1', appId: 'com.tarvolen', appVersion: '1.0.0', versionCode: '1001' })
+      await page.close()
+    },
+  )
 
   test('a refused developer page becomes an unhandled rejection that reaches the ingest with the page change as a breadcrumb', async () => {
     const launchContext = await browser.phoneContext()

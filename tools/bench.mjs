@@ -8,7 +8,8 @@
 //     the references that add a history entry for the page as the app must: first, and right
 //     after inserting the frame (the cheapest way);
 //   - the same tap in a Chromium without DevTools attached (a script click, timed by the page);
-//   - the gzip bytes of the JavaScript fetched before the first screen;
+//   - the gzip bytes of the JavaScript fetched before the first screen, and of the entry chunk;
+//   - what is fetched after the first screen before a tap, flagging what the project cannot use;
 //   - the JS heap after 200 open-and-back navigations minus after the first screen;
 //   - the first screen with an ads SDK that never answers (development switch `adsInit=hang`);
 //   - Lighthouse (pinned) mobile performance;
@@ -21,6 +22,7 @@
 import { mkdirSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { findChromium } from './chromium.mjs'
+import { fetchedBeforeTap } from './bench/before-tap.mjs'
 import { buildApp, buildEnvironment, hasHangSwitch } from './bench/build.mjs'
 import { heapGrowth } from './bench/heap.mjs'
 import { hungAdsStartup } from './bench/hung-ads.mjs'
@@ -149,6 +151,7 @@ for (const folder of existingProjects(options.projects.split(',').filter(Boolean
 }
 const withoutDevTools = await tapsWithoutDevTools({ chromePath, root: outDir, pages, screen, runs })
 const scripts = firstScreenScripts(outDir, appLoads)
+const beforeTap = await fetchedBeforeTap(browser, urls.app, screen, outDir)
 const heap = await heapGrowth(browser, urls.app, heapNavigations)
 const hungAds = development ? await hungAdsStartup(browser, development.origin, screen) : undefined
 await browser.close()
@@ -164,6 +167,7 @@ const measured = {
   withoutDevTools,
   scripts,
   entryBytes: entryScripts(outDir),
+  beforeTap,
   heap,
   hungAds,
   projects: projects.filter(Boolean),

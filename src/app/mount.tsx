@@ -102,7 +102,7 @@ export function mountApp(
     if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
     root.dataset.interactive = ''
-    preloadWhenIdle(platform.clock, services)
+    preloadWhenIdle(platform.clock)
     return Promise.resolve()
   }
   return new Promise((resolve) =>
@@ -112,16 +112,16 @@ export function mountApp(
       const kept = window.tarvolenKeptTap
       window.tarvolenKeptTap = undefined
       if (kept instanceof HTMLElement && kept.isConnected) kept.click()
-      preloadWhenIdle(platform.clock, services)
+      preloadWhenIdle(platform.clock)
       resolve()
     }),
   )
 }
 
-function preloadWhenIdle(clock: Clock, services: AppServices): void {
+function preloadWhenIdle(clock: Clock): void {
   // What the first screen left out arrives while the user looks at it, so a tap never waits for
   // code; in idle time, so the first screen's own work is not held up.
-  guarded(() => clock.whenIdle(() => void preloadPages(services.fontCatalogue), 1000))
+  guarded(() => clock.whenIdle(() => void preloadPages({ hasSearch: projectSearch !== undefined }), 1000))
 }
 
 /** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */

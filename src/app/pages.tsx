@@ -2,16 +2,18 @@ import type { ComponentChildren } from 'preact'
 import type { ActivityConfig } from '../content/activity'
 import { DashboardPage, preloadScreens } from '../screens'
 import { assertNever } from '../base/equality'
-import type { FontCatalogue } from '../toolkit/font-catalogue'
 import { lazyComponent } from '../toolkit/lazy-component'
 
 // Chunks of their own, the web view pages and About: the first screen needs none of it.
 const WebViewPage = lazyComponent(() => import('../webview').then((module) => module.WebViewPage))
 const AboutPage = lazyComponent(() => import('../screens/about-page').then((module) => module.AboutPage))
 
-/** Fetches the code of every page the first screen left out, and the font families remote styles may name. */
-export function preloadPages(fontCatalogue: FontCatalogue): Promise<unknown> {
-  return Promise.all([WebViewPage.preload(), AboutPage.preload(), preloadScreens(), fontCatalogue.load()])
+/**
+ * Fetches the code of every page the first screen left out that the project can show. The font
+ * catalogue is not among it: it is fetched when a remote configuration names a family not bundled.
+ */
+export function preloadPages(project: { readonly hasSearch: boolean }): Promise<unknown> {
+  return Promise.all([WebViewPage.preload(), AboutPage.preload(), preloadScreens(project)])
 }
 
 /** The table from page kind to page component, handed to the shell's route table. */

@@ -11,7 +11,6 @@ import type { Platform } from '../platform/platform'
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake-platform'
 import { mountApp } from './mount'
 import { preloadPages } from './pages'
-import { loadedFontCatalogue } from '../screens/testing/font-catalogue'
 import { gamificationStartHint, startApp } from './start'
 import type { AppServices } from './app-services'
 
@@ -171,7 +170,7 @@ describe('whatever a service does during start-up, the first screen is mounted',
   })
   afterAll(async () => {
     // The pages' chunks the mount preloads must arrive before the environment goes.
-    await preloadPages(loadedFontCatalogue())
+    await preloadPages({ hasSearch: true })
     await new Promise((resolve) => setTimeout(resolve, 0))
     for (const [event, listeners] of runnerListeners) {
       process.off(event, record)

@@ -56,7 +56,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
       : undefined
   return {
     clock,
-    crashReporter: webCrashReporter({ forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
+    crashReporter: webCrashReporter({ clock, forcedSampleRate: forcedSampleRate(settings.isDevelopment, search) }),
     http: webHttpClient(clock),
     lifecycle: webLifecycle(),
     preferences: webPreferencesStore(),

@@ -8,7 +8,8 @@ export type GamificationSwitches = {
 
 /**
  * `gamification=banner|icon` with `gamificationPaths=<routes, comma separated>` makes the responder
- * enable that element there; `gamificationPeriod=<ms>` sets the refresh period. `canTakeSwitches`
+ * enable that element there, its texts in `gamificationFont=<family>` (Roboto without it);
+ * `gamificationPeriod=<ms>` sets the refresh period. `canTakeSwitches`
  * says whether `query` may set them: the address of a development build, or the switches a
  * browser-test build has compiled in. Otherwise, and for values that do not fit, the shipped
  * behaviour stays.
@@ -24,5 +25,9 @@ export function gamificationSwitches(query: string, canTakeSwitches: boolean): G
     .filter((path) => path !== '')
   const period = params.get('gamificationPeriod') ?? ''
   const periodMs = /^\d+$/.test(period) && Number(period) > 0 ? Number(period) : defaultRefreshPeriodMs
-  return { override: type === 'banner' || type === 'icon' ? { type, activityPaths } : undefined, periodMs }
+  const fontFamily = params.get('gamificationFont')?.trim() || undefined
+  return {
+    override: type === 'banner' || type === 'icon' ? { type, activityPaths, ...(fontFamily === undefined ? {} : { fontFamily }) } : undefined,
+    periodMs,
+  }
 }

@@ -1,5 +1,5 @@
-import { useFontCatalogue, usePlatform } from '../shell'
-import { textStyleCss } from '../screens'
+import { usePlatform } from '../shell'
+import { textStyleCss, useFontCatalogueFor } from '../screens'
 import { cssColour } from '../toolkit/colour'
 import { IconButton } from '../toolkit/icon-button'
 import { useTheme } from '../toolkit/theme-scope'
@@ -20,7 +20,7 @@ export type GamificationBannerViewProps = {
 /** The promo card: title with a close button, body text and an action button. */
 export function GamificationBannerView({ banner, onClose, onFollow }: GamificationBannerViewProps) {
   const { fonts } = usePlatform()
-  const catalogue = useFontCatalogue()
+  const catalogue = useFontCatalogueFor([banner.titleFonts, banner.textFonts])
   const ambient = useTheme().textTheme.bodyMedium
   const titleStyle = elementTextStyle(ambient, banner.titleFonts, banner.titleSize, 700, banner.titleColor, fonts, catalogue)
   const textStyle = elementTextStyle(ambient, banner.textFonts, banner.textSize, 400, banner.textColor, fonts, catalogue)

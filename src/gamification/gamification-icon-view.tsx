@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks'
-import { useFontCatalogue, usePlatform } from '../shell'
-import { textStyleCss } from '../screens'
+import { usePlatform } from '../shell'
+import { textStyleCss, useFontCatalogueFor } from '../screens'
 import { cssColour, type Argb } from '../toolkit/colour'
 import { useTheme } from '../toolkit/theme-scope'
 import { cssUrl, elementTextStyle } from './element-style'
@@ -19,7 +19,7 @@ export type GamificationIconViewProps = {
 /** The icon row: the round icon, a gap of 13 and the speech bubble, in the order the location gives. */
 export function GamificationIconView({ icon, onFollow }: GamificationIconViewProps) {
   const { fonts } = usePlatform()
-  const catalogue = useFontCatalogue()
+  const catalogue = useFontCatalogueFor([icon.titleFonts])
   const ambient = useTheme().textTheme.bodyMedium
   const titleStyle = elementTextStyle(ambient, icon.titleFonts, icon.titleSize, 700, icon.titleColor, fonts, catalogue)
   const circle = (

@@ -70,4 +70,15 @@ describe('GamificationResponder', () => {
     })
     expect(JSON.parse(response.body)).toMatchObject(expected)
   })
+
+  test.each([
+    { type: 'banner' as const, expected: { titleFonts: 'Lobster', textFonts: 'Lobster' } },
+    { type: 'icon' as const, expected: { titleFonts: 'Lobster' } },
+  ])("a development override's font family names the $type's texts", async ({ type, expected }) => {
+    const response = await new GamificationResponder(testAddresses, { type, activityPaths: ['/a'], fontFamily: 'Lobster' }).get(
+      '/gamification_banner',
+      { headers: allHeaders },
+    )
+    expect(JSON.parse(response.body)).toMatchObject(expected)
+  })
 })

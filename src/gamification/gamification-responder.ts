@@ -12,12 +12,14 @@ export type GamificationAddresses = {
 export type GamificationOverride = {
   readonly type: GamificationType
   readonly activityPaths: readonly string[]
+  /** The family the element's texts name instead of Roboto. */
+  readonly fontFamily?: string
 }
 
 const requiredHeaders = ['uuid', 'projectId', 'packageName'] as const
 
 // Keys in this order: the answer is the same text byte for byte on every request.
-export function bannerConfiguration(addresses: GamificationAddresses, activityPaths: readonly string[] = []) {
+export function bannerConfiguration(addresses: GamificationAddresses, activityPaths: readonly string[] = [], fontFamily = 'Roboto') {
   return {
     type: 'banner',
     title: 'Title',
@@ -28,9 +30,9 @@ export function bannerConfiguration(addresses: GamificationAddresses, activityPa
     themeColor: 'FFFFFF',
     buttonColor: '00C64F',
     buttonTextColor: 'FFFFFF',
-    titleFonts: 'Roboto',
+    titleFonts: fontFamily,
     titleSize: 18,
-    textFonts: 'Roboto',
+    textFonts: fontFamily,
     textSize: 14,
     url: addresses.bannerUrl,
     isEnabled: true,
@@ -38,7 +40,7 @@ export function bannerConfiguration(addresses: GamificationAddresses, activityPa
   }
 }
 
-export function iconConfiguration(addresses: GamificationAddresses, activityPaths: readonly string[] = ['/audioPlayer']) {
+export function iconConfiguration(addresses: GamificationAddresses, activityPaths: readonly string[] = ['/audioPlayer'], fontFamily = 'Roboto') {
   return {
     type: 'icon',
     title: 'Title',
@@ -47,7 +49,7 @@ export function iconConfiguration(addresses: GamificationAddresses, activityPath
     titleColor: '000000',
     iconColor: 'FFFFFF',
     themeColor: '2773FF',
-    titleFonts: 'Roboto',
+    titleFonts: fontFamily,
     titleSize: 16,
     isEnabled: true,
     url: addresses.iconUrl,
@@ -71,8 +73,8 @@ export class GamificationResponder implements HttpClient {
     if (requiredHeaders.some((name) => headers[name] === undefined)) return { status: 400, headers: {}, body: 'Headers are not found' }
     const { addresses, override } = this
     if (url.includes('/gamification_banner')) {
-      if (override?.type === 'icon') return json(iconConfiguration(addresses, override.activityPaths))
-      return json(bannerConfiguration(addresses, override?.activityPaths))
+      if (override?.type === 'icon') return json(iconConfiguration(addresses, override.activityPaths, override.fontFamily))
+      return json(bannerConfiguration(addresses, override?.activityPaths, override?.fontFamily))
     }
     if (url.includes('/gamification_icon')) return json(iconConfiguration(addresses, override?.type === 'icon' ? override.activityPaths : undefined))
     return { status: 404, headers: {}, body: 'Not found' }

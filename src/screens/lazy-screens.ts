@@ -5,7 +5,8 @@ export const DrawerMenu = lazyComponent(() => import('./drawer-menu').then((modu
 export const SearchBarOverlay = lazyComponent(() => import('./search/search-bar').then((module) => module.SearchBarOverlay))
 export const SearchResultsView = lazyComponent(() => import('./search/search-results-view').then((module) => module.SearchResultsView))
 
-/** Fetches every screen chunk the first screen left out. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all([DrawerMenu, SearchBarOverlay, SearchResultsView].map((screen) => screen.preload()))
+/** Fetches the screen chunks the first screen left out that the project can show: the search's only when it has one. */
+export function preloadScreens({ hasSearch }: { readonly hasSearch: boolean }): Promise<unknown> {
+  const screens = hasSearch ? [DrawerMenu, SearchBarOverlay, SearchResultsView] : [DrawerMenu]
+  return Promise.all(screens.map((screen) => screen.preload()))
 }

@@ -18,14 +18,25 @@ export class FontCatalogue {
     this.isComplete = fetchRest === undefined
   }
 
-  /** Fetches the rest, once. */
+  /** Fetches the rest, once it is asked for; a fetch that failed is made again at the next call. */
   load(): Promise<void> {
     if (this.fetchRest === undefined) return Promise.resolve()
-    this.loading ??= this.fetchRest().then((entries) => {
-      for (const entry of entries) this.families.set(entry[0], entry)
-      this.isComplete = true
-    })
+    this.loading ??= this.fetchRest().then(
+      (entries) => {
+        for (const entry of entries) this.families.set(entry[0], entry)
+        this.isComplete = true
+      },
+      (error: unknown) => {
+        this.loading = undefined
+        throw error
+      },
+    )
     return this.loading
+  }
+
+  /** Whether `family` can only be told once the rest has been fetched. */
+  needsRest(family: string): boolean {
+    return !this.isComplete && !this.families.has(family)
   }
 
   get isLoaded(): boolean {

@@ -47,12 +47,21 @@ export function figures({
   withoutDevTools,
   scripts,
   entryBytes,
+  beforeTap = [],
   heap,
   hungAds,
   lighthouse,
   projects = [],
 }) {
   const scriptKb = scripts.reduce((total, script) => total + script.gzip, 0) / 1024
+  const kb = (bytes) => (bytes === undefined ? '?' : (bytes / 1024).toFixed(1))
+  const unused = beforeTap.filter((file) => file.unused !== undefined)
+  // The tiles' pictures below the first screen as one entry: the files of code and data are what the figure is about.
+  const pictures = beforeTap.filter((file) => /\.(webp|png|jpe?g)$/.test(file.path))
+  const listed = [
+    ...beforeTap.filter((file) => !pictures.includes(file)).map((file) => ({ ...file, path: file.path.replace(/^\/static\//, '') })),
+    ...(pictures.length > 0 ? [{ path: `${pictures.length} pictures`, gzip: pictures.reduce((total, file) => total + (file.gzip ?? 0), 0) }] : []),
+  ]
   const heapMb = heap.length > 0 ? heap[heap.length - 1].growth / 1024 / 1024 : undefined
   const halfway = heap.find((sample) => sample.navigations * 2 === heapNavigations)
   const secondHalfMb = heapMb === undefined || halfway === undefined ? undefined : heapMb - halfway.growth / 1024 / 1024
@@ -68,6 +77,18 @@ export function figures({
       value: scriptKb,
       detail: `${scripts.map((script) => `${script.file.replace(/^\/static\//, '')} ${(script.gzip / 1024).toFixed(1)}`).join(', ')}; entry chunk ${(entryBytes / 1024).toFixed(1)} KB`,
       target: 60,
+    },
+    {
+      figure: 'entry chunk with its static imports, gzip KB',
+      value: entryBytes / 1024,
+      detail: 'fetched after the first paint or at the first tap; 58.7 KB before the crash-report client left it',
+      target: 45,
+    },
+    {
+      figure: 'fetched before the first tap that the project does not use, gzip KB',
+      value: unused.reduce((total, file) => total + (file.gzip ?? 0), 0) / 1024,
+      detail: `after the first screen: ${listed.map((file) => `${file.path} ${kb(file.gzip)}${file.unused ? ` (unused: ${file.unused})` : ''}`).join(', ') || 'nothing'}`,
+      target: 0,
     },
     {
       figure: 'tap to text painted over bare iframe',
@@ -181,7 +202,7 @@ export function table(rows) {
 
 /** Everything measured, with the figures, in `file`. */
 export function writeResults(file, results) {
-  const { runs, figures, app, reference, historyReference, lateHistoryReference, scripts, heap, hungAds, lighthouse, projects } = results
+  const { runs, figures, app, reference, historyReference, lateHistoryReference, scripts, beforeTap, heap, hungAds, lighthouse, projects } = results
   const { appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads, withoutDevTools } = results
   writeFileSync(
     file,
@@ -196,6 +217,7 @@ export function writeResults(file, results) {
         lateHistoryReference,
         projects,
         scripts,
+        beforeTap,
         heap,
         hungAds,
         lighthouse,

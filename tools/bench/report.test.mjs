@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { median } from './median.mjs'
+import { unusedBeforeTap } from './before-tap.mjs'
 import { figures, summarize, table } from './report.mjs'
 
 const row = (overrides) => ({ figure: 'a figure', value: 1, detail: 'how', target: 2, ...overrides })
@@ -62,6 +63,13 @@ function measured(overrides = {}) {
     },
     scripts: [{ file: 'index.html (inline scripts)', gzip: 614 }],
     entryBytes: 58_000,
+    beforeTap: [
+      { path: '/static/index-a.js', gzip: 38_912, unused: undefined },
+      { path: '/static/google-fonts-catalogue-b.js', gzip: 12_697, unused: 'font catalogue' },
+      { path: '/pictures/a-180w.webp', gzip: 3_072, unused: undefined },
+      { path: '/icons/icon-192.png', gzip: 1_024, unused: undefined },
+      { path: 'http://127.0.0.1:8787/v3/ping/', gzip: undefined, unused: undefined },
+    ],
     heap: [
       { navigations: 50, growth: 524_288 },
       { navigations: 100, growth: 838_861 },
@@ -78,6 +86,8 @@ describe('figures', () => {
     expect(table(figures(measured())).text.split('\n').slice(3)).toEqual([
       '| first screen over static page | 1.20 | <= 1.3 | 60 ms vs 50 ms; interactive 150 ms; rounds 1.20 to 1.20 |',
       '| JavaScript before the first screen, gzip KB | 0.60 | <= 60 | index.html (inline scripts) 0.6; entry chunk 56.6 KB |',
+      '| entry chunk with its static imports, gzip KB | 57 (MISS) | <= 45 | fetched after the first paint or at the first tap; 58.7 KB before the crash-report client left it |',
+      '| fetched before the first tap that the project does not use, gzip KB | 12 (MISS) | <= 0 | after the first screen: index-a.js 38.0, google-fonts-catalogue-b.js 12.4 (unused: font catalogue), http://127.0.0.1:8787/v3/ping/ ?, 2 pictures 4.0 |',
       '| tap to text painted over bare iframe | 1.17 | <= 1.2 | 70 ms vs 60 ms; first shown 65 ms; rounds 1.17 to 1.17 |',
       '| tap over bare iframe with its entry written right after inserting it | 1.06 | <= 1.1 | 70 ms vs 66 ms; that entry alone: 1.10 of the bare iframe; rounds 1.06 to 1.06 |',
       '| tap over bare iframe with its entry written first | 0.93 | <= 1.05 | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe; rounds 0.93 to 0.93 |',
@@ -107,7 +117,7 @@ describe('figures', () => {
     expect(
       table(figures(measured({ projects: [long, other] })))
         .text.split('\n')
-        .slice(11, 18),
+        .slice(13, 20),
     ).toEqual([
       '| long (200 tiles): first screen over a static page of its tiles | 1.10 | <= 1.1 | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
       '| long (200 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
@@ -120,12 +130,27 @@ describe('figures', () => {
   })
 
   test('a hung SDK or Lighthouse not measured leaves its row without a value, missing nothing', () => {
-    const rows = figures(measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 } }))
+    const rows = figures(
+      measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 }, entryBytes: 40_000, beforeTap: [] }),
+    )
     expect(rows.slice(-3).map(({ figure, value, detail }) => ({ figure, value, detail }))).toEqual([
       { figure: 'interactive with hung ads SDK after its start call, ms', value: undefined, detail: 'no adsInit=hang switch in this build' },
       { figure: 'layout shift on the first screen (max of runs)', value: 0, detail: 'sum of layout-shift entries' },
       { figure: 'Lighthouse  mobile performance', value: undefined, detail: 'not run' },
     ])
     expect(table(rows).missed).toBe(0)
+  })
+})
+
+describe('unusedBeforeTap', () => {
+  test.each([
+    { path: '/static/google-fonts-catalogue-CuzJon2z.js', hasSearch: false, unused: true },
+    { path: '/static/google-fonts-catalogue-CuzJon2z.js', hasSearch: true, unused: true },
+    { path: '/static/search-bar-D0spgjfN.js', hasSearch: false, unused: true },
+    { path: '/static/search-results-view-BN89pcWP.js', hasSearch: true, unused: false },
+    { path: '/static/drawer-menu-YwTeZiZ-.js', hasSearch: false, unused: false },
+    { path: '/static/web-sentry-client-CwMU0xsP.js', hasSearch: false, unused: false },
+  ])('$path with search $hasSearch: unused $unused', ({ path, hasSearch, unused }) => {
+    expect(unusedBeforeTap(path, { hasSearch }) !== undefined).toBe(unused)
   })
 })

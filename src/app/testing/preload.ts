@@ -1,7 +1,7 @@
-import { loadedFontCatalogue } from '../../screens/testing/font-catalogue'
 import { preloadPages } from '../pages'
 
 /** Every chunk the app fetches after its first screen, as the tests start with them. */
 export function preloadEveryPage(): Promise<unknown> {
-  return preloadPages(loadedFontCatalogue())
+  // Search too: tests switch it on for projects that have none.
+  return preloadPages({ hasSearch: true })
 }

@@ -1,10 +1,13 @@
 import { close, createTransport, flush, startSession } from '@sentry/browser'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { crashReportMessages, type CrashReportOptions } from './crash-reporter'
-import { webCrashReporter } from './web-crash-reporter'
+import { fakeClock, fakeFrameMs, type FakeClock } from '../clock/fake-clock'
+import { crashReportMessages, type CrashReporter, type CrashReportOptions } from './crash-reporter'
+import { webCrashReporter, type WebCrashReporterSettings } from './web-crash-reporter'
 
 type SentEvent = {
   readonly message: string | undefined
+  readonly timestamp: number | undefined
+  readonly mechanism: unknown
   readonly release: unknown
   readonly user: unknown
   readonly tags: unknown
@@ -27,7 +30,8 @@ function capturingTransport() {
         if (header.type === 'session') sessions.push(JSON.parse(lines[index + 1]!) as SentSession)
         if (header.type !== 'event') continue
         const event = JSON.parse(lines[index + 1]!) as {
-          exception?: { values?: { value?: string }[] }
+          exception?: { values?: { value?: string; mechanism?: { type?: string; handled?: boolean } }[] }
+          timestamp?: number
           release?: unknown
           user?: unknown
           tags?: unknown
@@ -36,6 +40,8 @@ function capturingTransport() {
         }
         events.push({
           message: event.exception?.values?.[0]?.value,
+          timestamp: event.timestamp,
+          mechanism: event.exception?.values?.[0]?.mechanism,
           release: event.release,
           user: event.user,
           tags: event.tags,
@@ -61,6 +67,45 @@ function configureAll(options: CrashReportOptions): void {
   options.sampleRate = 0.1
 }
 
+type TestSettings = Omit<WebCrashReporterSettings, 'clock' | 'loadClient'>
+
+/**
+ * A reporter on a fake clock whose client code arrives only when `arrive()` lets it; `live()`
+ * passes the idle time it waits for and lets it arrive.
+ */
+function lazyReporter(settings: TestSettings = {}) {
+  const clock: FakeClock = fakeClock()
+  let letArrive = (): void => {}
+  const gate = new Promise<void>((resolve) => (letArrive = resolve))
+  const code = gate.then(() => import('./web-sentry-client'))
+  let fetches = 0
+  const reporter: CrashReporter = webCrashReporter({
+    ...settings,
+    clock,
+    loadClient: () => {
+      fetches++
+      return code
+    },
+  })
+  const arrive = async (): Promise<void> => {
+    letArrive()
+    await code
+  }
+  const live = async (): Promise<void> => {
+    clock.advance(fakeFrameMs)
+    await arrive()
+  }
+  return { reporter, clock, arrive, live, fetches: () => fetches }
+}
+
+/** A started reporter whose client is live. */
+async function liveReporter(settings: TestSettings = {}, appRunner: (reporter: CrashReporter) => void = () => {}): Promise<CrashReporter> {
+  const { reporter, live } = lazyReporter(settings)
+  await reporter.start(configureAll, () => appRunner(reporter))
+  await live()
+  return reporter
+}
+
 describe('webCrashReporter', () => {
   beforeEach(() => rollDice())
   // The client is process-wide: each test starts its own and closes it.
@@ -71,8 +116,7 @@ describe('webCrashReporter', () => {
 
   test('keeps an event only when the dice fall within the sample rate', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ transport })
-    await reporter.start(configureAll, () => {})
+    const reporter = await liveReporter({ transport })
     const rolls = { first: 0.05, second: 0.5, third: 0.1, fourth: 0.11, fifth: 0.99 }
     for (const [name, roll] of Object.entries(rolls)) {
       rollDice(roll)
@@ -84,8 +128,7 @@ describe('webCrashReporter', () => {
 
   test('an error the dice drop is not sent but still counts towards the session', async () => {
     const { events, sessions, transport } = capturingTransport()
-    const reporter = webCrashReporter({ transport })
-    await reporter.start(configureAll, () => {})
+    const reporter = await liveReporter({ transport })
     // Sessions live on across clients in one process: a fresh one, as a page load would start.
     const session = startSession({ ignoreDuration: true })
     rollDice(0.99)
@@ -100,8 +143,7 @@ describe('webCrashReporter', () => {
     { name: 'a forced rate of 0 drops an error whatever the dice say', forcedSampleRate: 0, roll: 0.05, sent: [] },
   ])('$name', async ({ forcedSampleRate, roll, sent }) => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ forcedSampleRate, transport })
-    await reporter.start(configureAll, () => {})
+    const reporter = await liveReporter({ forcedSampleRate, transport })
     rollDice(roll)
     reporter.captureException(new Error('forced'))
     await flush(2000)
@@ -110,13 +152,15 @@ describe('webCrashReporter', () => {
 
   test('an event captured while the app runner starts, before the scope is set, carries no user and no tags', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ transport })
+    // Its client arrives only after the scope is set: what was kept is handed over in order.
+    const { reporter, arrive } = lazyReporter({ transport })
     await reporter.start(configureAll, () => reporter.captureException(new Error('early'), { 'Exception in ads initialization: ': 'Error: early' }))
     reporter.configureScope((scope) => {
       scope.setUser({ id: '100001' })
       scope.setTag('builderVersion', '2.59.1')
     })
     reporter.captureException(new Error('late'))
+    await arrive()
     await flush(2000)
     expect(events.map(({ message, user, tags }) => ({ message, user, tags }))).toEqual([
       { message: 'early', user: undefined, tags: undefined },
@@ -127,8 +171,7 @@ describe('webCrashReporter', () => {
 
   test('an event after the scope is set carries the release, the user, the tags and its hint', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ transport })
-    await reporter.start(configureAll, () => {})
+    const reporter = await liveReporter({ transport })
     reporter.configureScope((scope) => {
       scope.setUser({ id: '100001' })
       scope.setTag('builderVersion', '2.59.1')
@@ -147,8 +190,7 @@ describe('webCrashReporter', () => {
 
   test('page changes seen by its navigator observer go with later events as breadcrumbs', async () => {
     const { events, transport } = capturingTransport()
-    const reporter = webCrashReporter({ transport })
-    await reporter.start(configureAll, () => {})
+    const reporter = await liveReporter({ transport })
     reporter.navigatorObserver().didPush?.({ name: '/about', isFullPage: true }, { name: '/dashboard', isFullPage: true })
     reporter.captureException(new Error('after navigation'))
     await flush(2000)
@@ -156,17 +198,113 @@ describe('webCrashReporter', () => {
     expect(navigation?.at(-1)?.data).toEqual({ state: 'didPush', from: '/dashboard', to: '/about' })
   })
 
+  test('reports kept until the client arrives are sent then, each with the time it was captured and its hint', async () => {
+    const { events, transport } = capturingTransport()
+    const { reporter, clock, arrive, fetches } = lazyReporter({ transport })
+    await reporter.start(configureAll, () => {})
+    const capturedAt = clock.now()
+    reporter.captureException(new Error('first kept'), { exception: 'Error when navigating to about' })
+    // The first report fetches the client at once, without waiting for idle time.
+    expect(fetches()).toBe(1)
+    clock.advance(5000)
+    reporter.captureException(new Error('second kept'))
+    await arrive()
+    await flush(2000)
+    expect(events.map(({ message, timestamp, extra }) => ({ message, timestamp, extra }))).toEqual([
+      { message: 'first kept', timestamp: capturedAt / 1000, extra: { exception: 'Error when navigating to about' } },
+      { message: 'second kept', timestamp: (capturedAt + 5000) / 1000, extra: undefined },
+    ])
+  })
+
+  test.each([
+    {
+      name: 'an uncaught error',
+      message: 'uncaught early',
+      event: (error: Error) => new ErrorEvent('error', { error, message: error.message }),
+      mechanism: { type: 'auto.browser.global_handlers.onerror', handled: false },
+    },
+    {
+      name: 'an unhandled rejection',
+      message: 'rejected early',
+      event: (error: Error) => {
+        const promise = Promise.reject(error)
+        promise.catch(() => {})
+        return new PromiseRejectionEvent('unhandledrejection', { promise, reason: error })
+      },
+      mechanism: { type: 'auto.browser.global_handlers.onunhandledrejection', handled: false },
+    },
+  ])('$name before the client arrives is sent once it has, as one it heard itself; later ones once each', async ({ message, event, mechanism }) => {
+    const { events, transport } = capturingTransport()
+    const { reporter, arrive } = lazyReporter({ transport })
+    await reporter.start(configureAll, () => {})
+    window.dispatchEvent(event(new Error(message)))
+    await arrive()
+    window.dispatchEvent(event(new Error(`${message}, later`)))
+    await flush(2000)
+    expect(events.map((sent) => ({ message: sent.message, mechanism: sent.mechanism }))).toEqual([
+      { message, mechanism },
+      { message: `${message}, later`, mechanism },
+    ])
+  })
+
+  test('page changes before the client arrives go with later events as breadcrumbs, at the time they happened', async () => {
+    const { events, transport } = capturingTransport()
+    const { reporter, clock, live } = lazyReporter({ transport })
+    await reporter.start(configureAll, () => {})
+    const pushedAt = clock.now()
+    reporter.navigatorObserver().didPush?.({ name: '/about', isFullPage: true }, { name: '/dashboard', isFullPage: true })
+    await live()
+    reporter.captureException(new Error('after an early navigation'))
+    await flush(2000)
+    const navigation = events[0]?.breadcrumbs.filter((crumb) => crumb.category === 'navigation')
+    expect(navigation?.at(-1)).toMatchObject({ data: { state: 'didPush', from: '/dashboard', to: '/about' }, timestamp: pushedAt / 1000 })
+  })
+
+  test('a client that cannot be fetched is fetched again at the next report, and what was kept still arrives', async () => {
+    const { events, transport } = capturingTransport()
+    let fetches = 0
+    const reporter = webCrashReporter({
+      transport,
+      clock: fakeClock(),
+      loadClient: () => (++fetches === 1 ? Promise.reject(new Error('offline')) : import('./web-sentry-client')),
+    })
+    await reporter.start(configureAll, () => {})
+    reporter.captureException(new Error('while offline'))
+    await vi.waitFor(() => expect(fetches).toBe(1))
+    await Promise.resolve()
+    reporter.captureException(new Error('back online'))
+    await vi.waitFor(() => expect(fetches).toBe(2))
+    await vi.waitFor(async () => {
+      await flush(2000)
+      expect(events.map((event) => event.message)).toEqual(['while offline', 'back online'])
+    })
+  })
+
+  test('reports beyond thirty kept while the client has not arrived are dropped', async () => {
+    const { events, transport } = capturingTransport()
+    const { reporter, arrive } = lazyReporter({ transport })
+    await reporter.start(configureAll, () => {})
+    for (let index = 1; index <= 35; index++) reporter.captureException(new Error(`kept ${index}`))
+    await arrive()
+    await flush(2000)
+    expect(events.map((event) => event.message)).toEqual(Array.from({ length: 30 }, (_, index) => `kept ${index + 1}`))
+  })
+
   test('without a DSN the start fails and the app runner never runs', async () => {
     const appRunner = vi.fn()
-    await expect(webCrashReporter().start(() => {}, appRunner)).rejects.toThrow(crashReportMessages.missingDsn)
+    const { reporter, clock, fetches } = lazyReporter()
+    await expect(reporter.start(() => {}, appRunner)).rejects.toThrow(crashReportMessages.missingDsn)
     expect(appRunner).not.toHaveBeenCalled()
+    clock.advance(fakeFrameMs)
+    reporter.captureException(new Error('never sent'))
+    expect(fetches()).toBe(0)
   })
 
   test('an error in the options callback is written and the start goes on with what was set', async () => {
     const output = { warn: vi.fn(), error: vi.fn() }
     const appRunner = vi.fn()
     const { transport } = capturingTransport()
-    await webCrashReporter({ output, transport }).start((options) => {
+    await lazyReporter({ output, transport }).reporter.start((options) => {
       options.dsn = dsn
       throw new Error('bad option')
     }, appRunner)
@@ -176,7 +314,7 @@ describe('webCrashReporter', () => {
 
   test('an error thrown by the app runner is reported', async () => {
     const { events, transport } = capturingTransport()
-    await webCrashReporter({ transport }).start(configureAll, () => {
+    await liveReporter({ transport }, () => {
       throw new Error('runner failed')
     })
     await flush(2000)
