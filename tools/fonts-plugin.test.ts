@@ -62,7 +62,7 @@ describe("a build's faces follow its project", () => {
     },
     {
       project: 'a weight the family lacks, and italic text',
-      theme: { fontFamily: 'Lora', fontWeight: 300, fontStyle: 'italic' },
+      theme: { fontFamily: 'Lora', fontWeight: 300, fontStyle: 'italic' as const },
       tiles: { fontFamily: 'Lora', fontWeight: 900 },
       bundled: ['lora-latin-400-italic', 'lora-latin-400-normal', 'lora-latin-500-normal', 'lora-latin-700-normal'],
       firstScreen: ['lora-latin-700-normal', 'lora-latin-400-italic'],

@@ -11,7 +11,6 @@ import { write } from './pictures/drawing.mjs'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const projectDir = path.resolve(root, process.argv[2] ?? 'projects/tarvolen')
 const only = process.argv[3]
-const outDir = path.join(projectDir, 'downloaded_assets')
 
 const scenesModule = path.join(root, 'tools', 'pictures', `${path.basename(projectDir)}.mjs`)
 const { pictures } = await import(pathToFileURL(scenesModule).href).catch((error) => {
@@ -21,10 +20,10 @@ const { pictures } = await import(pathToFileURL(scenesModule).href).catch((error
 const projectFile = JSON.parse(await readFile(path.join(projectDir, 'project.json'), 'utf8'))
 const list = pictures({
   pages: projectFile.pages.filter((page) => page.kind === 'webView'),
-  cards: projectFile.pages.find((page) => page.kind === 'dashboard').nativeAdTiles,
+  dashboard: projectFile.pages.find((page) => page.kind === 'dashboard'),
 })
 for (const picture of list) {
   if (only && only !== picture.scene) continue
-  await write(picture.draw(), path.join(outDir, picture.file))
+  await write(picture.draw(), path.join(projectDir, picture.file))
 }
-console.log('pictures written to', path.relative(root, outDir))
+console.log('pictures written to', path.relative(root, projectDir))

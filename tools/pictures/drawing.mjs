@@ -921,15 +921,17 @@ export function render(scene, w, h) {
 
 /**
  * The pictures every content page has, by its position in the project file: its dashboard tile
- * (480 px square, the title panel's room at the bottom kept calm) and its 16:9 illustration.
+ * (480 px square unless `tileSize` says otherwise, the title panel's room at the bottom kept calm)
+ * and its 16:9 illustration. Files are named from the project's folder.
  */
-export function pagePictures(pages, pageScenes, scenes) {
+export function pagePictures(pages, pageScenes, scenes, tileSize = () => [480, 480]) {
   if (pages.length !== pageScenes.length) throw new Error("The project file's pages and the scenes differ in length: give every page its scene.")
   return pages.flatMap((page, index) => {
     const scene = pageScenes[index]
+    const [w, h] = tileSize(page)
     return [
-      { scene, file: `${page.id}/${page.picture}`, draw: () => render(scenes[scene], 480, 480) },
-      { scene, file: `${page.id}/illustration.jpg`, draw: () => render(scenes[scene], 720, 405) },
+      { scene, file: `downloaded_assets/${page.id}/${page.picture}`, draw: () => render(scenes[scene], w, h) },
+      { scene, file: `downloaded_assets/${page.id}/illustration.jpg`, draw: () => render(scenes[scene], 720, 405) },
     ]
   })
 }

@@ -622,11 +622,14 @@ const pageScenes = [
 const cardScenes = ['tides', 'kit', 'clean']
 
 /** Every picture of the project: the pages' tiles and illustrations, the camera settings, the cards. */
-export function pictures({ pages, cards }) {
+export function pictures({ pages, dashboard }) {
+  const cards = dashboard.nativeAdTiles
   const list = pagePictures(pages, pageScenes, scenes)
   if (cards.length !== cardScenes.length) throw new Error('Give every house-ad card of the project file its scene.')
   const photoPage = pages[pageScenes.indexOf('photo')]
-  list.push({ scene: 'settings', file: `${photoPage.id}/camera-settings.jpg`, draw: () => render(scenes.settings, 720, 405) })
-  cards.forEach((card, index) => list.push({ scene: 'ads', file: `${card.id}/${card.picture}`, draw: () => adCard(720, 360, cardScenes[index]) }))
+  list.push({ scene: 'settings', file: `downloaded_assets/${photoPage.id}/camera-settings.jpg`, draw: () => render(scenes.settings, 720, 405) })
+  cards.forEach((card, index) =>
+    list.push({ scene: 'ads', file: `downloaded_assets/${card.id}/${card.picture}`, draw: () => adCard(720, 360, cardScenes[index]) }),
+  )
   return list
 }
