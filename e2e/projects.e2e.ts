@@ -4,11 +4,11 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, preview, type PreviewServer } from 'vite'
+import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import { projectSettingName } from '../tools/project/compile-project'
-import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 import { openApp, useBrowser } from './browser'
+import { buildAndServeProject, type ServedProject } from './project-build'
 
 const browser = useBrowser()
 const outDir = `.cache/e2e-projects-${process.pid}`
@@ -37,25 +37,17 @@ function writeOtherProject(): void {
   )
 }
 
-let server: PreviewServer
+let served: ServedProject | undefined
 let appUrl: string
 
 beforeAll(async () => {
   writeOtherProject()
-  process.env[projectSettingName] = folder
-  try {
-    await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
-  } finally {
-    delete process.env[projectSettingName]
-  }
-  appUrl = server.resolvedUrls!.local[0]!.replace(/\/$/, '')
+  served = await buildAndServeProject(folder, outDir)
+  appUrl = served.url
 })
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
-  rmSync(outDir, { recursive: true, force: true })
-  rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
+  await served?.close()
   rmSync(folder, { recursive: true, force: true })
 })
 
