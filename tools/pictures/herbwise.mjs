@@ -150,83 +150,47 @@ function potted(x, y, scale, potColours, plant) {
   return g(x, y, scale, pot(potColours) + plant)
 }
 
+/** Each scene's plants: their colours and the shape of their growth. */
+const plants = {
+  soilBasil: { fill: '#3f8f3a', vein: '#2a6a27', stem: '#4f7d32', stems: 4, height: 100 },
+  soilRosemary: { stem: '#6b5a3a', needle: '#4f6f4a', stems: 6, height: 120 },
+  soilParsley: { fill: '#4f9a3a', dark: '#2f6f25', stem: '#5a8a3a' },
+  basil: { fill: '#3f9a3a', vein: '#256b22', stem: '#4f8a32', stems: 5, height: 130, leafLength: 38, leafWidth: 19 },
+  purpleBasil: { fill: '#6b3f7a', vein: '#3f2248', stem: '#5a3a5a', stems: 3, height: 90, leafLength: 30, leafWidth: 14 },
+  mint: { fill: '#4fb07a', vein: '#2a7a4f', stem: '#5a8a5a', stems: 7, height: 115, leafLength: 28, leafWidth: 15, pairs: 5 },
+  rosemary: { stem: '#6b5a3a', needle: '#4a6b5a', flower: '#7f9be6', stems: 8, height: 170 },
+  youngRosemary: { stem: '#6b5a3a', needle: '#5a7a62', flower: '#9fb3f0', stems: 5, height: 120 },
+  thyme: { stem: '#7a5a4a', needle: '#6f8a4f', flower: '#e0a3c8', stems: 12, height: 80, cushion: true },
+  parsley: { fill: '#4f9a3a', dark: '#2f6f25', stem: '#5a8a3a', stalks: 11 },
+}
+
 const scenes = Object.fromEntries(
   Object.entries({
     soil(w, h, s, wide, rand) {
       let body = ''
-      body += potted(
-        wide ? w * 0.24 : w * 0.3,
-        h * 0.62,
-        s * 0.85,
-        pots.terracotta,
-        leafyHerb({ fill: '#3f8f3a', vein: '#2a6a27', stem: '#4f7d32', rand, stems: 4, height: 100 }),
-      )
-      body += potted(
-        wide ? w * 0.5 : w * 0.72,
-        h * 0.64,
-        s * 0.75,
-        pots.cream,
-        needleHerb({ stem: '#6b5a3a', needle: '#4f6f4a', rand, stems: 6, height: 120 }),
-      )
-      if (wide) body += potted(w * 0.72, h * 0.64, s * 0.7, pots.sage, parsley({ fill: '#4f9a3a', dark: '#2f6f25', stem: '#5a8a3a', rand }))
+      body += potted(wide ? w * 0.24 : w * 0.3, h * 0.62, s * 0.85, pots.terracotta, leafyHerb({ ...plants.soilBasil, rand }))
+      body += potted(wide ? w * 0.5 : w * 0.72, h * 0.64, s * 0.75, pots.cream, needleHerb({ ...plants.soilRosemary, rand }))
+      if (wide) body += potted(w * 0.72, h * 0.64, s * 0.7, pots.sage, parsley({ ...plants.soilParsley, rand }))
       body += g(wide ? w * 0.9 : w * 0.78, h * (wide ? 0.42 : 0.3), s * (wide ? 0.8 : 0.62), wateringCan({ fill: '#3f8a5a', dark: '#2a5e3d' }))
       return body
     },
     basil(w, h, s, wide, rand) {
-      let body = potted(
-        wide ? w * 0.36 : w * 0.5,
-        h * 0.62,
-        s * 1.15,
-        pots.terracotta,
-        leafyHerb({ fill: '#3f9a3a', vein: '#256b22', stem: '#4f8a32', rand, stems: 5, height: 130, leafLength: 38, leafWidth: 19 }),
-      )
-      if (wide)
-        body += potted(
-          w * 0.72,
-          h * 0.64,
-          s * 0.8,
-          pots.cream,
-          leafyHerb({ fill: '#6b3f7a', vein: '#3f2248', stem: '#5a3a5a', rand, stems: 3, height: 90, leafLength: 30, leafWidth: 14 }),
-        )
+      let body = potted(wide ? w * 0.36 : w * 0.5, h * 0.62, s * 1.15, pots.terracotta, leafyHerb({ ...plants.basil, rand }))
+      if (wide) body += potted(w * 0.72, h * 0.64, s * 0.8, pots.cream, leafyHerb({ ...plants.purpleBasil, rand }))
       return body
     },
     mint(w, h, s, wide, rand) {
-      let body = potted(
-        wide ? w * 0.36 : w * 0.5,
-        h * 0.62,
-        s * 1.1,
-        pots.sage,
-        leafyHerb({ fill: '#4fb07a', vein: '#2a7a4f', stem: '#5a8a5a', rand, stems: 7, height: 115, leafLength: 28, leafWidth: 15, pairs: 5 }),
-      )
+      let body = potted(wide ? w * 0.36 : w * 0.5, h * 0.62, s * 1.1, pots.sage, leafyHerb({ ...plants.mint, rand }))
       if (wide) body += g(w * 0.74, h * 0.5, s * 0.75, wateringCan({ fill: '#5d7fb0', dark: '#3d5a86' }))
       return body
     },
     rosemary(w, h, s, wide, rand) {
-      let body = potted(
-        wide ? w * 0.36 : w * 0.5,
-        h * 0.64,
-        s * 1.05,
-        pots.terracotta,
-        needleHerb({ stem: '#6b5a3a', needle: '#4a6b5a', flower: '#7f9be6', rand, stems: 8, height: 170 }),
-      )
-      if (wide)
-        body += potted(
-          w * 0.7,
-          h * 0.66,
-          s * 0.65,
-          pots.terracotta,
-          needleHerb({ stem: '#6b5a3a', needle: '#5a7a62', flower: '#9fb3f0', rand, stems: 5, height: 120 }),
-        )
+      let body = potted(wide ? w * 0.36 : w * 0.5, h * 0.64, s * 1.05, pots.terracotta, needleHerb({ ...plants.rosemary, rand }))
+      if (wide) body += potted(w * 0.7, h * 0.66, s * 0.65, pots.terracotta, needleHerb({ ...plants.youngRosemary, rand }))
       return body
     },
     thyme(w, h, s, wide, rand) {
-      let body = potted(
-        wide ? w * 0.36 : w * 0.5,
-        h * 0.62,
-        s * 1.15,
-        pots.cream,
-        needleHerb({ stem: '#7a5a4a', needle: '#6f8a4f', flower: '#e0a3c8', rand, stems: 12, height: 80, cushion: true }),
-      )
+      let body = potted(wide ? w * 0.36 : w * 0.5, h * 0.62, s * 1.15, pots.cream, needleHerb({ ...plants.thyme, rand }))
       if (wide) {
         for (const [x, y] of [
           [0.7, 0.32],
@@ -243,13 +207,7 @@ const scenes = Object.fromEntries(
       return body
     },
     parsley(w, h, s, wide, rand) {
-      let body = potted(
-        wide ? w * 0.3 : w * 0.46,
-        h * 0.62,
-        s * 1.1,
-        pots.blue,
-        parsley({ fill: '#4f9a3a', dark: '#2f6f25', stem: '#5a8a3a', rand, stalks: 11 }),
-      )
+      let body = potted(wide ? w * 0.3 : w * 0.46, h * 0.62, s * 1.1, pots.blue, parsley({ ...plants.parsley, rand }))
       body += g(wide ? w * 0.66 : w * 0.8, h * (wide ? 0.7 : 0.3), s * (wide ? 0.9 : 0.6), scissors({}), -20)
       return body
     },
