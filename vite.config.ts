@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite'
 import { compileHintsPlugin } from './tools/compile-hints-plugin.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
-import { fontsPlugin } from './tools/fonts-plugin.ts'
+import { fontsPlugin, projectFaces } from './tools/fonts-plugin.ts'
 import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
 import { prerenderPlugin } from './tools/prerender-plugin.ts'
-import { firstScreenFonts, projectPlugin } from './tools/project-plugin.ts'
+import { projectPlugin } from './tools/project-plugin.ts'
 import { compileProjectFolder, projectFolder } from './tools/project/compile-project.ts'
 import { packagedFilesPlugin, serviceWorkerPlugin } from './tools/service-worker-plugin.ts'
 import { resolveSettings } from './tools/settings.ts'
@@ -44,8 +44,8 @@ export default defineConfig(({ mode, command, isPreview }) => {
       prerenderPlugin({ entry: '/src/app/prerender.tsx' }),
       // The code of the first screen and of opening a page: the web view service and the page.
       compileHintsPlugin({ dynamicEntries: ['src/app/packaged-web-view.ts', 'src/webview/index.ts'] }),
-      // The tile titles and the app bar title.
-      fontsPlugin({ firstScreen: firstScreenFonts(compiled) }),
+      // The faces the project draws with; the tile titles and the app bar title are preloaded.
+      fontsPlugin({ faces: projectFaces(compiled) }),
       // Last: the policy names the inline scripts and styles the plugins above wrote.
       ...(isProduction
         ? [

@@ -29,6 +29,16 @@ declare module 'virtual:packaged-files' {
   export default files
 }
 
+/** The font families the build bundles for its project, as the font catalogue lists them (tools/fonts-plugin.ts). */
+declare module 'virtual:bundled-fonts' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above: an import would make this file a module
+  const families: readonly import('./toolkit/font-catalogue').CatalogueEntry[]
+  export default families
+}
+
+/** The style sheets of the faces the build bundles: imported for their effect. */
+declare module 'virtual:bundled-font-faces' {}
+
 /** The project the build was made for, compiled from its folder (tools/project-plugin.ts). */
 declare module 'virtual:project' {
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above: an import would make this file a module

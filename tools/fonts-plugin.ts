@@ -1,10 +1,15 @@
-// Fonts that do not move the first screen: the bundled faces the first screen draws with are
-// preloaded, and each has a fallback face ("<family> Fallback") over a local Arial scaled to its
-// metrics, so text drawn before the file arrives takes the same room.
+// The project's fonts: a build bundles the faces its project draws with and no others. Fonts that
+// do not move the first screen: the faces the first screen draws with are preloaded, and each has
+// a fallback face ("<family> Fallback") over a local Arial scaled to its metrics, so text drawn
+// before the file arrives takes the same room.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { inflateSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import type { CompiledProject } from '../src/content/project/compiled-project'
+import { bundleableFamilies, catalogueEntryOf, type BundleableFamily } from '../src/screens/fonts/bundled-fonts.ts'
+import type { CatalogueEntry } from '../src/toolkit/font-catalogue'
+import type { TextStyle } from '../src/toolkit/theme'
 
 export type FontMetrics = {
   readonly unitsPerEm: number
@@ -118,39 +123,94 @@ export function fallbackFace(family: string, weight: number, metrics: FontMetric
   ].join('')
 }
 
-export type FontsPluginOptions = {
-  /** The bundled faces the first screen draws with, as fontsource file names without extension ("lato-latin-700-normal"). */
-  readonly firstScreen: readonly string[]
+/** One face of a bundled family, as fontsource ships it. */
+export type BundledFace = { readonly family: BundleableFamily; readonly weight: number; readonly style: 'normal' | 'italic' }
+
+/** fontsource's file name of a face without extension: "lato-latin-700-normal". */
+export function faceFile(face: BundledFace): string {
+  return `${face.family.fontsource}-latin-${face.weight}-${face.style}`
 }
 
-/** "lato-latin-700-normal" → Lato at 700. */
-function describeFile(file: string): { readonly packageName: string; readonly family: string; readonly weight: number } {
-  const match = /^([a-z]+)-latin-(\d{3})-normal$/.exec(file)
-  if (!match) throw new Error(`not a fontsource latin file name: ${file}`)
-  const packageName = match[1]!
-  return { packageName, family: packageName[0]!.toUpperCase() + packageName.slice(1), weight: Number(match[2]) }
+/** The style sheet that declares the face: "@fontsource/lato/latin-700.css". */
+function faceStyleSheet(face: BundledFace): string {
+  return `@fontsource/${face.family.fontsource}/latin-${face.weight}${face.style === 'italic' ? '-italic' : ''}.css`
 }
 
-export function fontsPlugin(options: FontsPluginOptions): Plugin {
+/** The family's face nearest to the weight asked for, so a build never asks for a file its package lacks. */
+function faceOf(style: TextStyle): BundledFace {
+  const family = bundleableFamilies.find((entry) => entry.family === style.fontFamily)
+  if (!family) throw new Error(`${style.fontFamily} is not a family the app can bundle`)
+  const wanted = style.fontWeight
+  const weight = family.weights.reduce<number>(
+    (best, candidate) => (Math.abs(candidate - wanted) < Math.abs(best - wanted) ? candidate : best),
+    family.weights[0],
+  )
+  return { family, weight, style: style.fontStyle === 'italic' && family.hasItalic ? 'italic' : 'normal' }
+}
+
+/** The runtime's own text in the theme's family: regular and medium (the promo banner's text, its buttons). */
+const runtimeWeights = [400, 500]
+
+export type ProjectFaces = {
+  /** Every face the build bundles: the theme's family at its weight and the runtime's, then the tiles' titles. */
+  readonly bundled: readonly BundledFace[]
+  /** Those the first screen draws with, preloaded and given fallback faces: the tiles' titles and the app bar title. */
+  readonly firstScreen: readonly BundledFace[]
+}
+
+/** The faces the project draws with; the tiles' second text is kept, not drawn, so it bundles nothing. */
+export function projectFaces(compiled: CompiledProject): ProjectFaces {
+  const dashboard = compiled.pages.find((page) => page.kind === 'dashboard')
+  const tileTitle = dashboard?.kind === 'dashboard' ? [faceOf(dashboard.tileLook.titleStyle)] : []
+  const themeStyle = compiled.theme.textStyles.titleLarge
+  const themeFaces = [themeStyle, ...runtimeWeights.map((fontWeight) => ({ ...themeStyle, fontWeight, fontStyle: 'normal' as const }))]
+    .map(faceOf)
+    .sort((a, b) => a.weight - b.weight)
+  const unique = (faces: readonly BundledFace[]) => [...new Map(faces.map((face) => [faceFile(face), face])).values()]
+  return { bundled: unique([...themeFaces, ...tileTitle]), firstScreen: unique([...tileTitle, faceOf(themeStyle)]) }
+}
+
+/** The catalogue entries of the families among `faces`, in the list's order. */
+export function bundledCatalogueEntries(faces: readonly BundledFace[]): CatalogueEntry[] {
+  return bundleableFamilies.filter((family) => faces.some((face) => face.family.family === family.family)).map(catalogueEntryOf)
+}
+
+const familiesId = 'virtual:bundled-fonts'
+const facesId = 'virtual:bundled-font-faces'
+
+/**
+ * The project's faces: `virtual:bundled-font-faces` imports their style sheets (and so their files),
+ * `virtual:bundled-fonts` lists their families for the font service and the catalogue, and
+ * index.html preloads the first screen's faces with a fallback face for each.
+ */
+export function fontsPlugin(options: { readonly faces: ProjectFaces }): Plugin {
   const require = createRequire(import.meta.url)
-  const faces = options.firstScreen
-    .map((file) => {
-      const { packageName, family, weight } = describeFile(file)
-      return fallbackFace(family, weight, fontMetrics(readFileSync(require.resolve(`@fontsource/${packageName}/files/${file}.woff`))))
+  const { bundled, firstScreen } = options.faces
+  const fallbacks = firstScreen
+    .map((face) => {
+      const file = require.resolve(`@fontsource/${face.family.fontsource}/files/${faceFile(face)}.woff`)
+      return fallbackFace(face.family.family, face.weight, fontMetrics(readFileSync(file)))
     })
     .join('')
+  const preloaded = firstScreen.map(faceFile)
   let base = '/'
   return {
     name: 'tarvolen-fonts',
     configResolved(config) {
       base = config.base
     },
+    resolveId: (id) => (id === familiesId || id === facesId ? `\0${id}` : undefined),
+    load(id) {
+      if (id === `\0${familiesId}`) return `export default ${JSON.stringify(bundledCatalogueEntries(bundled))}`
+      if (id === `\0${facesId}`) return bundled.map((face) => `import ${JSON.stringify(faceStyleSheet(face))}`).join('\n')
+      return undefined
+    },
     transformIndexHtml(_html, context) {
       const files = Object.keys(context.bundle ?? {}).filter((name) =>
-        options.firstScreen.some((font) => name.includes(`/${font}-`) && name.endsWith('.woff2')),
+        preloaded.some((font) => name.includes(`/${font}-`) && name.endsWith('.woff2')),
       )
       return [
-        { tag: 'style', children: faces, injectTo: 'head' },
+        { tag: 'style', children: fallbacks, injectTo: 'head' },
         ...files.map((name) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${name}`, crossorigin: '' },

@@ -24,14 +24,6 @@ function escapeHtml(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;')
 }
 
-/** The bundled faces the first screen draws with: the tiles' titles and the theme's text (app bar title). */
-export function firstScreenFonts(compiled: CompiledProject): string[] {
-  const dashboard = compiled.pages.find((page) => page.kind === 'dashboard')
-  const styles = [...(dashboard?.kind === 'dashboard' ? [dashboard.tileLook.titleStyle] : []), compiled.theme.textStyles.titleLarge]
-  const files = styles.map((style) => `${style.fontFamily.toLowerCase()}-latin-${style.fontWeight}-${style.fontStyle}`)
-  return [...new Set(files)]
-}
-
 export function projectPlugin(options: { readonly folder: string }): Plugin {
   const load = () => compileProjectFolder(options.folder)
   let project = load()

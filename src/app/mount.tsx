@@ -10,7 +10,7 @@ import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
 import type { Launch } from './start'
 import { buildPage, preloadPages } from './pages'
-import './fonts.css'
+import 'virtual:bundled-font-faces'
 
 /** Where the ads and gamification features draw inside the screens. */
 export function screenSlots(services: AppServices): ScreenSlots {

@@ -26,6 +26,7 @@ import { deferredWebViewService } from '../platform/web-view/deferred-web-view'
 import { forcedSampleRate } from './crash-reporting'
 import { readAdsSwitches, type AdsDevelopmentSwitches } from './development-switches'
 import { readWebAdNetworkSwitch } from './web-ad-network-switch'
+import bundledFamilies from 'virtual:bundled-fonts'
 
 export type WebPlatformSettings = {
   readonly isDevelopment: boolean
@@ -63,7 +64,7 @@ export function webPlatform(settings: WebPlatformSettings, search = window.locat
     firebase: webFirebaseCore(settings.firebaseOptions),
     // A browser has no Flurry agent: only a development build's simulated phone has its console one.
     flurry: __DEVELOPMENT_BUILD__ && adsSwitches !== undefined ? webFlurryAgent(adsSwitches.device.platform) : undefined,
-    fonts: webFontService(),
+    fonts: webFontService(new Set(bundledFamilies.map(([family]) => family))),
     urlLauncher: webUrlLauncher(),
     orientationLock: webOrientationLock(),
     deviceLocales: webDeviceLocales(),

@@ -1,15 +1,20 @@
 import { useEffect, useRef } from 'preact/hooks'
 import { usePageShownService } from '../shell'
-import { useNavigator } from '../toolkit/navigator'
+import { useIsTopRoute, useNavigator } from '../toolkit/navigator'
 
-/** After every build, at the end of the frame, tells the page-shown service about this page. */
+/**
+ * After every build of the page on top, at the end of the frame, tells the page-shown service about
+ * this page. Reading whether the page is on top also rebuilds it when a pop uncovers it, so a page
+ * shown again is told again; a covered page's builds are not its showing.
+ */
 export function usePageShownHandOff(route: string): void {
   const service = usePageShownService()
   const navigator = useNavigator()
+  const isTop = useIsTopRoute()
   const pending = useRef(0)
   useEffect(() => {
     cancelAnimationFrame(pending.current)
-    pending.current = requestAnimationFrame(() => service.pageShown({ route, navigator }))
+    if (isTop) pending.current = requestAnimationFrame(() => service.pageShown({ route, navigator }))
   })
   useEffect(() => () => cancelAnimationFrame(pending.current), [])
 }

@@ -12,6 +12,7 @@ import { AppScopeProvider, useAppConfig, useAppScope, type AppScope, type Screen
 import { AppStatus } from './app-status'
 import { activitiesByRoute, activityObserver, orientationObserver, titleObserver } from './observers'
 import { pageAddresses } from './page-addresses'
+import { RatingPrompt } from './rating-prompt'
 import { buildRouteTable, type PageBuilder } from './route-table'
 import { applyLocale, supportedLocale } from './supported-locales'
 import './shell.css'
@@ -80,6 +81,7 @@ function Shell(props: Pick<AppRootProps, 'buildPage' | 'onNavigatorReady'>) {
         onReady={props.onNavigatorReady}
       />
       <AppStatus connectivity={platform.connectivity} notices={services.notices} updates={platform.appUpdate} />
+      <RatingPrompt />
     </ThemeScope>
   )
 }

@@ -46,7 +46,7 @@ describe('a file with faults', () => {
     {
       name: 'a font the app does not bundle',
       change: (file: JsonObject) => ((at(file, ['theme', 'text']) as JsonObject).fontFamily = 'Comic Sans'),
-      fault: 'theme.text.fontFamily: a font family the app bundles: Lato, Roboto',
+      fault: 'theme.text.fontFamily: a font family the app bundles: Lato, Lora, Nunito, Roboto',
     },
     {
       name: 'an ad unit named by no setting',

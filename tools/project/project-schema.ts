@@ -4,11 +4,15 @@
 // whether the folder holds what the file names is checked by the compiler.
 import { z } from 'zod'
 import { parseColourText } from '../../src/screens/colour-text.ts'
+import { bundleableFamilies } from '../../src/screens/fonts/bundled-fonts.ts'
 import type { TextRole } from '../../src/toolkit/theme'
 import { developmentDefaults } from '../settings.ts'
 
-/** The families the app bundles: the only ones known when the first screen is drawn. */
-export const bundledFontFamilies = ['Lato', 'Roboto'] as const
+/** The families a build can bundle: the only ones known when the first screen is drawn. */
+export const bundledFontFamilies = bundleableFamilies.map((entry) => entry.family) as [
+  (typeof bundleableFamilies)[number]['family'],
+  ...(typeof bundleableFamilies)[number]['family'][],
+]
 
 const text = z.string()
 const wholeNumber = z.int()

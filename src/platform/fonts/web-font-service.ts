@@ -1,10 +1,10 @@
 import type { FontService } from './font-service'
 
-// Bundled with the app (see src/app/fonts.css), so they need no network.
-const bundledFamilies: ReadonlySet<string> = new Set(['Roboto', 'Lato'])
-
-/** Loads catalogue families from the Google Fonts CSS API, one style sheet per family and style. */
-export function webFontService(doc: Document = document): FontService {
+/**
+ * Loads catalogue families from the Google Fonts CSS API, one style sheet per family and style;
+ * the families the build bundles need no network.
+ */
+export function webFontService(bundledFamilies: ReadonlySet<string>, doc: Document = document): FontService {
   const requested = new Set<string>()
   return {
     ensureFamily(family, weight, italic) {

@@ -1,17 +1,15 @@
 import type { JSX } from 'preact'
+import bundledFamilies from 'virtual:bundled-fonts'
 import type { FontService } from '../../platform/fonts/font-service'
 import { cssColour } from '../../toolkit/colour'
 import { FontCatalogue, type CatalogueEntry } from '../../toolkit/font-catalogue'
 import { fontStack, remOf, type TextStyle } from '../../toolkit/theme'
 
 /**
- * The families the app bundles, as the catalogue lists them. Only these are known before the
- * catalogue (1,456 families, 12 KB) has been fetched, which start-up never waits for.
+ * The families this build bundles for its project, as the catalogue lists them. Only these are
+ * known before the catalogue (1,456 families, 12 KB) has been fetched, which start-up never waits for.
  */
-export const bundledCatalogueEntries: readonly CatalogueEntry[] = [
-  ['Lato', [100, 300, 400, 700, 900], 1],
-  ['Roboto', [100, 200, 300, 400, 500, 600, 700, 800, 900], 1],
-]
+export const bundledCatalogueEntries: readonly CatalogueEntry[] = bundledFamilies
 
 /** The Google Fonts catalogue: the bundled families at once, every other once `load()` has fetched the list. */
 export function googleFontsCatalogue(): FontCatalogue {
