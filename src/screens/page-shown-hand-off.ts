@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks'
+import type { TimerHandle } from '../base/clock'
 import { usePageShownService } from '../shell'
+import { useClock } from '../toolkit/clock-scope'
 import { useIsTopRoute, useNavigator } from '../toolkit/navigator'
 
 /**
@@ -11,10 +13,11 @@ export function usePageShownHandOff(route: string): void {
   const service = usePageShownService()
   const navigator = useNavigator()
   const isTop = useIsTopRoute()
-  const pending = useRef(0)
+  const clock = useClock()
+  const pending = useRef<TimerHandle | undefined>(undefined)
   useEffect(() => {
-    cancelAnimationFrame(pending.current)
-    if (isTop) pending.current = requestAnimationFrame(() => service.pageShown({ route, navigator }))
+    pending.current?.cancel()
+    pending.current = isTop ? clock.beforeNextFrame(() => service.pageShown({ route, navigator })) : undefined
   })
-  useEffect(() => () => cancelAnimationFrame(pending.current), [])
+  useEffect(() => () => pending.current?.cancel(), [])
 }

@@ -7,6 +7,7 @@ import { useEcommerceSlot } from './app-context'
 import { buildRouteTable } from './route-table'
 import { aboutActivity, dashboard, webPage } from './testing/builders'
 import { fakePlatform, renderApp, renderInScope, routeEntry, testConfig } from '../app/testing/render-app'
+import { fakeFrameMs } from '../platform/clock/fake-clock'
 
 afterEach(() => {
   cleanup()
@@ -118,7 +119,10 @@ describe('AppRoot', () => {
     const config = testConfig({ pageShown: { ...testConfig().pageShown, isEnabled: true } })
     const app = renderApp({ config })
     expect(app.pageShown.isConfigured).toBe(true)
-    await waitFor(() => expect(app.pageShown.hasShownPage).toBe(true))
+    expect(app.pageShown.hasShownPage).toBe(false)
+    // The page is told at the end of its frame, which comes from the clock.
+    act(() => app.platform.clock.advance(fakeFrameMs))
+    expect(app.pageShown.hasShownPage).toBe(true)
   })
 })
 
