@@ -17,7 +17,7 @@ export function screenSlots(services: AppServices): ScreenSlots {
   const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
-    ...(projectSearch && { search: projectSearch }),
+    ...(projectSearch && { search: projectSearch.search, prepareSearch: projectSearch.prepare }),
     ...(gamificationController && {
       gamificationOverlay: (page: ActivityConfig) => <GamificationOverlay route={page.route} controller={gamificationController} />,
     }),
