@@ -28,10 +28,11 @@ const indexOptions: Options<SearchDocument> = {
 }
 
 // Every word may be the start of one (the user is still typing), and one letter in five may be
-// wrong. A title counts more than a heading, a heading more than the body.
+// wrong, in words of four letters or more: one wrong letter in three would match half the text.
+// A title counts more than a heading, a heading more than the body.
 const queryOptions: SearchOptions = {
   prefix: true,
-  fuzzy: 0.2,
+  fuzzy: (term) => (term.length > 3 ? 0.2 : false),
   boost: { title: 4, headings: 2, text: 1 },
 }
 

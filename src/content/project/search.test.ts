@@ -40,7 +40,11 @@ const documents = [
     headings: 'Borrowed shells',
     text: 'A hermit crab lives in the empty shell of a periwinkle and moves house as it grows.',
   }),
-  document(anemones.route, { title: 'Anemones', headings: 'Stinging cells', text: 'Beadlet anémones close into red blobs when the tide goes out.' }),
+  document(anemones.route, {
+    title: 'Anemones',
+    headings: 'Stinging cells',
+    text: 'Beadlet anémones close into red blobs when the tide goes out, as on the Île de Ré.',
+  }),
 ]
 
 const index = loadSearchIndex(serialiseSearchIndex(documents))
@@ -62,8 +66,9 @@ describe('a project that offers search', () => {
     { name: 'a word with one letter wrong', query: 'perivinkle', titles: ['Hermit crabs'] },
     { name: 'a word with one letter missing', query: 'beadet', titles: ['Anemones'] },
     { name: 'a word in other letter case, with spaces around', query: '  STINGING ', titles: ['Anemones'] },
-    { name: 'a word without its accent', query: 'anemones close', titles: ['Anemones'] },
-    { name: 'a word with an accent the page lacks', query: 'tubé', titles: ['Sea stars'] },
+    { name: 'a short word without its accent', query: 'ile', titles: ['Anemones'] },
+    { name: 'a short word with an accent the page lacks', query: 'réd', titles: ['Anemones'] },
+    { name: 'a short word with one letter wrong, too short to tell from another word', query: 'art', titles: [] },
     { name: 'a word no page holds', query: 'urchin', titles: [] },
     { name: 'a blank query', query: '   ', titles: [] },
   ])('$name: "$query" finds $titles', async ({ query, titles }) => {
@@ -74,18 +79,22 @@ describe('a project that offers search', () => {
     expect(await titlesFound('shore')).toEqual(['Shore crabs', 'Sea stars'])
   })
 
-  test('a page whose heading holds the word comes before a page whose text holds it', async () => {
-    const both = indexedPageSearch(
+  test.each([
+    { higher: 'title', lower: 'headings' },
+    { higher: 'title', lower: 'text' },
+    { higher: 'headings', lower: 'text' },
+  ] as const)('a page with the word in its $higher comes before one with it, three times, in its $lower', async ({ higher, lower }) => {
+    const ranked = indexedPageSearch(
       () => routeList,
       async () =>
         loadSearchIndex(
           serialiseSearchIndex([
-            document(crabs.route, { title: 'Shore crabs', text: 'It eats mussels, and mussels, and more mussels on the rocks.' }),
-            document(stars.route, { title: 'Sea stars', headings: 'Mussels', text: 'Open shells with their arms.' }),
+            document(crabs.route, { title: 'Shore crabs', headings: 'Food', text: 'Small crabs.', [lower]: 'Mussels, mussels and more mussels' }),
+            document(stars.route, { title: 'Sea stars', headings: 'Arms', text: 'Open shells with their arms.', [higher]: 'Mussels' }),
           ]),
         ),
     )
-    expect((await both.search('mussels')).map((result) => result.page.title)).toEqual(['Sea stars', 'Shore crabs'])
+    expect((await ranked.search('mussels')).map((result) => result.page)).toEqual([stars, crabs])
   })
 
   test('words together find the pages holding all of them; when none holds all, those holding any', async () => {
