@@ -24,6 +24,7 @@ const page = `<!doctype html>
   </h2>
   <p>Bladder wrack<br>and kelp</p><p>grow here; <b>sea</b>weed is a single word.</p>
   <ul><li>first</li><li>second</li></ul>
+  <style>p { margin: 0 }</style>
   <template><p>template words</p></template>
   <noscript>noscript words</noscript>
   <p hidden>hidden-attribute words</p>
@@ -62,6 +63,7 @@ describe("a page document's text", () => {
     'invisible words',
     'comment',
     'color',
+    'margin',
   ])('holds nothing of "%s"', (unseen) => {
     expect(`${text.title} ${text.headings.join(' ')} ${text.text}`).not.toContain(unseen)
   })
