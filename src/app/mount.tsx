@@ -2,7 +2,6 @@ import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
 import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
-import { projectSearch } from '../content/project/search'
 import { GamificationOverlay } from '../gamification'
 import type { Clock } from '../base/clock'
 import type { Platform } from '../platform/platform'
@@ -10,6 +9,7 @@ import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
 import type { Launch } from './start'
 import { buildPage, preloadPages } from './pages'
+import { searchSlots } from './search-slots'
 import './fonts.css'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -17,7 +17,7 @@ export function screenSlots(services: AppServices): ScreenSlots {
   const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
-    ...(projectSearch && { search: projectSearch.search, prepareSearch: projectSearch.prepare }),
+    ...searchSlots(),
     ...(gamificationController && {
       gamificationOverlay: (page: ActivityConfig) => <GamificationOverlay route={page.route} controller={gamificationController} />,
     }),

@@ -3,6 +3,7 @@ import { buildAppConfig } from '../content/project/app-config'
 import { googleFontsCatalogue } from '../screens'
 import { AppRoot, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import { buildPage } from './pages'
+import { searchSlots } from './search-slots'
 import { webPlatform } from './web-platform'
 
 /**
@@ -19,5 +20,5 @@ export function renderFirstScreen(): string {
     fontCatalogue: googleFontsCatalogue(),
     crashReportObserver: {},
   }
-  return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} />)
+  return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={searchSlots()} />)
 }
