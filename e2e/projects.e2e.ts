@@ -164,11 +164,11 @@ describe('another project', () => {
     expect(scripts.length).toBeGreaterThan(0)
     for (const script of scripts) {
       const code = await (await fetch(`${tarvolenUrl}/${script}`)).text()
-      expect(code, script).not.toMatch(searchCodeMarks)
+      expect(searchCodeMarks.test(code), script).toBe(false)
     }
     // The same marks are found where the search is.
     const searchChunk = chunks.find((chunk) => chunk.moduleIds.some(isSearchModule))!
-    expect(searchChunk.code).toMatch(searchCodeMarks)
+    expect(searchCodeMarks.test(searchChunk.code)).toBe(true)
   })
 
   test('a folder whose file has faults stops the build with each fault listed', async () => {
