@@ -146,6 +146,16 @@ describe('another project', () => {
     await page.frameLocator('.navigator-page:not(.navigator-page--covered) iframe').getByRole('heading', { name: 'Mussels and barnacles' }).waitFor()
   })
 
+  test('an index that cannot be fetched shows the search error, and the next query fetches it again (?searchIndexFailures=2)', async () => {
+    const page = await openApp(await browser.phoneContext(), appUrl, '/?searchIndexFailures=2')
+    await page.getByRole('button', { name: 'Search' }).click()
+    const field = page.getByRole('searchbox', { name: 'Search' })
+    await field.fill('radula')
+    await page.getByText('Error retrieving search data').waitFor()
+    await field.fill('radul')
+    await page.getByRole('button', { name: 'Chitons' }).waitFor()
+  })
+
   test('its search works offline once the app is installed', async () => {
     const context = await browser.installingContext()
     const page = await openInstalledApp(context, appUrl)

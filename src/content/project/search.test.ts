@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { DashboardButton, RouteEntry } from '../activity'
 import { aboutActivity, dashboard, webPage } from '../testing/builders'
-import { projectSearch, indexedPageSearch } from './search'
+import { fetchProjectSearchIndex, indexedPageSearch } from './search'
 import { loadSearchIndex, serialiseSearchIndex, type SearchDocument, type SearchIndex } from './search-index'
 
 const stars = webPage({ route: '/custompage_1685403770_5a4fd12aab', title: 'Sea stars' })
@@ -152,5 +152,5 @@ describe('fetching the index', () => {
 })
 
 test('this project offers no search', () => {
-  expect(projectSearch).toBeUndefined()
+  expect(fetchProjectSearchIndex).toBeUndefined()
 })

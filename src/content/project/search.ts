@@ -38,7 +38,12 @@ export function indexedPageSearch(routeList: () => readonly RouteEntry[], loadIn
   }
 }
 
-/** The project's search, or nothing when the project offers none (its build then has no index at all). */
-export const projectSearch: ProjectSearch | undefined = __PROJECT_SEARCH_BUILD__
-  ? indexedPageSearch(routes, () => import('./search-index-data').then((module) => module.projectSearchIndex()))
+/** Fetches the index the build wrote, with the search library; absent when the project offers no search (its build then has no index at all). */
+export const fetchProjectSearchIndex: (() => Promise<SearchIndex>) | undefined = __PROJECT_SEARCH_BUILD__
+  ? () => import('./search-index-data').then((module) => module.projectSearchIndex())
   : undefined
+
+/** The search over the project's pages through the index `fetchIndex` fetches. */
+export function projectSearch(fetchIndex: () => Promise<SearchIndex>): ProjectSearch {
+  return indexedPageSearch(routes, fetchIndex)
+}
