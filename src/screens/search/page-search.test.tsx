@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/preact'
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { afterEach, expect, test } from 'vitest'
 import { renderApp, testConfig } from '../../app/testing/render-app'
 import { indexedPageSearch } from '../../content/project/search'
@@ -24,9 +24,16 @@ function renderSearchingApp(failures: number) {
       return fetches.length <= failures ? Promise.reject(new Error('offline')) : Promise.resolve(index)
     },
   )
-  renderApp({ config, slots: { search: search.search, prepareSearch: search.prepare } })
+  const app = renderApp({ config, slots: { search: search.search, prepareSearch: search.prepare } })
   const type = (text: string) => fireEvent.input(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: text } })
-  return { fetches, type }
+  // The titles of the results' rows: the whole app's tree is too big to wait on by role.
+  const titlesShown = () =>
+    waitFor(() => {
+      const titles = [...app.container.querySelectorAll('.search-result__title')].map((title) => title.textContent)
+      if (titles.length === 0) throw new Error('no results yet')
+      return titles
+    })
+  return { fetches, type, titlesShown }
 }
 
 test('the index is fetched when the search bar first opens, not before, and once for every query', async () => {
@@ -35,9 +42,9 @@ test('the index is fetched when the search bar first opens, not before, and once
   fireEvent.click(screen.getByRole('button', { name: 'Search' }))
   expect(app.fetches).toEqual(['index'])
   app.type('hermit')
-  await screen.findByRole('button', { name: 'Hermit crabs' })
-  app.type('shore')
-  await screen.findByRole('button', { name: 'Shore crabs' })
+  expect(await app.titlesShown()).toEqual(['Hermit crabs'])
+  app.type('shore crab')
+  await waitFor(async () => expect(await app.titlesShown()).toEqual(['Shore crabs']))
   expect(app.fetches).toEqual(['index'])
 })
 
@@ -47,7 +54,7 @@ test('an index that cannot be fetched shows the search error, and the next query
   app.type('hermit')
   await screen.findByText('Error retrieving search data')
   app.type('hermit crab')
-  await screen.findByRole('button', { name: 'Hermit crabs' })
+  expect(await app.titlesShown()).toEqual(['Hermit crabs'])
   expect(screen.queryByText('Error retrieving search data')).toBeNull()
   expect(app.fetches).toEqual(['index', 'index'])
 })
