@@ -16,7 +16,7 @@ declare const __DEVELOPMENT_BUILD__: boolean
 declare const __WEB_AD_NETWORK_BUILD__: boolean
 /** False in a production build without the test-runner-only promo setting: the promo switches are compiled out. */
 declare const __PROMO_SWITCHES_BUILD__: boolean
-/** True when the project offers search: false compiles the search, its library and its index out. */
+/** True when the project offers search (tools/project-plugin.ts): false compiles the search, its library and its index out. */
 declare const __PROJECT_SEARCH_BUILD__: boolean
 
 /** Each tile picture's `srcset` (addresses relative to the app's base), made at build time. */

@@ -38,7 +38,7 @@ export function indexedPageSearch(routeList: () => readonly RouteEntry[], loadIn
   }
 }
 
-/** Fetches the index the build wrote, with the search library; absent when the project offers no search (its build then has no index at all). */
+/** Fetches the index the build wrote, with the search library; absent when the project offers no search. */
 export const fetchProjectSearchIndex: (() => Promise<SearchIndex>) | undefined = __PROJECT_SEARCH_BUILD__
   ? () => import('./search-index-data').then((module) => module.projectSearchIndex())
   : undefined
