@@ -119,8 +119,7 @@ describe('search', () => {
     await topPage(page).getByText('No matches found').waitFor()
   })
 
-  // typo tolerance arrives with the search index
-  test.fails('a title word with one wrong letter still finds its page', async () => {
+  test('a title word with one wrong letter still finds its page', async () => {
     const page = await openApp(await browser.phoneContext(), appUrl)
     const field = await openSearch(page)
     await field.fill('rosemery')

@@ -1,12 +1,14 @@
 // The app built from another project folder and served, for the tests of projects other than the default.
 import { rmSync } from 'node:fs'
-import { build, preview } from 'vite'
+import { build, preview, type Rolldown } from 'vite'
 import { projectSettingName } from '../tools/project/compile-project'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 
 export type ServedProject = {
   /** The build's address, without a trailing slash. */
   readonly appUrl: string
+  /** The build's script chunks, as the bundler wrote them. */
+  readonly chunks: readonly Rolldown.OutputChunk[]
   /** Stops the server and removes the build. */
   close(): Promise<void>
 }
@@ -18,8 +20,10 @@ export async function serveProjectBuild(folder: string, outDir: string): Promise
     rmSync(sourceMapsDirOf(outDir), { recursive: true, force: true })
   }
   process.env[projectSettingName] = folder
+  let chunks: Rolldown.OutputChunk[]
   try {
-    await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    const output = (await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })) as Rolldown.RolldownOutput
+    chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
   } catch (error) {
     removeBuild()
     throw error
@@ -29,6 +33,7 @@ export async function serveProjectBuild(folder: string, outDir: string): Promise
   const server = await preview({ mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false } })
   return {
     appUrl: server.resolvedUrls!.local[0]!.replace(/\/$/, ''),
+    chunks,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
       removeBuild()

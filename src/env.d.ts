@@ -16,6 +16,8 @@ declare const __DEVELOPMENT_BUILD__: boolean
 declare const __WEB_AD_NETWORK_BUILD__: boolean
 /** False in a production build without the test-runner-only promo setting: the promo switches are compiled out. */
 declare const __PROMO_SWITCHES_BUILD__: boolean
+/** True when the project offers search (tools/project-plugin.ts): false compiles the search, its library and its index out. */
+declare const __PROJECT_SEARCH_BUILD__: boolean
 
 /** Each tile picture's `srcset` (addresses relative to the app's base), made at build time. */
 declare module 'virtual:tile-pictures' {
@@ -44,6 +46,12 @@ declare module 'virtual:project' {
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above: an import would make this file a module
   const project: import('./content/project/compiled-project').CompiledProject
   export default project
+}
+
+/** The search index of the project's pages, as MiniSearch's JSON; only a project that offers search has one. */
+declare module 'virtual:project-search-index' {
+  const serialised: string
+  export default serialised
 }
 
 interface Window {

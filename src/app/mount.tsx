@@ -2,7 +2,6 @@ import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
 import type { ActivityConfig } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
-import { projectSearch } from '../content/project/search'
 import { GamificationOverlay } from '../gamification'
 import type { Clock } from '../base/clock'
 import type { Platform } from '../platform/platform'
@@ -10,6 +9,8 @@ import { AppRoot, type ScreenSlots } from '../shell'
 import type { AppServices } from './app-services'
 import type { Launch } from './start'
 import { buildPage, preloadPages } from './pages'
+import { fetchProjectSearchIndex } from '../content/project/search'
+import { searchSlots } from './search-slots'
 import 'virtual:bundled-font-faces'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -17,7 +18,7 @@ export function screenSlots(services: AppServices): ScreenSlots {
   const { gamificationController } = services
   return {
     nativeAdSlot: nativeAdTileSlot(services.nativeAdRegistry, (name, parameters) => void services.analytics.logAnalyticsEvent(name, parameters)),
-    ...(projectSearch && { search: projectSearch }),
+    ...searchSlots(),
     ...(gamificationController && {
       gamificationOverlay: (page: ActivityConfig) => <GamificationOverlay route={page.route} controller={gamificationController} />,
     }),
@@ -121,7 +122,7 @@ export function mountApp(
 function preloadWhenIdle(clock: Clock): void {
   // What the first screen left out arrives while the user looks at it, so a tap never waits for
   // code; in idle time, so the first screen's own work is not held up.
-  guarded(() => clock.whenIdle(() => void preloadPages({ hasSearch: projectSearch !== undefined }), 1000))
+  guarded(() => clock.whenIdle(() => void preloadPages({ hasSearch: fetchProjectSearchIndex !== undefined }), 1000))
 }
 
 /** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */

@@ -1,9 +1,9 @@
 import { renderToString } from 'preact-render-to-string'
 import { buildAppConfig } from '../content/project/app-config'
-import { projectSearch } from '../content/project/search'
 import { googleFontsCatalogue } from '../screens'
 import { AppRoot, NavigationCoordinator, NoticeHolder, PageShownService } from '../shell'
 import { buildPage } from './pages'
+import { searchSlots } from './search-slots'
 import { webPlatform } from './web-platform'
 
 /**
@@ -20,7 +20,5 @@ export function renderFirstScreen(): string {
     fontCatalogue: googleFontsCatalogue(),
     crashReportObserver: {},
   }
-  // The app bar's actions as the app draws them: a search the project offers is one, so hydration finds it in place.
-  const slots = projectSearch ? { search: projectSearch } : {}
-  return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={slots} />)
+  return renderToString(<AppRoot platform={platform} config={config} services={services} buildPage={buildPage} slots={searchSlots()} />)
 }

@@ -39,6 +39,8 @@ export type ScreenSlots = {
    * offers a search action; a rejection shows the search error.
    */
   readonly search?: (query: string) => Promise<readonly SearchResult[]>
+  /** Called as a page's search bar opens, so the search can get ready before the first query. */
+  readonly prepareSearch?: () => void
 }
 
 export type AppScope = {

@@ -35,16 +35,19 @@ export function useHasSearch(): boolean {
 
 /** The page's actions, with a search action first when the project searches. */
 export function useSearchActions(actions: readonly AppBarAction[], searchBar: SearchBarStateHolder): readonly AppBarAction[] {
-  const { search } = useScreenSlots()
-  return useMemo(() => (search ? [searchAction(searchBar), ...actions] : actions), [search, searchBar, actions])
+  const { search, prepareSearch } = useScreenSlots()
+  return useMemo(() => (search ? [searchAction(searchBar, prepareSearch), ...actions] : actions), [search, prepareSearch, searchBar, actions])
 }
 
-function searchAction(searchBar: SearchBarStateHolder): AppBarAction {
+function searchAction(searchBar: SearchBarStateHolder, prepareSearch: (() => void) | undefined): AppBarAction {
+  // Getting ready as the bar opens: the first letter typed then rarely waits for the search.
+  const open = () => {
+    prepareSearch?.()
+    searchBar.send(openSearch)
+  }
   return {
     key: 'search',
-    iconButton: () => (
-      <IconButton label="Search" glyph={{ codePoint: 0xe567, fontFamily: 'MaterialIcons' }} onClick={() => searchBar.send(openSearch)} />
-    ),
-    menuEntry: { label: 'Search', height: 48, isEnabled: true, onSelected: () => searchBar.send(openSearch) },
+    iconButton: () => <IconButton label="Search" glyph={{ codePoint: 0xe567, fontFamily: 'MaterialIcons' }} onClick={open} />,
+    menuEntry: { label: 'Search', height: 48, isEnabled: true, onSelected: open },
   }
 }
