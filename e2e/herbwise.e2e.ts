@@ -101,11 +101,23 @@ describe('navigation', () => {
 })
 
 describe('search', () => {
+  // Other pages mention the herbs too: a title's page comes first, the pages that only mention it after.
   test.each([
-    { query: 'mint', found: ['Mint'] },
-    { query: 'SOIL', found: ['Soil & watering'] },
-    { query: 'ar', found: ['Rosemary', 'Parsley'] },
-  ])('$query finds $found', async ({ query, found }) => {
+    { query: 'mint', first: 'Mint' },
+    { query: 'SOIL', first: 'Soil & watering' },
+    { query: 'rosem', first: 'Rosemary' },
+  ])('$query finds $first first', async ({ query, first }) => {
+    const page = await openApp(await browser.phoneContext(), appUrl)
+    const field = await openSearch(page)
+    await field.fill(query)
+    await expect.poll(async () => (await resultTitles(page))[0]).toBe(first)
+  })
+
+  test.each([
+    { query: 'horticultural', found: ['Soil & watering'] },
+    { query: 'hoverfl', found: ['Parsley'] },
+    { query: 'pinching seedlings', found: ['Basil'] },
+  ])('words of the text alone: $query finds $found', async ({ query, found }) => {
     const page = await openApp(await browser.phoneContext(), appUrl)
     const field = await openSearch(page)
     await field.fill(query)
@@ -123,7 +135,7 @@ describe('search', () => {
     const page = await openApp(await browser.phoneContext(), appUrl)
     const field = await openSearch(page)
     await field.fill('rosemery')
-    await expect.poll(() => resultTitles(page), { timeout: 3000 }).toEqual(['Rosemary'])
+    await expect.poll(async () => (await resultTitles(page))[0]).toBe('Rosemary')
   })
 
   test('a result opens its page; back closes the bar first, then leaves the page', async () => {
@@ -144,13 +156,13 @@ describe('search', () => {
     const page = await openApp(await browser.phoneContext(), appUrl)
     let field = await openSearch(page)
     await field.fill('thyme')
-    await expect.poll(() => resultTitles(page)).toEqual(['Thyme'])
+    await expect.poll(async () => (await resultTitles(page))[0]).toBe('Thyme')
     await page.keyboard.press('Escape')
     await field.waitFor({ state: 'hidden' })
     expect(await resultTitles(page)).toEqual([])
     field = await openSearch(page)
     await field.fill('thyme')
-    await expect.poll(() => resultTitles(page)).toEqual(['Thyme'])
+    await expect.poll(async () => (await resultTitles(page))[0]).toBe('Thyme')
     await topPage(page).getByRole('button', { name: 'Close search' }).click()
     await field.waitFor({ state: 'hidden' })
     expect(await resultTitles(page)).toEqual([])
@@ -202,7 +214,7 @@ describe('offline', () => {
     expect(await frameHeading(page)).toBe('Rosemary')
     await back(page, 'My herbs')
     const field = await openSearch(page)
-    await field.fill('pars')
+    await field.fill('biennial')
     await expect.poll(() => resultTitles(page)).toEqual(['Parsley'])
     await topPage(page).locator('.search-result__button', { hasText: 'Parsley' }).click()
     await page.getByRole('region', { name: 'Parsley', exact: true }).waitFor()
