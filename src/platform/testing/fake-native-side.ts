@@ -83,6 +83,8 @@ export function installFakeNativeSide(options: FakeNativeSideOptions): void {
     if (methodName === 'removeListener') {
       const index = listeners.findIndex((entry) => entry.callbackId === message.options?.callbackId)
       if (index >= 0) listeners.splice(index, 1)
+      // Returns nothing, as the native side's removeListener: its stored callback is the listener's.
+      return
     }
     const answer = answerOf(`${pluginId}.${methodName}`)
     if (answer === 'never') return

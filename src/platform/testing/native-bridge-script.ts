@@ -2,6 +2,7 @@
 // Capacitor's core started over it in Vitest's jsdom, afresh for each native side.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import type { Capacitor as CapacitorGlobal, registerPlugin as RegisterPlugin } from '@capacitor/core'
 import { vi } from 'vitest'
 import { installFakeNativeSide, type FakeNativeSide, type FakeNativeSideOptions } from './fake-native-side'
 
@@ -17,8 +18,8 @@ export function nativeBridgeScript(platform: 'android' | 'ios'): string {
 }
 
 export type BridgedCore = {
-  readonly registerPlugin: typeof import('@capacitor/core').registerPlugin
-  readonly Capacitor: typeof import('@capacitor/core').Capacitor
+  readonly registerPlugin: typeof RegisterPlugin
+  readonly Capacitor: typeof CapacitorGlobal
   readonly side: FakeNativeSide
 }
 
