@@ -70,8 +70,18 @@ describe('nativeAdsSdk over the bridge', () => {
       event: undefined,
       failure: '1 com.google.admob: Not ready',
     },
-    { case: 'a failure event', answers: {}, event: { code: 4, message: 'App in background' }, failure: '4 com.google.admob: App in background' },
-    { case: 'a malformed failure event', answers: {}, event: 'broken', failure: '-1 com.google.admob: The native side gave no reason' },
+    {
+      case: 'a failure event',
+      answers: {} as Record<string, NativeAnswer>,
+      event: { code: 4, message: 'App in background' },
+      failure: '4 com.google.admob: App in background',
+    },
+    {
+      case: 'a malformed failure event',
+      answers: {} as Record<string, NativeAnswer>,
+      event: 'broken',
+      failure: '-1 com.google.admob: The native side gave no reason',
+    },
   ])('$case fails to show once, and nothing follows', async ({ answers, event, failure }) => {
     const { sdk, side } = await sdkOver(answers)
     const ad = await loaded(sdk)
