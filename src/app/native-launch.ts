@@ -2,12 +2,10 @@
 // launch (one clock, the first-screen watch, the mount) over the bridge's platform.
 import type { AppConfig } from '../content/app-config'
 import type { projectSettings } from '../content/project/project-settings'
+import { missingBridgeMessage } from './missing-native-bridge'
 import { nativeBridgePlatform, type NativePlatformSettings } from './native-platform'
 import type { Launch } from './start'
 import { webLaunch } from './web-launch'
-
-export const missingBridgeMessage =
-  'This is the build for the Android and iOS apps, and it found no native bridge: it runs only inside those apps. Open the web build in a browser.'
 
 export type NativeLaunch = Launch & {
   readonly platformSettings: NativePlatformSettings
