@@ -175,6 +175,10 @@ describe('the native build', () => {
     await expect.poll(() => pageCount(page)).toBe(1)
     expect(await callNames(page, 'App')).toEqual([])
 
+    // No native ad view yet: the house cards keep their pictures and stay in the grid.
+    await expect.poll(() => page.locator('#root img[src*="/nativeadcard_"]').count()).toBe(3)
+    expect(await page.locator('.velmora-native-ad').count()).toBe(0)
+
     await emitNative(page, 'App', 'backButton', { canGoBack: false })
     await expect.poll(() => callNames(page, 'App')).toEqual(['App.exitApp'])
     expect(await pageCount(page)).toBe(1)
