@@ -67,7 +67,11 @@ async function serveNativeBuild(context: BrowserContext): Promise<void> {
     if (existsSync(file) && statSync(file).isFile()) {
       await route.fulfill({ status: 200, body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
     } else if (/^\/(downloaded_assets|assets)\//.test(path)) {
-      await route.fulfill({ status: 404, body: readFileSync(join(nativeOutDir, 'assets/kestal_sys_velmora_error_page.html')), contentType: 'text/html' })
+      await route.fulfill({
+        status: 404,
+        body: readFileSync(join(nativeOutDir, 'assets/kestal_sys_velmora_error_page.html')),
+        contentType: 'text/html',
+      })
     } else {
       await route.fulfill({ status: 200, body: readFileSync(join(nativeOutDir, 'index.html')), contentType: 'text/html' })
     }
@@ -124,11 +128,10 @@ async function callNames(page: Page, pluginId?: string): Promise<string[]> {
 }
 
 function emitNative(page: Page, pluginId: string, eventName: string, data: unknown): Promise<void> {
-  return page.evaluate(([plugin, event, payload]) => (window as unknown as { fakeNative: FakeNativeSide }).fakeNative.emit(plugin as string, event as string, payload), [
-    pluginId,
-    eventName,
-    data,
-  ] as const)
+  return page.evaluate(
+    ([plugin, event, payload]) => (window as unknown as { fakeNative: FakeNativeSide }).fakeNative.emit(plugin as string, event as string, payload),
+    [pluginId, eventName, data] as const,
+  )
 }
 
 describe('the native build', () => {

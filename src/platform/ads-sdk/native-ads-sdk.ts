@@ -1,5 +1,5 @@
 import type { Clock } from '../../base/clock'
-import { fieldOf, rejectionMessage, type ListenerHandle } from '../native-answer'
+import { fieldOf, rejectionMessage, type ListenerHandle } from '../native-bridge/answers'
 import type { AdError, AdsSdk, FullScreenContentCallbacks, InitializationStatus, InterstitialAd, NativeAd } from './ads-sdk'
 
 /** The AdMob plug-in's start and interstitial calls. */

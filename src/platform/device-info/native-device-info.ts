@@ -1,4 +1,4 @@
-import { fieldOf } from '../native-answer'
+import { fieldOf } from '../native-bridge/answers'
 import type { DeviceInfo, DevicePlatform } from './device-info'
 
 /** The part of the Device plug-in read here. */

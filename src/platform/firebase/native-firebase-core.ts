@@ -1,4 +1,4 @@
-import { fieldOf } from '../native-answer'
+import { fieldOf } from '../native-bridge/answers'
 import type { FirebaseCore } from './firebase-core'
 
 /** The part of the Firebase Analytics plug-in read here. */

@@ -1,7 +1,9 @@
-import type { DeveloperLog } from '../platform'
 import { errorText } from '../../base/error-text'
-import { fieldOf, removeWhenRegistered, type ListenerHandle } from '../native-answer'
+import { fieldOf, removeWhenRegistered, type ListenerHandle } from '../native-bridge/answers'
 import type { Lifecycle } from './lifecycle'
+
+/** Where a plug-in that cannot be reached is told: the developer log. */
+export type NativeLog = Pick<Console, 'error'>
 
 /** The part of the App plug-in used here. */
 export type AppPlugin = {
@@ -16,7 +18,7 @@ export type AppPlugin = {
  * refuses leaves the app without those events, as a browser that never hides the page would; the
  * developer log says so.
  */
-export function nativeLifecycle(app: AppPlugin, log: DeveloperLog): Lifecycle {
+export function nativeLifecycle(app: AppPlugin, log: NativeLog): Lifecycle {
   return {
     subscribe(listener) {
       const handles = [app.addListener('pause', () => listener('paused')), app.addListener('resume', () => listener('resumed'))]
@@ -36,7 +38,7 @@ export type BackHistory = Pick<History, 'back'>
  * there is anything behind goes back in the history, which at the root does nothing: the app never
  * leaves on an answer it cannot read.
  */
-export function handleBackButton(app: AppPlugin, history: BackHistory, log: DeveloperLog): () => void {
+export function handleBackButton(app: AppPlugin, history: BackHistory, log: NativeLog): () => void {
   const handle = app.addListener('backButton', (event) => {
     if (fieldOf(event, 'canGoBack') === false) {
       app.exitApp().catch((error: unknown) => log.error(`Leaving the app failed: ${errorText(error)}`))

@@ -1,4 +1,4 @@
-import { fieldOf } from '../native-answer'
+import { fieldOf } from '../native-bridge/answers'
 import type { PreferencesStore } from './preferences-store'
 
 /** The part of the Preferences plug-in used here. */

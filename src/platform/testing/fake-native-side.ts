@@ -109,6 +109,9 @@ export function installFakeNativeSide(options: FakeNativeSideOptions): void {
     win.androidBridge = { postMessage: (text: string) => receive(JSON.parse(text) as Message), onmessage: null }
   } else {
     win.webkit = { messageHandlers: { bridge: { postMessage: (message: Message) => receive(structuredClone(message)) } } }
+    // iOS answers the bridge's synchronous questions through the page's prompt: the app patches
+    // neither cookies nor HTTP (its configuration turns neither on).
+    win.prompt = (text: string) => (/"type":"(CapacitorCookies\.isEnabled|CapacitorHttp)"/.test(text) ? 'false' : null)
   }
   const side: FakeNativeSide = {
     calls,

@@ -1,4 +1,4 @@
-import { fieldOf } from '../native-answer'
+import { fieldOf } from '../native-bridge/answers'
 import type { TrackingAuthorization, TrackingStatus } from './tracking-authorization'
 
 /** The AdMob plug-in's App Tracking Transparency calls. */

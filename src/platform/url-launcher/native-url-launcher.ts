@@ -1,4 +1,4 @@
-import { fieldOf } from '../native-answer'
+import { fieldOf } from '../native-bridge/answers'
 import type { UrlLauncher } from './url-launcher'
 
 /** The part of the AppLauncher plug-in used here. */
