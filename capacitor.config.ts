@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
   appName: app.name,
   // Written by `npm run build:native`; never committed.
   webDir: 'dist-native',
-  // The app draws under no system bar of its own: the web view fills the screen as in a browser.
+  // The page lays itself out under the status bar and home indicator (viewport-fit=cover), as an installed web app does.
   ios: { contentInset: 'never' },
 }
 
