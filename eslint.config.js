@@ -7,7 +7,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/', '.cache/', 'node_modules/', 'coverage/', 'projects/*/*/'] },
+  { ignores: ['dist/', 'dist-native/', 'dist-native-sourcemaps/', 'android/', 'ios/', '.cache/', 'node_modules/', 'coverage/', 'projects/*/*/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import { compileHintsPlugin } from './tools/compile-hints-plugin.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './tools/content-security-policy.ts'
 import { fontsPlugin, projectFaces } from './tools/fonts-plugin.ts'
+import { nativeEntryPlugin } from './tools/native-entry-plugin.ts'
 import { missingPackagedFilePlugin } from './tools/missing-packaged-file-plugin.ts'
 import { prerenderPlugin } from './tools/prerender-plugin.ts'
 import { projectPlugin } from './tools/project-plugin.ts'
@@ -13,9 +14,12 @@ import { tilePicturesPlugin } from './tools/tile-pictures-plugin.ts'
 import { webAdNetworkHosts } from './tools/web-ad-network-hosts.ts'
 
 export default defineConfig(({ mode, command, isPreview }) => {
+  // The Android and iOS apps' build (`npm run build:native`): a production build with the native
+  // entry point, no service worker (the store updates the app), into the folder Capacitor copies.
+  const isNative = mode === 'native'
   // Only a production build compiles the settings in; serving a finished build needs none.
-  const isProduction = mode === 'production' && command === 'build' && !isPreview
-  const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test')
+  const isProduction = (mode === 'production' || isNative) && command === 'build' && !isPreview
+  const settings = resolveSettings(process.env, isProduction, command === 'build' && mode !== 'test' && !isNative)
   // The project the build is for (APP_PROJECT, default projects/tarvolen); a fault stops here.
   const folder = projectFolder(process.env)
   const { compiled } = compileProjectFolder(folder)
@@ -39,7 +43,7 @@ export default defineConfig(({ mode, command, isPreview }) => {
       projectPlugin({ folder }),
       packagedFilesPlugin({ publicDir: folder }),
       tilePicturesPlugin({ publicDir: folder, assetsDir: 'static' }),
-      serviceWorkerPlugin({ publicDir: folder }),
+      ...(isNative ? [nativeEntryPlugin()] : [serviceWorkerPlugin({ publicDir: folder })]),
       missingPackagedFilePlugin({ publicDir: folder }),
       prerenderPlugin({ entry: '/src/app/prerender.tsx' }),
       // The code of the first screen and of opening a page: the web view service and the page.
@@ -66,6 +70,6 @@ export default defineConfig(({ mode, command, isPreview }) => {
     // Browser-test builds land in .cache/; the dev server must not reload the open app for them.
     server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.cache/**'] } },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', sourcemap: 'hidden', assetsDir: 'static' },
+    build: { target: 'es2022', sourcemap: 'hidden', assetsDir: 'static', ...(isNative ? { outDir: 'dist-native' } : {}) },
   }
 })

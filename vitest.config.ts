@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
       environment: 'jsdom',
       setupFiles: ['src/test-setup.ts'],
+      // Evaluated by Vitest, so a test can start Capacitor's core afresh over another native side.
+      server: { deps: { inline: ['@capacitor/core'] } },
     },
   }),
 )

@@ -498,7 +498,8 @@ export async function startBuilderServices(options = {}) {
       return
     }
     const query = Object.fromEntries(url.searchParams)
-    // The app and the ingest live on different origins; the browser must be allowed to read answers.
+    // The app (http://127.0.0.1:5173, the Android app's https://localhost, the iOS app's
+    // capacitor://localhost) and the ingest live on different origins; the app must read answers.
     response.setHeader('Access-Control-Allow-Origin', '*')
     response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     response.setHeader('Access-Control-Allow-Headers', '*')

@@ -59,6 +59,21 @@ describe('ping', () => {
     expect(services.requests.at(-1)).toMatchObject({ path: '/v3/ping/', query: pingQuery, status: 200 })
   })
 
+  test.each(['https://localhost', 'capacitor://localhost', 'http://127.0.0.1:5173'])(
+    'is readable from the app at %s, preflight too',
+    async (origin) => {
+      const preflight = await fetch(address('/v3/ping/', pingQuery), {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+      })
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('GET')
+      const response = await fetch(address('/v3/ping/', pingQuery), { headers: { origin } })
+      expect(response.status).toBe(200)
+      expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    },
+  )
+
   test('answers whatever it is told to, malformed or not', async () => {
     services.setPingAnswer('not json')
     expect(await (await fetch(address('/v3/ping/', pingQuery))).text()).toBe('not json')

@@ -37,12 +37,13 @@ function importsOf(file: string): string[] {
 type Import = { readonly from: string; readonly to: string }
 
 /** The entry point, and the build's declarations of what it compiles in, belong to the composition root. */
-const layerOf = (path: string) => (path === 'main' || path === 'env.d' ? 'app' : path.split('/')[0]!)
+const entryPoints = ['main', 'native-main', 'env.d']
+const layerOf = (path: string) => (entryPoints.includes(path) ? 'app' : path.split('/')[0]!)
 const folderOf = (path: string) => dirname(path)
 const isTest = (path: string) => /\.test$/.test(path) || path.split('/').includes('testing') || path === 'test-setup'
 const isIndex = (path: string) => path.endsWith('/index')
-/** `web-*.ts` of a port, not the port's own interface (`platform/web-view/web-view.ts`). */
-const isWebImplementation = (path: string) => /\/web-[^/]+$/.test(path) && basename(path) !== basename(folderOf(path))
+/** `web-*.ts` or `native-*.ts` of a port, not the port's own interface (`platform/web-view/web-view.ts`). */
+const isWebImplementation = (path: string) => /\/(web|native)-[^/]+$/.test(path) && basename(path) !== basename(folderOf(path))
 /** Folders that other folders reach only through their index file. */
 const featureLayers = ['shell', 'screens', 'webview', 'ads', 'analytics', 'gamification']
 

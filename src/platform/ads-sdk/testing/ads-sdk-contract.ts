@@ -14,6 +14,8 @@ export type AdsSdkContractSubject = {
   readonly closeShownAd: (ad: InterstitialAd) => Promise<void>
   /** A factory id the implementation draws native ads with. */
   readonly factoryId: string
+  /** An implementation that cannot draw native ads yet: every native ad fails its load. */
+  readonly withoutNativeAds?: true
 }
 
 function nativeRequest(factoryId: string): NativeAdRequest {
@@ -66,6 +68,20 @@ export function describeAdsSdkContract(name: string, subject: AdsSdkContractSubj
       expect(calls).toEqual(['impression', 'dismissed', 'failedToShow'])
       result.ad.dispose()
     })
+
+    if (subject.withoutNativeAds) {
+      test('a native ad fails its one load with code, domain and message, and never draws', async () => {
+        const ad = subject.sdk(true).createNativeAd(nativeRequest(subject.factoryId))
+        const container = document.body.appendChild(document.createElement('div'))
+        const failure = { kind: 'failed', error: { code: expect.any(Number), domain: expect.any(String), message: expect.any(String) } }
+        expect(await settled(subject, ad.load(container))).toEqual(failure)
+        expect(await settled(subject, ad.load())).toEqual(failure)
+        expect(() => ad.render(container)).toThrow()
+        ad.dispose()
+        container.remove()
+      })
+      return
+    }
 
     test('a native ad loads once, draws into the element it is given, and takes the drawing away on dispose', async () => {
       const ad = subject.sdk(true).createNativeAd(nativeRequest(subject.factoryId))

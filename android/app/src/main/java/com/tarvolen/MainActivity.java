@@ -1,0 +1,5 @@
+package com.tarvolen;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
