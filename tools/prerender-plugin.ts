@@ -56,21 +56,99 @@ async function withBrowserGlobals<T>(url: string, draw: () => Promise<T>): Promi
   }
 }
 
+/** The top-level blocks of a minified style sheet: `prelude{body}` each, or a statement ending in `;`. */
+function cssBlocks(css: string): { readonly prelude: string; readonly body: string | undefined }[] {
+  const blocks: { prelude: string; body: string | undefined }[] = []
+  let start = 0
+  let depth = 0
+  let open = -1
+  let quote = ''
+  for (let index = 0; index < css.length; index++) {
+    const char = css[index]!
+    if (quote !== '') {
+      if (char === '\\') index++
+      else if (char === quote) quote = ''
+    } else if (char === '"' || char === "'") quote = char
+    else if (char === '{' && depth++ === 0) open = index
+    else if (char === '}' && --depth === 0) {
+      blocks.push({ prelude: css.slice(start, open).trim(), body: css.slice(open + 1, index) })
+      start = index + 1
+    } else if (char === ';' && depth === 0) {
+      blocks.push({ prelude: css.slice(start, index + 1).trim(), body: undefined })
+      start = index + 1
+    }
+  }
+  return blocks.filter((block) => block.prelude !== '' || block.body !== undefined)
+}
+
+/** Whether one of the rule's selectors, states and pseudo-elements left out, finds an element of `document`. */
+function selectsSome(selectors: string, document: Document): boolean {
+  return selectors.split(/,(?![^(]*\))/).some((selector) => {
+    const element = selector.replace(/::?[a-zA-Z-]+(\((?:[^()]|\([^()]*\))*\))?/g, '').trim()
+    try {
+      return element === '' || document.querySelector(element) !== null
+    } catch {
+      return true
+    }
+  })
+}
+
 /**
- * The app's style sheets written into the page: the first screen then paints without waiting for
- * another request. Addresses in them, relative to the sheet, are made relative to the page.
+ * The rules of `css` the drawn `document` can use: those whose selectors find one of its elements
+ * (in whatever state), with every at-rule but media and support queries, whose rules are sorted alike.
  */
-function inlineStyleSheets(html: string, bundle: OutputBundle, base: string): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="(?:\.\/|\/)([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+export function firstScreenRules(css: string, document: Document): string {
+  return cssBlocks(css)
+    .flatMap(({ prelude, body }) => {
+      if (body === undefined) return [prelude]
+      if (/^@(media|supports|container|layer)\b/.test(prelude)) {
+        const inner = firstScreenRules(body, document)
+        return inner === '' ? [] : [`${prelude}{${inner}}`]
+      }
+      if (prelude.startsWith('@') || selectsSome(prelude, document)) return [`${prelude}{${body}}`]
+      return []
+    })
+    .join('')
+}
+
+/**
+ * Of the app's style sheets, the rules the first screen uses are written into the page, so it
+ * paints without waiting for another request (addresses in them, relative to the sheet, made
+ * relative to the page); the sheets themselves are loaded with the entry script. Returns the page
+ * and the sheets' addresses.
+ */
+function inlineFirstScreenStyles(html: string, bundle: OutputBundle, base: string): { readonly html: string; readonly sheets: readonly string[] } {
+  const document = new JSDOM(html).window.document
+  const sheets: string[] = []
+  const inlined = html.replace(/<link rel="stylesheet"[^>]*href="((?:\.\/|\/)([^"]+\.css))"[^>]*>/g, (link, href: string, fileName: string) => {
     const asset = bundle[fileName]
     if (asset?.type !== 'asset') return link
+    sheets.push(href)
     const folder = posix.dirname(fileName)
-    const css = String(asset.source).replace(
+    const css = firstScreenRules(String(asset.source), document).replace(
       /url\((?!data:|[a-z]+:|\/|#)["']?([^)"']+)["']?\)/g,
       (_url, address: string) => `url(${base}${posix.join(folder, address)})`,
     )
     return `<style>${css}</style>`
   })
+  return { html: inlined, sheets }
+}
+
+const sheetPlaced = / data-sheet-placed(?:="")? style="([^"]*)"/g
+
+/**
+ * The inline styles of the elements marked `data-sheet-placed` (the dashboard's tile places, one
+ * each) moved into one sheet: the page's security policy names every distinct style attribute by
+ * its hash, about 45 bytes that do not compress, where a rule costs a few. The rules hold only
+ * until the app is interactive; the app then places those elements itself.
+ */
+export function moveMarkedStylesToSheet(markup: string): { readonly markup: string; readonly css: string } {
+  const rules: string[] = []
+  const moved = markup.replace(sheetPlaced, (_attributes, style: string) => {
+    rules.push(`#root:not([data-interactive]) [data-sheet-placed="${rules.length}"]{${style.replaceAll('&quot;', '"')}}`)
+    return ` data-sheet-placed="${rules.length - 1}"`
+  })
+  return { markup: moved, css: rules.join('') }
 }
 
 /**
@@ -78,12 +156,17 @@ function inlineStyleSheets(html: string, bundle: OutputBundle, base: string): st
  * screen paints from HTML alone and the script, which only makes it interactive, does not compete
  * with its pictures for the network and the main thread.
  */
-function loadScriptAfterFirstScreen(html: string): string {
+function loadScriptAfterFirstScreen(html: string, sheets: readonly string[]): string {
   return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
     const loader = [
       'var started = false',
+      // The script is fetched beside the sheets but runs once they are in: nothing it draws is unstyled.
+      `function run() { var script = document.createElement('script'); script.type = 'module'; script.crossOrigin = ''; script.src = ${JSON.stringify(src)}; document.head.append(script) }`,
       'function start() { if (started) return; started = true',
-      `var script = document.createElement('script'); script.type = 'module'; script.crossOrigin = ''; script.src = ${JSON.stringify(src)}; document.head.append(script) }`,
+      `var sheets = ${JSON.stringify(sheets)}, waiting = sheets.length`,
+      `var preload = document.createElement('link'); preload.rel = 'modulepreload'; preload.crossOrigin = ''; preload.href = ${JSON.stringify(src)}; document.head.append(preload)`,
+      "sheets.forEach(function (href) { var link = document.createElement('link'); link.rel = 'stylesheet'; link.href = href; link.onload = link.onerror = function () { if (--waiting === 0) run() }; document.head.append(link) })",
+      'if (waiting === 0) run() }',
       // After the paint that follows the load, so its pictures are on screen before the script runs.
       'function afterPaint() { requestAnimationFrame(function () { setTimeout(start, 0) }) }',
       "if (document.readyState === 'complete') afterPaint(); else addEventListener('load', afterPaint, { once: true })",
@@ -124,8 +207,12 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
             const module = (await server.ssrLoadModule(options.entry)) as { renderFirstScreen: () => string }
             return module.renderFirstScreen()
           })
-          const drawn = html.replace(rootElement, `<div id="root" data-prerendered>${markup.replaceAll(drawnBase, base)}</div>`)
-          return loadScriptAfterFirstScreen(inlineStyleSheets(drawn, context.bundle ?? {}, base))
+          const placed = moveMarkedStylesToSheet(markup.replaceAll(drawnBase, base))
+          const drawn = html
+            .replace(rootElement, `<div id="root" data-prerendered>${placed.markup}</div>`)
+            .replace('</head>', placed.css === '' ? '</head>' : `<style>${placed.css}</style>\n  </head>`)
+          const styled = inlineFirstScreenStyles(drawn, context.bundle ?? {}, base)
+          return loadScriptAfterFirstScreen(styled.html, styled.sheets)
         } finally {
           await server.close()
         }

@@ -132,6 +132,12 @@ export function figures({
       detail: hungAds ? `development build, ?adsInit=hang; first screen ${ms(hungAds.firstScreen)}` : 'no adsInit=hang switch in this build',
       target: 3100,
     },
+    {
+      figure: "hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms",
+      value: hungAds?.tapAfterTimeout,
+      detail: hungAds?.taps ? `tapped as the first screen shows; runs ${hungAds.taps.map((tap) => Math.round(tap)).join(', ')}` : 'not measured',
+      target: 50,
+    },
     { figure: 'layout shift on the first screen (max of runs)', value: app.layoutShift, detail: 'sum of layout-shift entries', target: 0 },
     {
       figure: `Lighthouse ${lighthouse?.version ?? ''} mobile performance`,

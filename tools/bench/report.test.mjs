@@ -75,7 +75,7 @@ function measured(overrides = {}) {
       { navigations: 100, growth: 838_861 },
       { navigations: 200, growth: 1_048_576 },
     ],
-    hungAds: { firstScreen: 58, interactive: 3040 },
+    hungAds: { firstScreen: 58, interactive: 3040, tapAfterTimeout: 41, taps: [38.2, 41, 60.4] },
     lighthouse: { version: '12.2.3', score: 99, scores: [98, 99, 100], fcp: 660, lcp: 1580, tbt: 48, cls: 0 },
     ...overrides,
   }
@@ -95,6 +95,7 @@ describe('figures', () => {
       '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 100: 0.80, 200: 1.00 |',
       '| JS heap growth over the second half of the 200, MB | 0.20 | <= 0.25 | after 100 to after 200 |',
       '| interactive with hung ads SDK after its start call, ms | 3040 | <= 3100 | development build, ?adsInit=hang; first screen 58 ms |',
+      "| hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms | 41 | <= 50 | tapped as the first screen shows; runs 38, 41, 60 |",
       '| layout shift on the first screen (max of runs) | 0.02 (MISS) | <= 0 | sum of layout-shift entries |',
       '| Lighthouse 12.2.3 mobile performance | 99 | >= 98 | median of 98, 99, 100: FCP 660 ms, LCP 1580 ms, TBT 48 ms, CLS 0.000 |',
     ])
@@ -133,8 +134,9 @@ describe('figures', () => {
     const rows = figures(
       measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 }, entryBytes: 40_000, beforeTap: [] }),
     )
-    expect(rows.slice(-3).map(({ figure, value, detail }) => ({ figure, value, detail }))).toEqual([
+    expect(rows.slice(-4).map(({ figure, value, detail }) => ({ figure, value, detail }))).toEqual([
       { figure: 'interactive with hung ads SDK after its start call, ms', value: undefined, detail: 'no adsInit=hang switch in this build' },
+      { figure: "hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms", value: undefined, detail: 'not measured' },
       { figure: 'layout shift on the first screen (max of runs)', value: 0, detail: 'sum of layout-shift entries' },
       { figure: 'Lighthouse  mobile performance', value: undefined, detail: 'not run' },
     ])

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact'
-import { useMemo, useState } from 'preact/hooks'
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { buttonTitlePanelColour } from '../../content/activity'
 import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
@@ -26,6 +26,19 @@ function placeStyle(place: TilePlacement): Record<string, string | number> {
   }
 }
 
+/**
+ * The drawn page places its tiles from one style sheet (an inline style each would cost the page's
+ * security policy a hash each), and hydration keeps the drawn attributes as they are: the tiles
+ * are given their places on the elements as the grid is first drawn.
+ */
+function placeDrawnTiles(area: HTMLElement, placements: readonly TilePlacement[]): void {
+  placements.forEach((place, index) => {
+    const tile = area.children[index]
+    if (!(tile instanceof HTMLElement)) return
+    for (const [name, value] of Object.entries(placeStyle(place))) tile.style.setProperty(name, String(value))
+  })
+}
+
 /** The tile element a click landed in, and its place in the area (the entries' order). */
 function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
   const tile = target instanceof Element ? target.closest('.staggered-grid__tile') : null
@@ -46,6 +59,10 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   )
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
   const extent = layoutExtent(placements)
+  const area = useRef<HTMLDivElement>(null)
+  // Only the first placements: later ones are drawn through the tiles' own style.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => void (area.current && placeDrawnTiles(area.current, placements)), [])
 
   // One listener for the whole grid: a page tile is a button, so a key press, as a tap, clicks it.
   const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>): void => {
@@ -64,7 +81,7 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   }
   return (
     <div class="staggered-grid">
-      <div class="staggered-grid__area" style={areaStyle} onClick={onClick}>
+      <div class="staggered-grid__area" ref={area} style={areaStyle} onClick={onClick}>
         {entries.map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
@@ -75,6 +92,7 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
               data-kind={item.kind}
               data-column={place.column}
               data-row={place.row}
+              data-sheet-placed=""
               style={placeStyle(place)}
             >
               <Tile item={item} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
