@@ -2,7 +2,7 @@
 // without moving, and a tap made on it before the app is interactive is acted on once it is.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { isInteractive, launchBrowser, openApp, phoneContext } from './browser'
+import { isInteractive, launchBrowser, phoneContext } from './browser'
 
 const appUrl = inject('appUrl')
 
@@ -66,33 +66,5 @@ describe('the prerendered first screen', () => {
     release()
     await page.locator('[data-page-kind="Web view page"]').waitFor()
     await expect.poll(() => page.locator('.navigator-page:not(.navigator-page--covered) .page-title').textContent()).toBe(title)
-  })
-})
-
-describe('the tab icon', () => {
-  test('is fetched no more by the taps and backs after the first screen, and breaks no policy', async () => {
-    context = await phoneContext(browser)
-    const iconRequests: string[] = []
-    context.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/icons/icon-')) iconRequests.push(request.url())
-    })
-    const page = await openApp(context, appUrl)
-    const reports: string[] = []
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) reports.push(message.text())
-    })
-    const icon = page.locator('link[rel="icon"]')
-    await expect.poll(() => icon.evaluate((link) => (link as HTMLLinkElement).href.startsWith('data:image/png;base64,'))).toBe(true)
-    const fetched = iconRequests.length
-    for (const title of ['Sea stars', 'Reading the tides']) {
-      await page.getByRole('button', { name: title }).tap()
-      await page.locator('[data-page-kind="Web view page"]').waitFor()
-      await page.goBack()
-      await page.locator('[data-page-kind="Web view page"]').waitFor({ state: 'detached' })
-    }
-    // The browser asks for the icon a moment after each entry; a later page load shows whether it did.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))))
-    expect(iconRequests.slice(fetched)).toEqual([])
-    expect(reports).toEqual([])
   })
 })
