@@ -49,9 +49,6 @@ export class NavigatorController {
   private readonly history: HistorySync | undefined
   private isStarted = false
   private nextHandlerOrder = 1
-  /** A view draws the stack: a push's entry then waits for its drawing, within the same task. */
-  private hasView = false
-  private isHistoryDue = false
 
   readonly handle: NavigatorHandle = {
     pushNamed: (name) => this.pushNamed(name),
@@ -112,22 +109,6 @@ export class NavigatorController {
 
   stop(): void {
     this.history?.stop()
-  }
-
-  /**
-   * Called by the view that draws the stack, once it has drawn a change. From the first call on, a
-   * push writes its history entry only then: a page's frame inserted first starts its document's
-   * fetch at once, where an entry written before it holds that fetch up by several milliseconds.
-   */
-  drawn(): void {
-    this.hasView = true
-    this.writeDueHistory()
-  }
-
-  private writeDueHistory(): void {
-    if (!this.isHistoryDue) return
-    this.isHistoryDue = false
-    this.history?.sync()
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -292,23 +273,14 @@ export class NavigatorController {
   private pushRecord(route: RouteRecord): void {
     const previous = this.top
     this.routeStack = [...this.routeStack, route]
-    if (this.hasView && this.history) {
-      this.isHistoryDue = true
-      this.announce()
-      // Queued after the view's redraw, and still in the task of the push whatever the view does:
-      // nothing can be pressed, and no back can come, before the page has its entry.
-      queueMicrotask(() => this.writeDueHistory())
-    } else this.changed()
+    // The entry before the page is drawn: a frame inserted first and an entry written while its
+    // document loads were seen, on a loaded machine, to leave the tab without the page's entry.
+    this.changed()
     this.notify((observer) => observer.didPush?.(route.info, previous.info))
   }
 
   private changed(): void {
-    this.isHistoryDue = false
     this.history?.sync()
-    this.announce()
-  }
-
-  private announce(): void {
     for (const listener of [...this.listeners]) listener()
   }
 

@@ -266,24 +266,20 @@ describe('browser history', () => {
     expect(JSON.stringify(window.history.state)).toContain('"index":2')
   })
 
-  test("a push's entry is written once the page is drawn, its own layout effects run, and before the task ends", async () => {
+  test("a push's entry is written before the page is drawn, so its frame is inserted with the entry in place", () => {
     const lengths: number[] = []
     function FramePage() {
-      // Where a page inserts its frame: the frame's fetch must not wait for the entry.
       useLayoutEffect(() => void lengths.push(window.history.length), [])
       return <p>framed</p>
     }
     const { navigator } = mountNavigator({ routes: new Map([...pageRoutes('/home'), ['/framed', () => <FramePage />]]) })
     const before = window.history.length
     let afterPush = 0
-    let inSameTask = 0
     act(() => {
       navigator.pushNamed('/framed')
       afterPush = window.history.length
-      queueMicrotask(() => (inSameTask = window.history.length))
     })
-    await Promise.resolve()
-    expect({ afterPush, whileDrawn: lengths, inSameTask }).toEqual({ afterPush: before, whileDrawn: [before], inSameTask: before + 1 })
+    expect({ afterPush, whileDrawn: lengths }).toEqual({ afterPush: before + 1, whileDrawn: [before + 1] })
     expect(JSON.stringify(window.history.state)).toContain('"stack":["/home","/framed"]')
   })
 

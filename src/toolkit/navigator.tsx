@@ -60,8 +60,6 @@ export function Navigator(props: NavigatorProps) {
     latest.current.onReady?.(controller.handle)
     return () => controller.stop()
   }, [controller])
-  // After the pages' own layout effects: a pushed page's frame is in the document by then.
-  useLayoutEffect(() => controller.drawn(), [controller, stack])
 
   return (
     <ClockScope clock={props.clock}>
