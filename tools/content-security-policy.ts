@@ -2,7 +2,7 @@
 // and each service the app talks to by name, so an injected script or frame has nowhere to go.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { requestAddress } from '../src/analytics/request-address'
+import { requestAddress } from '../src/analytics/request-address.ts'
 import type { ResolvedSettings } from './settings'
 
 /** Hosts a web ad network needs, each list of origins going to the directive it names. */

@@ -1,6 +1,6 @@
 // The origins a build's web ad network reaches, for the Content-Security-Policy of that build.
 import type { WebAdNetworkSettings } from '../src/platform/ads-sdk/web-network-settings'
-import { webAdNetworkScriptUrl } from './settings'
+import { webAdNetworkScriptUrl } from './settings.ts'
 
 /** Each list of origins goes to the directive it names. */
 export type WebAdNetworkHosts = {
