@@ -72,7 +72,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
   })
-  const pageShown = new PageShownService(config.pageShown)
+  const pageShown = new PageShownService(config.pageShown, platform.preferences)
   const notices = new NoticeHolder(platform.clock)
   const fontCatalogue = googleFontsCatalogue()
   // Every screen opens outside addresses through a launcher that knows when there is no network.

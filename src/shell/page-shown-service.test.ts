@@ -1,7 +1,8 @@
-import { expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { NavigatorHandle } from '../base/navigation-types'
 import type { PageShownConfig } from '../content/app-config'
-import { PageShownService, type PromptAnswer } from './page-shown-service'
+import { fakePreferencesStore, type FakePreferencesStore } from '../platform/preferences/fake-preferences-store'
+import { PageShownService, promptAnswerKey, type PromptAnswer } from './page-shown-service'
 
 const navigator = {} as NavigatorHandle
 const enabled: PageShownConfig = { isEnabled: true, firstCount: 3, secondCount: 2, androidStoreId: 'com.example', iosStoreId: '' }
@@ -51,4 +52,50 @@ test.each([
   { androidStoreId: '', iosStoreId: '', address: undefined },
 ])('the store page of $androidStoreId / $iosStoreId', ({ androidStoreId, iosStoreId, address }) => {
   expect(new PageShownService({ ...enabled, androidStoreId, iosStoreId }).storeAddress?.href).toBe(address)
+})
+
+describe('the final answer, kept in the preferences', () => {
+  const pages = ['/a', '/b', '/c']
+  const serviceOver = (store: FakePreferencesStore) => new PageShownService(enabled, () => Promise.resolve(store))
+  /** Lets the read of the kept answer and any write settle. */
+  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+  test.each(['rate', 'never'])('a kept %s is not asked again at the next launch', async (kept) => {
+    const service = serviceOver(fakePreferencesStore({ [promptAnswerKey]: kept }))
+    await settled()
+    expect(walk(service, [...pages, '/d', '/e'])).toEqual([])
+  })
+
+  test.each([
+    { answer: 'rate', kept: 'rate' },
+    { answer: 'never', kept: 'never' },
+    { answer: 'later', kept: undefined },
+  ] satisfies { answer: PromptAnswer; kept: string | undefined }[])('answered $answer, the store keeps $kept', async ({ answer, kept }) => {
+    const store = fakePreferencesStore()
+    const service = serviceOver(store)
+    await settled()
+    expect(walk(service, [...pages, answer])).toEqual(['/c'])
+    await settled()
+    expect(store.values.get(promptAnswerKey)).toBe(kept)
+  })
+
+  test('the prompt waits for the kept answer to be read, then asks if it is due', async () => {
+    let open: (store: FakePreferencesStore) => void = () => {}
+    const service = new PageShownService(enabled, () => new Promise((resolve) => (open = resolve)))
+    expect(walk(service, pages)).toEqual([])
+    await settled()
+    expect(service.prompt.state).toBe(false)
+    open(fakePreferencesStore())
+    await settled()
+    expect(service.prompt.state).toBe(true)
+  })
+
+  test('a store that cannot be read or written asks as if never answered, and nothing is thrown', async () => {
+    const store = fakePreferencesStore({ [promptAnswerKey]: 'never' })
+    store.failWith(new Error('storage off'))
+    const service = serviceOver(store)
+    await settled()
+    expect(walk(service, [...pages, 'never'])).toEqual(['/c'])
+    await settled()
+  })
 })
