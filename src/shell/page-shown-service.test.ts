@@ -60,6 +60,12 @@ describe('the final answer, kept in the preferences', () => {
   /** Lets the read of the kept answer and any write settle. */
   const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+  test('disabled, nothing kept still never asks, whatever its counts', async () => {
+    const service = new PageShownService({ ...enabled, isEnabled: false, firstCount: 0 }, () => Promise.resolve(fakePreferencesStore()))
+    await settled()
+    expect([service.prompt.state, ...walk(service, pages)]).toEqual([false])
+  })
+
   test.each(['rate', 'never'])('a kept %s is not asked again at the next launch', async (kept) => {
     const service = serviceOver(fakePreferencesStore({ [promptAnswerKey]: kept }))
     await settled()

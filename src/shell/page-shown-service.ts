@@ -56,7 +56,8 @@ export class PageShownService {
   }
 
   private askIfDue(): void {
-    if (this.isAnswerRead && this.dueAt !== undefined && this.count >= this.dueAt && !this.prompt.state) this.prompt.emit(true)
+    if (!this.config?.isEnabled || !this.isAnswerRead) return
+    if (this.dueAt !== undefined && this.count >= this.dueAt && !this.prompt.state) this.prompt.emit(true)
   }
 
   get isConfigured(): boolean {
