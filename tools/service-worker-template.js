@@ -1,4 +1,4 @@
-// Tarvolen service worker: precaches every file of the build and answers from the cache first,
+// The app's service worker: precaches every file of the build and answers from the cache first,
 // so the app and its packaged content work offline once installed.
 const CACHE = 'tarvolen-' + __CACHE_VERSION__
 const FILES = __PRECACHE_FILES__
