@@ -183,6 +183,14 @@ function projectFigures(project, app) {
       target: 2,
     },
     {
+      figure: `${name}: frames dropped scrolling at a 4x CPU slowdown, beyond the static page's`,
+      value: project.scroll === undefined ? undefined : project.scroll.app - project.scroll.reference,
+      detail: project.scroll
+        ? `touch gesture 6000 px down and back, frames over 1.5 of 60 Hz (medians): ${project.scroll.app} vs ${project.scroll.reference} of about ${project.scroll.frames}; longest ${ms(project.scroll.longest)} vs ${ms(project.scroll.referenceLongest)}; rounds ${project.scroll.runs.map(([a, b]) => `${a}/${b}`).join(', ')}`
+        : 'not measured',
+      target: 0,
+    },
+    {
       figure: `${name}: click listeners in the grid`,
       value: project.clickListeners,
       detail: 'DevTools, the grid and every element in it',
