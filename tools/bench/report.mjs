@@ -135,7 +135,9 @@ export function figures({
     {
       figure: "hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms",
       value: hungAds?.tapAfterTimeout,
-      detail: hungAds?.taps ? `tapped as the first screen shows; runs ${hungAds.taps.map((tap) => Math.round(tap)).join(', ')}` : 'not measured',
+      detail: hungAds?.taps
+        ? `tapped as the first screen shows; runs ${hungAds.taps.map((tap) => Math.round(tap)).join(', ')}; a tap on the interactive app takes ${ms(app.tap)}, on the bare iframe ${ms(reference.tap)}`
+        : 'not measured',
       target: 50,
     },
     { figure: 'layout shift on the first screen (max of runs)', value: app.layoutShift, detail: 'sum of layout-shift entries', target: 0 },

@@ -96,7 +96,7 @@ describe('figures', () => {
       '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 100: 0.80, 200: 1.00 |',
       '| JS heap growth over the second half of the 200, MB | 0.20 | <= 0.25 | after 100 to after 200 |',
       '| interactive with hung ads SDK after its start call, ms | 3040 | <= 3100 | development build, ?adsInit=hang; first screen 58 ms |',
-      "| hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms | 41 | <= 50 | tapped as the first screen shows; runs 38, 41, 60 |",
+      "| hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms | 41 | <= 50 | tapped as the first screen shows; runs 38, 41, 60; a tap on the interactive app takes 70 ms, on the bare iframe 60 ms |",
       '| layout shift on the first screen (max of runs) | 0.02 (MISS) | <= 0 | sum of layout-shift entries |',
       '| Lighthouse 12.2.3 mobile performance | 99 | >= 98 | median of 98, 99, 100: FCP 660 ms, LCP 1580 ms, TBT 48 ms, CLS 0.000 |',
     ])
