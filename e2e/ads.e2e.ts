@@ -192,6 +192,37 @@ describe('ads start-up', () => {
     await expect.poll(() => nativeAds(page).count()).toBe(3)
   })
 
+  test("with adsInit=hang a tap on the drawn first screen opens its page after the cap, the page's code fetched before the timeout line", async () => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const log = console.log.bind(console)
+      console.log = (...parts: unknown[]) => {
+        if (parts[0] === ':::Admob initialize timeout:::') (window as { timeoutAt?: number }).timeoutAt ??= performance.now()
+        log(...parts)
+      }
+    })
+    await page.goto(`${appUrl}/?ads=on&adsInit=hang`)
+    await page.waitForLoadState('load')
+    // Kept by the drawn page's script, and acted on once the app is interactive.
+    await page.locator('#root[data-prerendered]:not([data-interactive])').getByRole('button', { name: firstTile }).click()
+    await webViewPages(page).first().waitFor({ timeout: 10_000 })
+    const { timeoutAt, chunks } = await page.evaluate(() => ({
+      timeoutAt: (window as { timeoutAt?: number }).timeoutAt,
+      chunks: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/webview-[^/]*\.js$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    }))
+    expect(timeoutAt).toBeDefined()
+    expect(chunks).not.toHaveLength(0)
+    for (const end of chunks) expect(end).toBeLessThan(timeoutAt!)
+    // The page has its own entry: one back is the dashboard again.
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    expect(await dashboard(page).isVisible()).toBe(true)
+  })
+
   test('on iOS the tracking prompt comes before the first screen, which follows the answer', async () => {
     const { page, lines } = await openWithAds('&platform=ios')
     const prompt = page.getByRole('dialog', { name: 'Tracking permission' })

@@ -67,4 +67,29 @@ describe('the prerendered first screen', () => {
     await page.locator('[data-page-kind="Web view page"]').waitFor()
     await expect.poll(() => page.locator('.navigator-page:not(.navigator-page--covered) .page-title').textContent()).toBe(title)
   })
+
+  test('tiles below the first screen are skipped while out of view, and drawn in their places once scrolled to', async () => {
+    const { page, release } = await openWithScriptHeld()
+    const drawn = () =>
+      page
+        .locator('.staggered-grid__tile .tile-card')
+        .evaluateAll((cards) => cards.map((card) => card.checkVisibility({ contentVisibilityAuto: true })))
+    // Whether a tile is near the view is settled at a rendering of the page.
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(false)
+    expect((await drawn()).slice(0, 6)).toEqual([true, true, true, true, true, true])
+    release()
+    await expect.poll(() => isInteractive(page)).toBe(true)
+
+    const last = page.locator('.staggered-grid__tile').last()
+    await last.evaluate((tile) => tile.scrollIntoView({ block: 'end' }))
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(true)
+    await expect.poll(() => last.locator('img').evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true)
+    const box = await last.evaluate((tile) => {
+      const rect = tile.getBoundingClientRect()
+      const area = tile.parentElement!.getBoundingClientRect()
+      return { width: rect.width, height: rect.height, areaWidth: area.width }
+    })
+    expect(box.width).toBeCloseTo(box.areaWidth / 2, 0)
+    expect(box.height).toBeCloseTo(box.width, 0)
+  })
 })

@@ -15,7 +15,8 @@
 //   - Lighthouse (pinned) mobile performance;
 //   - the projects of `--projects` that exist (first screen and script), and a long dashboard made
 //     from Tarvolen's folder (`--long-tiles`, 200): its first screen over a static page of its
-//     tiles, its tap over Tarvolen's, its HTML and the grid's click listeners.
+//     tiles, its tap over Tarvolen's, its HTML, the grid's click listeners and the frames dropped
+//     scrolling it at a 4x CPU slowdown against its static page.
 // Prints a table, writes .cache/bench/results.json and exits 1 when a target is missed.
 // `--runs N`, `--heap-navigations N`, `--lighthouse-runs N`, `--no-lighthouse` and `--no-build` shorten
 // a run while working on a figure. Its parts are in tools/bench/.
@@ -37,6 +38,7 @@ import { launchBrowser } from './bench/phone-page.mjs'
 import { figures, summarize, table, writeResults } from './bench/report.mjs'
 import { entryScripts, firstScreenScripts } from './bench/script-sizes.mjs'
 import { pageUrls, referencePages, serve } from './bench/serve.mjs'
+import { scrollLoad } from './bench/scroll.mjs'
 import { tapsWithoutDevTools } from './bench/taps-without-devtools.mjs'
 
 const { values: options } = parseArgs({
@@ -115,6 +117,13 @@ async function measureProject(folder, name, isLong) {
     references.push(await oneLoad(browser, projectUrls.reference, projectScreen, false))
   }
   const grid = await gridListeners(browser, projectUrls.app)
+  // A few rounds: each is a gesture of seconds, and the figure is a count of frames.
+  const appScrolls = []
+  const referenceScrolls = []
+  for (let run = 0; isLong && run < Math.min(runs, 3); run++) {
+    appScrolls.push(await scrollLoad(browser, projectUrls.app, projectScreen, true))
+    referenceScrolls.push(await scrollLoad(browser, projectUrls.reference, projectScreen, false))
+  }
   hosted.server.close()
   const firstScreenBytes = firstScreenScripts(dir, apps).reduce((total, script) => total + script.gzip, 0)
   return {
@@ -129,6 +138,16 @@ async function measureProject(folder, name, isLong) {
       spread: roundsSpread(apps, references, 'firstScreen'),
     },
     tap: median(apps.map((load) => load.tap)),
+    scroll: isLong
+      ? {
+          app: median(appScrolls.map((load) => load.dropped)),
+          reference: median(referenceScrolls.map((load) => load.dropped)),
+          frames: median(appScrolls.map((load) => load.frames)),
+          longest: Math.max(...appScrolls.map((load) => load.longest)),
+          referenceLongest: Math.max(...referenceScrolls.map((load) => load.longest)),
+          runs: appScrolls.map((load, index) => [load.dropped, referenceScrolls[index].dropped]),
+        }
+      : undefined,
     html: {
       app: gzipBytes(readFileSync(`${dir}/index.html`)),
       reference: gzipBytes(projectPages.get(new URL(projectUrls.reference).pathname)),

@@ -35,8 +35,28 @@ describe('moveMarkedStylesToSheet', () => {
     expect(moveMarkedStylesToSheet(markup)).toEqual({
       markup: '<div class="a" style="color:red;"><div data-sheet-placed="0"></div><div data-sheet-placed="1"></div></div>',
       css:
-        '#root:not([data-interactive]) [data-sheet-placed="0"]{--row:0;}' +
-        '#root:not([data-interactive]) [data-sheet-placed="1"]{--row:1;--span:2;}',
+        '#root:not([data-interactive]) [data-sheet-placed][data-sheet-placed="0"]{--row:0;}' +
+        '#root:not([data-interactive]) [data-sheet-placed][data-sheet-placed="1"]{--row:1;--span:2;}',
+    })
+  })
+
+  test('sets a property the element also carries in a data attribute by one rule for all elements with that value', () => {
+    const markup =
+      '<div data-row="0" data-column="0" data-sheet-placed="" style="--column:0;--row:0;"></div>' +
+      '<div data-row="0" data-column="1" data-sheet-placed="" style="--column:1;--row:0;"></div>' +
+      '<div data-kind="ad" data-row="1" data-column="0" data-sheet-placed="" style="--column:0;--row:1;--span:2;"></div>' +
+      '<div data-row="9" data-sheet-placed="" style="--row:2;"></div>'
+    const held = '#root:not([data-interactive]) [data-sheet-placed]'
+    expect(moveMarkedStylesToSheet(markup)).toEqual({
+      markup:
+        '<div data-row="0" data-column="0" data-sheet-placed=""></div>' +
+        '<div data-row="0" data-column="1" data-sheet-placed=""></div>' +
+        '<div data-kind="ad" data-row="1" data-column="0" data-sheet-placed="0"></div>' +
+        '<div data-row="9" data-sheet-placed="1"></div>',
+      css:
+        `${held}[data-column="0"]{--column:0}${held}[data-row="0"]{--row:0}${held}[data-column="1"]{--column:1}` +
+        `${held}[data-row="1"]{--row:1}` +
+        `${held}[data-sheet-placed="0"]{--span:2;}${held}[data-sheet-placed="1"]{--row:2;}`,
     })
   })
 })

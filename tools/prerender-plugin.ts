@@ -134,21 +134,36 @@ function inlineFirstScreenStyles(html: string, bundle: OutputBundle, base: strin
   return { html: inlined, sheets }
 }
 
-const sheetPlaced = / data-sheet-placed(?:="")? style="([^"]*)"/g
+const sheetPlaced = /<([a-zA-Z][\w-]*)([^<>]*?) data-sheet-placed(?:="")? style="([^"]*)"/g
+const sheetHeld = '#root:not([data-interactive]) [data-sheet-placed]'
 
 /**
  * The inline styles of the elements marked `data-sheet-placed` (the dashboard's tile places, one
  * each) moved into one sheet: the page's security policy names every distinct style attribute by
- * its hash, about 45 bytes that do not compress, where a rule costs a few. The rules hold only
- * until the app is interactive; the app then places those elements itself.
+ * its hash, about 45 bytes that do not compress, where a rule costs a few. A custom property whose
+ * value the element also carries in a data attribute of the same name, written before the mark
+ * (`data-row="3"` beside `--row:3`), is set by one rule for every element with that value; the
+ * others by a rule each, named in the mark. The rules hold only until the app is interactive; the
+ * app then places those elements itself.
  */
 export function moveMarkedStylesToSheet(markup: string): { readonly markup: string; readonly css: string } {
-  const rules: string[] = []
-  const moved = markup.replace(sheetPlaced, (_attributes, style: string) => {
-    rules.push(`#root:not([data-interactive]) [data-sheet-placed="${rules.length}"]{${style.replaceAll('&quot;', '"')}}`)
-    return ` data-sheet-placed="${rules.length - 1}"`
+  const shared = new Set<string>()
+  const own: string[] = []
+  const moved = markup.replace(sheetPlaced, (_tag, name: string, attributes: string, style: string) => {
+    const data = new Map([...attributes.matchAll(/ data-([\w-]+)="([^"]*)"/g)].map(([, key, value]) => [key, value]))
+    const rest: string[] = []
+    for (const declaration of style.replaceAll('&quot;', '"').split(';')) {
+      const match = /^\s*--([\w-]+)\s*:\s*(.*?)\s*$/.exec(declaration)
+      if (match && /^[\w.-]+$/.test(match[2]!) && data.get(match[1]!) === match[2])
+        shared.add(`${sheetHeld}[data-${match[1]}="${match[2]}"]{--${match[1]}:${match[2]}}`)
+      else if (declaration.trim() !== '') rest.push(declaration.trim())
+    }
+    if (rest.length === 0) return `<${name}${attributes} data-sheet-placed=""`
+    // As specific as the shared rules and after them, so an element's own value wins.
+    own.push(`${sheetHeld}[data-sheet-placed="${own.length}"]{${rest.join(';')};}`)
+    return `<${name}${attributes} data-sheet-placed="${own.length - 1}"`
   })
-  return { markup: moved, css: rules.join('') }
+  return { markup: moved, css: [...shared, ...own].join('') }
 }
 
 /**

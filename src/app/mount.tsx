@@ -119,10 +119,31 @@ export function mountApp(
   )
 }
 
+const preloadProjectPages = (): Promise<unknown> => preloadPages({ hasSearch: fetchProjectSearchIndex !== undefined })
+
 function preloadWhenIdle(clock: Clock): void {
   // What the first screen left out arrives while the user looks at it, so a tap never waits for
   // code; in idle time, so the first screen's own work is not held up.
-  guarded(() => clock.whenIdle(() => void preloadPages({ hasSearch: fetchProjectSearchIndex !== undefined }), 1000))
+  guarded(() => clock.whenIdle(() => void preloadProjectPages(), 1000))
+}
+
+/**
+ * Fetches the pages' code before the app is interactive: in idle time once the first screen has
+ * been shown, and at once for a tap kept meanwhile. A start-up held up by a slow ads SDK then
+ * opens the kept tap's page without waiting for its chunk.
+ */
+export function preloadBeforeInteractive(clock: Clock, firstScreenShown: Promise<void>, preload: () => Promise<unknown> = preloadProjectPages): void {
+  let isStarted = false
+  const start = (): void => {
+    if (isStarted) return
+    isStarted = true
+    window.removeEventListener(keptTapEvent, start)
+    // A chunk that did not arrive (offline before it was cached) is fetched again by the page that needs it.
+    guarded(() => void preload().catch(() => {}))
+  }
+  window.addEventListener(keptTapEvent, start)
+  if (window.tarvolenKeptTap !== undefined) start()
+  void firstScreenShown.then(() => guarded(() => clock.whenIdle(start, 1000)))
 }
 
 /** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */

@@ -4,7 +4,7 @@ import type { projectSettings } from '../content/project/project-settings'
 import { gamificationSwitches } from '../gamification'
 import type { Clock } from '../base/clock'
 import { webClock } from '../platform/clock/web-clock'
-import { mountInto, watchFirstScreen } from './mount'
+import { mountInto, preloadBeforeInteractive, watchFirstScreen } from './mount'
 import type { Launch } from './start'
 import type { WebPlatformSettings } from './web-platform'
 
@@ -21,6 +21,7 @@ export type WebLaunch = Launch & {
 export function webLaunch(settings: typeof projectSettings): WebLaunch {
   const clock: Clock = webClock()
   const firstScreenShown = watchFirstScreen(clock)
+  preloadBeforeInteractive(clock, firstScreenShown)
   // A development build reads the promo switches from the address; a browser-test build has them compiled in.
   const gamificationQuery = settings.isDevelopment ? window.location.search : settings.testGamificationSwitches
   return {

@@ -3,6 +3,9 @@
 import { contentTypes } from './serve.mjs'
 
 function visible(element) {
+  // An element the page skips drawing (`content-visibility`) is out of view, and reading its box
+  // would lay out what the page skipped.
+  if (!element.checkVisibility({ contentVisibilityAuto: true })) return false
   const rect = element.getBoundingClientRect()
   const view = element.ownerDocument.defaultView
   return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < view.innerHeight && rect.right > 0 && rect.left < view.innerWidth

@@ -135,7 +135,9 @@ export function figures({
     {
       figure: "hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms",
       value: hungAds?.tapAfterTimeout,
-      detail: hungAds?.taps ? `tapped as the first screen shows; runs ${hungAds.taps.map((tap) => Math.round(tap)).join(', ')}` : 'not measured',
+      detail: hungAds?.taps
+        ? `tapped as the first screen shows; runs ${hungAds.taps.map((tap) => Math.round(tap)).join(', ')}; a tap on the interactive app takes ${ms(app.tap)}, on the bare iframe ${ms(reference.tap)}`
+        : 'not measured',
       target: 50,
     },
     { figure: 'layout shift on the first screen (max of runs)', value: app.layoutShift, detail: 'sum of layout-shift entries', target: 0 },
@@ -181,6 +183,14 @@ function projectFigures(project, app) {
       value: project.html.app / project.html.reference,
       detail: `${(project.html.app / 1024).toFixed(1)} KB vs ${(project.html.reference / 1024).toFixed(1)} KB; the ${project.baseTiles}-tile one's ${(project.html.base / 1024).toFixed(1)} KB: ${((project.html.app - project.html.base) / (project.tiles - project.baseTiles)).toFixed(0)} B a tile more, the static page ${((project.html.reference - project.html.baseReference) / (project.tiles - project.baseTiles)).toFixed(0)} B`,
       target: 2,
+    },
+    {
+      figure: `${name}: frames dropped scrolling at a 4x CPU slowdown, beyond the static page's`,
+      value: project.scroll === undefined ? undefined : project.scroll.app - project.scroll.reference,
+      detail: project.scroll
+        ? `touch gesture 6000 px down and back, frames over 1.5 of 60 Hz (medians): ${project.scroll.app} vs ${project.scroll.reference} of about ${project.scroll.frames}; longest ${ms(project.scroll.longest)} vs ${ms(project.scroll.referenceLongest)}; rounds ${project.scroll.runs.map(([a, b]) => `${a}/${b}`).join(', ')}`
+        : 'not measured',
+      target: 0,
     },
     {
       figure: `${name}: click listeners in the grid`,

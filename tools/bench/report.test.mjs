@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { median } from './median.mjs'
 import { unusedBeforeTap } from './before-tap.mjs'
 import { figures, summarize, table } from './report.mjs'
+import { droppedFrames } from './scroll.mjs'
 
 const row = (overrides) => ({ figure: 'a figure', value: 1, detail: 'how', target: 2, ...overrides })
 
@@ -95,7 +96,7 @@ describe('figures', () => {
       '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 100: 0.80, 200: 1.00 |',
       '| JS heap growth over the second half of the 200, MB | 0.20 | <= 0.25 | after 100 to after 200 |',
       '| interactive with hung ads SDK after its start call, ms | 3040 | <= 3100 | development build, ?adsInit=hang; first screen 58 ms |',
-      "| hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms | 41 | <= 50 | tapped as the first screen shows; runs 38, 41, 60 |",
+      "| hung ads SDK: a first-screen tap's page text painted after the cap's timeout line, ms | 41 | <= 50 | tapped as the first screen shows; runs 38, 41, 60; a tap on the interactive app takes 70 ms, on the bare iframe 60 ms |",
       '| layout shift on the first screen (max of runs) | 0.02 (MISS) | <= 0 | sum of layout-shift entries |',
       '| Lighthouse 12.2.3 mobile performance | 99 | >= 98 | median of 98, 99, 100: FCP 660 ms, LCP 1580 ms, TBT 48 ms, CLS 0.000 |',
     ])
@@ -110,6 +111,18 @@ describe('figures', () => {
       clickListeners: 1,
       firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
       tap: 72,
+      scroll: {
+        app: 5,
+        reference: 3,
+        frames: 500,
+        longest: 50,
+        referenceLongest: 33.4,
+        runs: [
+          [5, 3],
+          [4, 3],
+          [6, 4],
+        ],
+      },
       html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
       entryBytes: 60_416,
       firstScreenBytes: 614,
@@ -118,12 +131,13 @@ describe('figures', () => {
     expect(
       table(figures(measured({ projects: [long, other] })))
         .text.split('\n')
-        .slice(13, 20),
+        .slice(13, 21),
     ).toEqual([
       '| long (200 tiles): first screen over a static page of its tiles | 1.10 | <= 1.1 | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
       '| long (200 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
       "| long (200 tiles): tap over the 22-tile dashboard's tap | 1.03 | <= 1.05 | 72 ms vs 70 ms |",
       "| long (200 tiles): page HTML over the static page's, gzip | 3.00 (MISS) | <= 2 | 12.0 KB vs 4.0 KB; the 22-tile one's 10.0 KB: 12 B a tile more, the static page 17 B |",
+      "| long (200 tiles): frames dropped scrolling at a 4x CPU slowdown, beyond the static page's | 2.00 (MISS) | <= 0 | touch gesture 6000 px down and back, frames over 1.5 of 60 Hz (medians): 5 vs 3 of about 500; longest 50 ms vs 33 ms; rounds 5/3, 4/3, 6/4 |",
       '| long (200 tiles): click listeners in the grid | 1.00 | <= 1 | DevTools, the grid and every element in it |',
       '| other (12 tiles): first screen over a static page of its tiles | 1.10 |  | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
       '| other (12 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
@@ -154,5 +168,16 @@ describe('unusedBeforeTap', () => {
     { path: '/static/web-sentry-client-CwMU0xsP.js', hasSearch: false, unused: false },
   ])('$path with search $hasSearch: unused $unused', ({ path, hasSearch, unused }) => {
     expect(unusedBeforeTap(path, { hasSearch }) !== undefined).toBe(unused)
+  })
+})
+
+describe('droppedFrames', () => {
+  test.each([
+    [[], 0],
+    [[16.7, 16.6, 16.7], 0],
+    [[16.7, 25, 25.1, 33.4, 16.7], 2],
+    [[50, 100], 2],
+  ])('of the frame spacings %j, %i came later than a frame and a half', (deltas, dropped) => {
+    expect(droppedFrames(deltas)).toBe(dropped)
   })
 })

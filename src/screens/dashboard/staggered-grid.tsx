@@ -85,17 +85,19 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
         {entries.map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
+          const isFirstScreen = place.row < firstScreenRows
           return (
             <div
               key={entry.id}
               class="staggered-grid__tile"
+              data-first-screen={isFirstScreen ? '' : undefined}
               data-kind={item.kind}
               data-column={place.column}
               data-row={place.row}
               data-sheet-placed=""
               style={placeStyle(place)}
             >
-              <Tile item={item} onFailed={() => remove(entry.id)} isFirstScreen={place.row < firstScreenRows} />
+              <Tile item={item} onFailed={() => remove(entry.id)} isFirstScreen={isFirstScreen} />
             </div>
           )
         })}
