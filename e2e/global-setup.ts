@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node'
 import 'vitest'
 import { startBuilderServices, type BuilderServices } from '../tools/builder-services.mjs'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
+import { localServiceSettings } from './local-services'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,14 +24,9 @@ let services: BuilderServices | undefined
 export async function setup(project: TestProject): Promise<void> {
   services = await startBuilderServices({ port: 0, quiet: true })
   const env = {
-    TARVOLEN_ANALYTICS_BASE_URL: services.url,
-    TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${new URL(services.url).host}/1000001`,
-    TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
+    ...localServiceSettings(services.url),
     // Interstitials would hold the navigations other tests make; the ads tests turn ads on with ?ads=on.
     TARVOLEN_SIMULATED_ADS: 'off',
-    TARVOLEN_GAMIFICATION_BANNER_URL: `${services.url}/gamification/promo/`,
-    TARVOLEN_GAMIFICATION_ICON_URL: `${services.url}/gamification/promo/?from=icon`,
-    TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: `${services.url}/gamification/icon.png`,
   }
   Object.assign(process.env, env)
   await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })

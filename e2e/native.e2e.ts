@@ -13,6 +13,7 @@ import { startBuilderServices, type BuilderServices } from '../tools/builder-ser
 import { developmentDefaults } from '../tools/settings'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 import { useBrowser } from './browser'
+import { localServiceSettings } from './local-services'
 import { pageCount, showing, topTitle } from './webview-harness'
 
 const nativeOutDir = `.cache/e2e-native-${process.pid}`
@@ -26,14 +27,8 @@ let services: BuilderServices
 
 beforeAll(async () => {
   services = await startBuilderServices({ port: 0, quiet: true })
-  const host = new URL(services.url).host
   // Every setting given, as a release build has them; the services are the local ones.
-  Object.assign(process.env, {
-    ...developmentDefaults,
-    TARVOLEN_ANALYTICS_BASE_URL: services.url,
-    TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${host}/1000001`,
-    TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
-  })
+  Object.assign(process.env, { ...developmentDefaults, ...localServiceSettings(services.url) })
   await build({ mode: 'native', logLevel: 'warn', build: { outDir: nativeOutDir, emptyOutDir: true } })
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: webOutDir, emptyOutDir: true } })
 }, 240_000)

@@ -11,6 +11,7 @@ import { startBuilderServices, type BuilderServices } from '../tools/builder-ser
 import { developmentDefaults, testGamificationSettingName } from '../tools/settings'
 import { sourceMapsDirOf } from '../tools/source-maps-plugin'
 import { useBrowser } from './browser'
+import { localServiceSettings } from './local-services'
 
 const screenshots = 'e2e/screenshots'
 const outDir = `.cache/e2e-production-${process.pid}`
@@ -32,16 +33,10 @@ function filesBelow(dir: string): string[] {
 
 beforeAll(async () => {
   services = await startBuilderServices({ port: 0, quiet: true })
-  const host = new URL(services.url).host
   // Every setting given, as a release build has them; the services are the local ones.
   Object.assign(process.env, {
     ...developmentDefaults,
-    TARVOLEN_ANALYTICS_BASE_URL: services.url,
-    TARVOLEN_CRASH_REPORT_DSN: `http://5f0c2a9d8e7b4c3a1f6e5d4c3b2a1908@${host}/1000001`,
-    TARVOLEN_DEVELOPER_PAGE_URL: `${services.url}/hub/40034d6608697a8d41bed440e50454f3/`,
-    TARVOLEN_GAMIFICATION_BANNER_URL: `${services.url}/gamification/promo/`,
-    TARVOLEN_GAMIFICATION_ICON_URL: `${services.url}/gamification/promo/?from=icon`,
-    TARVOLEN_GAMIFICATION_ICON_IMAGE_URL: `${services.url}/gamification/icon.png`,
+    ...localServiceSettings(services.url),
     [testGamificationSettingName]: new URLSearchParams({
       gamification: 'banner',
       gamificationPaths: seaStars.route,
