@@ -53,7 +53,8 @@ describe('the prerendered first screen', () => {
     const before = await tileBoxes(page)
     release()
     await expect.poll(() => isInteractive(page)).toBe(true)
-    expect(await tileBoxes(page)).toEqual(before)
+    // The rows below the drawn ones are the app's, drawn once it is interactive.
+    expect((await tileBoxes(page)).slice(0, before.length)).toEqual(before)
     expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([])
   })
 

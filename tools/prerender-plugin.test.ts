@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, test } from 'vitest'
-import { firstScreenRules, moveMarkedStylesToSheet } from './prerender-plugin'
+import { firstScreenRules, moveDrawnStylesToSheet } from './prerender-plugin'
 
 const drawn = new JSDOM('<div class="grid"><button class="tile tile--button"><span class="title">A</span></button></div>').window.document
 
@@ -28,35 +28,41 @@ describe('firstScreenRules', () => {
   })
 })
 
-describe('moveMarkedStylesToSheet', () => {
-  test('moves each marked style into a rule for the time before the app is interactive, and leaves the others', () => {
+describe('moveDrawnStylesToSheet', () => {
+  const held = '#root:not([data-interactive]) [data-drawn-style]'
+  const placed = '#root:not([data-interactive]) [data-sheet-placed]'
+
+  test('moves each distinct style into one rule for the time before the app is interactive', () => {
     const markup =
-      '<div class="a" style="color:red;"><div data-sheet-placed style="--row:0;"></div><div data-sheet-placed="" style="--row:1;--span:2;"></div></div>'
-    expect(moveMarkedStylesToSheet(markup)).toEqual({
-      markup: '<div class="a" style="color:red;"><div data-sheet-placed="0"></div><div data-sheet-placed="1"></div></div>',
+      '<div class="a" style="color:red;" data-x="1"><b style="--row:0;"></b><i style="color:red;"></i><svg style="font-family:&quot;A;B&quot;, sans-serif;background:url(a;b.png)"></svg></div>'
+    expect(moveDrawnStylesToSheet(markup)).toEqual({
+      markup:
+        '<div class="a" data-drawn-style="0" data-x="1"><b data-drawn-style="1"></b><i data-drawn-style="0"></i><svg data-drawn-style="2"></svg></div>',
       css:
-        '#root:not([data-interactive]) [data-sheet-placed][data-sheet-placed="0"]{--row:0;}' +
-        '#root:not([data-interactive]) [data-sheet-placed][data-sheet-placed="1"]{--row:1;--span:2;}',
+        `${held}[data-drawn-style="0"]{color:red}` +
+        `${held}[data-drawn-style="1"]{--row:0}` +
+        `${held}[data-drawn-style="2"]{font-family:"A;B", sans-serif;background:url(a;b.png)}`,
     })
   })
 
-  test('sets a property the element also carries in a data attribute by one rule for all elements with that value', () => {
+  test('sets a property a placed element also carries in a data attribute by one rule for all placed elements with that value', () => {
     const markup =
       '<div data-row="0" data-column="0" data-sheet-placed="" style="--column:0;--row:0;"></div>' +
       '<div data-row="0" data-column="1" data-sheet-placed="" style="--column:1;--row:0;"></div>' +
       '<div data-kind="ad" data-row="1" data-column="0" data-sheet-placed="" style="--column:0;--row:1;--span:2;"></div>' +
-      '<div data-row="9" data-sheet-placed="" style="--row:2;"></div>'
-    const held = '#root:not([data-interactive]) [data-sheet-placed]'
-    expect(moveMarkedStylesToSheet(markup)).toEqual({
+      '<div data-row="9" data-sheet-placed="" style="--row:2;"></div>' +
+      '<div data-row="3" style="--row:3;"></div>'
+    expect(moveDrawnStylesToSheet(markup)).toEqual({
       markup:
         '<div data-row="0" data-column="0" data-sheet-placed=""></div>' +
         '<div data-row="0" data-column="1" data-sheet-placed=""></div>' +
-        '<div data-kind="ad" data-row="1" data-column="0" data-sheet-placed="0"></div>' +
-        '<div data-row="9" data-sheet-placed="1"></div>',
+        '<div data-kind="ad" data-row="1" data-column="0" data-sheet-placed="" data-drawn-style="0"></div>' +
+        '<div data-row="9" data-sheet-placed="" data-drawn-style="1"></div>' +
+        '<div data-row="3" data-drawn-style="2"></div>',
       css:
-        `${held}[data-column="0"]{--column:0}${held}[data-row="0"]{--row:0}${held}[data-column="1"]{--column:1}` +
-        `${held}[data-row="1"]{--row:1}` +
-        `${held}[data-sheet-placed="0"]{--span:2;}${held}[data-sheet-placed="1"]{--row:2;}`,
+        `${placed}[data-column="0"]{--column:0}${placed}[data-row="0"]{--row:0}${placed}[data-column="1"]{--column:1}` +
+        `${placed}[data-row="1"]{--row:1}` +
+        `${held}[data-drawn-style="0"]{--span:2}${held}[data-drawn-style="1"]{--row:2}${held}[data-drawn-style="2"]{--row:3}`,
     })
   })
 })

@@ -6,6 +6,7 @@ import { JSDOM } from 'jsdom'
 import { posix } from 'node:path'
 import type { OutputBundle } from 'rolldown'
 import { createServer, type Plugin } from 'vite'
+import { drawnStyleScope } from '../src/app/drawn-styles.ts'
 
 export type PrerenderOptions = {
   /** Module exporting `renderFirstScreen(): string`. */
@@ -134,36 +135,76 @@ function inlineFirstScreenStyles(html: string, bundle: OutputBundle, base: strin
   return { html: inlined, sheets }
 }
 
-const sheetPlaced = /<([a-zA-Z][\w-]*)([^<>]*?) data-sheet-placed(?:="")? style="([^"]*)"/g
-const sheetHeld = '#root:not([data-interactive]) [data-sheet-placed]'
+const styled = /<([a-zA-Z][\w-]*)([^<>]*?) style="([^"]*)"/g
+const held = `${drawnStyleScope} [data-drawn-style]`
+const placed = `${drawnStyleScope} [data-sheet-placed]`
+
+const entities: Readonly<Record<string, string>> = { quot: '"', '#39': "'", lt: '<', gt: '>', amp: '&' }
+const decodedAttribute = (value: string): string => value.replace(/&(quot|#39|lt|gt|amp);/g, (_entity, name: string) => entities[name]!)
+
+/** A style attribute's declarations, split where no quote or bracket is open. */
+function declarationsOf(style: string): string[] {
+  const declarations: string[] = []
+  let start = 0
+  let depth = 0
+  let quote = ''
+  for (let index = 0; index < style.length; index++) {
+    const char = style[index]!
+    if (quote !== '') quote = char === quote ? '' : quote
+    else if (char === '"' || char === "'") quote = char
+    else if (char === '(') depth++
+    else if (char === ')') depth--
+    else if (char === ';' && depth === 0) {
+      declarations.push(style.slice(start, index).trim())
+      start = index + 1
+    }
+  }
+  declarations.push(style.slice(start).trim())
+  return declarations.filter((declaration) => declaration !== '')
+}
 
 /**
- * The inline styles of the elements marked `data-sheet-placed` (the dashboard's tile places, one
- * each) moved into one sheet: the page's security policy names every distinct style attribute by
- * its hash, about 45 bytes that do not compress, where a rule costs a few. A custom property whose
- * value the element also carries in a data attribute of the same name, written before the mark
- * (`data-row="3"` beside `--row:3`), is set by one rule for every element with that value; the
- * others by a rule each, named in the mark. The rules hold only until the app is interactive; the
- * app then places those elements itself.
+ * The drawn page's style attributes moved into one sheet: the page's security policy names every
+ * distinct style attribute by its hash, about 45 bytes that do not compress, where a rule costs a
+ * few. Each distinct style is one rule, named by a number in the element's `data-drawn-style`. On
+ * an element marked `data-sheet-placed` (the dashboard's tiles), a custom property whose value the
+ * element also carries in a data attribute of the same name, written before the style
+ * (`data-row="3"` beside `--row:3`), is set by one rule for every such element with that value.
+ * The rules hold only until the app is interactive, which sets the styles on the elements first.
  */
-export function moveMarkedStylesToSheet(markup: string): { readonly markup: string; readonly css: string } {
+export function moveDrawnStylesToSheet(markup: string): { readonly markup: string; readonly css: string } {
   const shared = new Set<string>()
-  const own: string[] = []
-  const moved = markup.replace(sheetPlaced, (_tag, name: string, attributes: string, style: string) => {
+  const own = new Map<string, number>()
+  const moved = markup.replace(styled, (_tag, name: string, attributes: string, style: string) => {
+    const isPlaced = /\sdata-sheet-placed(?:="")?(?=\s|$)/.test(attributes)
     const data = new Map([...attributes.matchAll(/ data-([\w-]+)="([^"]*)"/g)].map(([, key, value]) => [key, value]))
     const rest: string[] = []
-    for (const declaration of style.replaceAll('&quot;', '"').split(';')) {
-      const match = /^\s*--([\w-]+)\s*:\s*(.*?)\s*$/.exec(declaration)
-      if (match && /^[\w.-]+$/.test(match[2]!) && data.get(match[1]!) === match[2])
-        shared.add(`${sheetHeld}[data-${match[1]}="${match[2]}"]{--${match[1]}:${match[2]}}`)
-      else if (declaration.trim() !== '') rest.push(declaration.trim())
+    for (const declaration of declarationsOf(decodedAttribute(style))) {
+      const match = /^--([\w-]+)\s*:\s*(.*?)$/.exec(declaration)
+      if (isPlaced && match && /^[\w.-]+$/.test(match[2]!) && data.get(match[1]!) === match[2])
+        shared.add(`${placed}[data-${match[1]}="${match[2]}"]{--${match[1]}:${match[2]}}`)
+      else rest.push(declaration)
     }
-    if (rest.length === 0) return `<${name}${attributes} data-sheet-placed=""`
-    // As specific as the shared rules and after them, so an element's own value wins.
-    own.push(`${sheetHeld}[data-sheet-placed="${own.length}"]{${rest.join(';')};}`)
-    return `<${name}${attributes} data-sheet-placed="${own.length - 1}"`
+    if (rest.length === 0) return `<${name}${attributes}`
+    const text = rest.join(';')
+    const number = own.get(text) ?? own.size
+    own.set(text, number)
+    return `<${name}${attributes} data-drawn-style="${number}"`
   })
-  return { markup: moved, css: [...shared, ...own].join('') }
+  // As specific as the shared rules and after them, so an element's own value wins.
+  const rules = [...own].map(([text, number]) => `${held}[data-drawn-style="${number}"]{${text.replaceAll('<', '\\3c ')}}`)
+  return { markup: moved, css: [...shared, ...rules].join('') }
+}
+
+/** The page's inline style sheets as one, where the first was: each costs the policy a hash. */
+function joinStyleSheets(html: string): string {
+  const end = html.indexOf('</head>')
+  const sheets: string[] = []
+  const joined = html.slice(0, end).replace(/<style>([\s\S]*?)<\/style>\s*/g, (_sheet, css: string) => {
+    sheets.push(css)
+    return sheets.length === 1 ? '\u0000' : ''
+  })
+  return joined.replace('\u0000', `<style>${sheets.join('')}</style>\n    `) + html.slice(end)
 }
 
 /**
@@ -222,12 +263,12 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
             const module = (await server.ssrLoadModule(options.entry)) as { renderFirstScreen: () => string }
             return module.renderFirstScreen()
           })
-          const placed = moveMarkedStylesToSheet(markup.replaceAll(drawnBase, base))
+          const moved = moveDrawnStylesToSheet(markup.replaceAll(drawnBase, base))
           const drawn = html
-            .replace(rootElement, `<div id="root" data-prerendered>${placed.markup}</div>`)
-            .replace('</head>', placed.css === '' ? '</head>' : `<style>${placed.css}</style>\n  </head>`)
-          const styled = inlineFirstScreenStyles(drawn, context.bundle ?? {}, base)
-          return loadScriptAfterFirstScreen(styled.html, styled.sheets)
+            .replace(rootElement, `<div id="root" data-prerendered>${moved.markup}</div>`)
+            .replace('</head>', moved.css === '' ? '</head>' : `<style>${moved.css}</style>\n  </head>`)
+          const inlined = inlineFirstScreenStyles(drawn, context.bundle ?? {}, base)
+          return loadScriptAfterFirstScreen(joinStyleSheets(inlined.html), inlined.sheets)
         } finally {
           await server.close()
         }

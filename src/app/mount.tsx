@@ -11,6 +11,7 @@ import type { Launch } from './start'
 import { buildPage, preloadPages } from './pages'
 import { fetchProjectSearchIndex } from '../content/project/search'
 import { searchSlots } from './search-slots'
+import { keepDrawnStyles } from './drawn-styles'
 import 'virtual:bundled-font-faces'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -109,6 +110,7 @@ export function mountApp(
   return new Promise((resolve) =>
     whenFirstScreenShown(platform.clock, firstScreenShown, () => {
       hydrate(tree, root)
+      keepDrawnStyles(root)
       root.dataset.interactive = ''
       const kept = window.tarvolenKeptTap
       window.tarvolenKeptTap = undefined

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact'
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { useEffect, useMemo, useState } from 'preact/hooks'
 import { buttonTitlePanelColour } from '../../content/activity'
 import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
@@ -10,6 +10,12 @@ import { layoutExtent, layoutStaggered, type TilePlacement } from './staggered-l
 const columns = 2
 /** Rows a phone shows before any scroll (a 360 x 740 screen shows the app bar and four). */
 const firstScreenRows = 4
+/**
+ * Rows drawn into the page at build time, and by the hydrating app's first render: those within
+ * two screens of the tallest phones (21:9) held upright, whatever their width, since a row is as
+ * tall as a column is wide. The rows below are drawn once the app is interactive.
+ */
+const drawnRows = Math.ceil(2 * (21 / 9) * columns)
 
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
@@ -24,19 +30,6 @@ function placeStyle(place: TilePlacement): Record<string, string | number> {
     ...(place.span === 1 ? {} : { '--span': place.span }),
     ...(place.height === 1 ? {} : { '--height': place.height }),
   }
-}
-
-/**
- * The drawn page places its tiles from one style sheet (an inline style each would cost the page's
- * security policy a hash each), and hydration keeps the drawn attributes as they are: the tiles
- * are given their places on the elements as the grid is first drawn.
- */
-function placeDrawnTiles(area: HTMLElement, placements: readonly TilePlacement[]): void {
-  placements.forEach((place, index) => {
-    const tile = area.children[index]
-    if (!(tile instanceof HTMLElement)) return
-    for (const [name, value] of Object.entries(placeStyle(place))) tile.style.setProperty(name, String(value))
-  })
 }
 
 /** The tile element a click landed in, and its place in the area (the entries' order). */
@@ -59,10 +52,11 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   )
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
   const extent = layoutExtent(placements)
-  const area = useRef<HTMLDivElement>(null)
-  // Only the first placements: later ones are drawn through the tiles' own style.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => void (area.current && placeDrawnTiles(area.current, placements)), [])
+  // The area has its whole height from the start, so nothing moves when the rows below come, after
+  // the first paint that follows hydration. Rows only grow down the list: the drawn tiles lead it.
+  const [isWhole, setWhole] = useState(false)
+  useEffect(() => setWhole(true), [])
+  const drawnCount = isWhole ? entries.length : placements.filter((place) => place.row < drawnRows).length
 
   // One listener for the whole grid: a page tile is a button, so a key press, as a tap, clicks it.
   const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>): void => {
@@ -81,8 +75,8 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   }
   return (
     <div class="staggered-grid">
-      <div class="staggered-grid__area" ref={area} style={areaStyle} onClick={onClick}>
-        {entries.map((entry, index) => {
+      <div class="staggered-grid__area" style={areaStyle} onClick={onClick}>
+        {entries.slice(0, drawnCount).map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
           const isFirstScreen = place.row < firstScreenRows
