@@ -98,6 +98,33 @@ export async function openApp(context: BrowserContext, appUrl: string, path = '/
   return page
 }
 
+/**
+ * Opens the app in `context` with its entry script held back until `release` is called: only
+ * index.html runs. The page's layout shifts are recorded from the start (`layoutShifts`).
+ */
+export async function openWithScriptHeld(context: BrowserContext, appUrl: string): Promise<{ page: Page; release: () => void }> {
+  let release = (): void => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  await context.addInitScript(() => {
+    const shifts: number[] = []
+    ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const page = await context.newPage()
+  // Not DOMContentLoaded: it waits for the held module script.
+  await page.goto(`${appUrl}/`, { waitUntil: 'commit' })
+  return { page, release }
+}
+
+/** The layout shifts of a page opened by `openWithScriptHeld`. */
+export const layoutShifts = (page: Page): Promise<number[]> => page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)
+
 /** Waits until the app has taken over the prerendered first screen. */
 export async function waitForInteractive(page: Page): Promise<void> {
   await page.locator('#root[data-interactive]').waitFor({ state: 'attached' })

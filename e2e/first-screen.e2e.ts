@@ -2,7 +2,7 @@
 // without moving, and a tap made on it before the app is interactive is acted on once it is.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { isInteractive, launchBrowser, phoneContext } from './browser'
+import { isInteractive, launchBrowser, layoutShifts, openWithScriptHeld as openAppWithScriptHeld, phoneContext } from './browser'
 
 const appUrl = inject('appUrl')
 
@@ -22,23 +22,7 @@ afterEach(async () => {
 /** Opens the app with its entry script held back until `release` is called: only index.html runs. */
 async function openWithScriptHeld(): Promise<{ page: Page; release: () => void }> {
   context = await phoneContext(browser)
-  let release = (): void => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
-    await released
-    await route.continue()
-  })
-  await context.addInitScript(() => {
-    const shifts: number[] = []
-    ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value)
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  const page = await context.newPage()
-  // Not DOMContentLoaded: it waits for the held module script.
-  await page.goto(`${appUrl}/`, { waitUntil: 'commit' })
-  return { page, release }
+  return openAppWithScriptHeld(context, appUrl)
 }
 
 const tileBoxes = (page: Page) =>
@@ -55,7 +39,7 @@ describe('the prerendered first screen', () => {
     await expect.poll(() => isInteractive(page)).toBe(true)
     // The rows below the drawn ones are the app's, drawn once it is interactive.
     expect((await tileBoxes(page)).slice(0, before.length)).toEqual(before)
-    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([])
+    expect(await layoutShifts(page)).toEqual([])
   })
 
   test('a tile tapped before the app is interactive opens its page once it is', async () => {
@@ -75,11 +59,12 @@ describe('the prerendered first screen', () => {
       page
         .locator('.staggered-grid__tile .tile-card')
         .evaluateAll((cards) => cards.map((card) => card.checkVisibility({ contentVisibilityAuto: true })))
-    // Whether a tile is near the view is settled at a rendering of the page.
-    await expect.poll(async () => (await drawn()).at(-1)).toBe(false)
-    expect((await drawn()).slice(0, 6)).toEqual([true, true, true, true, true, true])
+    await expect.poll(async () => (await drawn()).slice(0, 6)).toEqual([true, true, true, true, true, true])
     release()
     await expect.poll(() => isInteractive(page)).toBe(true)
+    // The last rows are the app's: whether a tile is near the view is settled at a rendering of the page.
+    await expect.poll(async () => (await drawn()).length).toBe(22)
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(false)
 
     const last = page.locator('.staggered-grid__tile').last()
     await last.evaluate((tile) => tile.scrollIntoView({ block: 'end' }))

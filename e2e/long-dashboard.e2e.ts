@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { writeLongDashboardProject } from '../tools/bench/projects.mjs'
-import { isInteractive, useBrowser } from './browser'
+import { isInteractive, layoutShifts, openWithScriptHeld, useBrowser } from './browser'
 import { serveProjectBuild, type ServedProject } from './project-build'
 
 const browser = useBrowser()
@@ -22,27 +22,6 @@ afterAll(async () => {
   await served?.close()
   rmSync(projectDir, { recursive: true, force: true })
 })
-
-/** Opens the app with its entry script held back until `release` is called: only index.html runs. */
-async function openWithScriptHeld(): Promise<{ page: Page; release: () => void }> {
-  const context = await browser.phoneContext()
-  let release = (): void => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
-    await released
-    await route.continue()
-  })
-  await context.addInitScript(() => {
-    const shifts: number[] = []
-    ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value)
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  const page = await context.newPage()
-  await page.goto(`${served!.appUrl}/`, { waitUntil: 'commit' })
-  return { page, release }
-}
 
 type Drawn = { readonly count: number; readonly areaHeight: number; readonly boxes: readonly string[]; readonly styles: readonly string[] }
 
@@ -63,7 +42,7 @@ const drawn = (page: Page): Promise<Drawn> =>
   })
 
 test('index.html draws the first rows in an area of the whole height; the app keeps those tiles and draws the rest', async () => {
-  const { page, release } = await openWithScriptHeld()
+  const { page, release } = await openWithScriptHeld(await browser.phoneContext(), served!.appUrl)
   await page.locator('.tile-card--button').first().waitFor()
   const before = await drawn(page)
   expect(before.count).toBeGreaterThan(8)
@@ -94,7 +73,7 @@ test('index.html draws the first rows in an area of the whole height; the app ke
       return kept.every((tile, index) => tiles[index] === tile)
     }),
   ).toBe(true)
-  expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([])
+  expect(await layoutShifts(page)).toEqual([])
 
   const last = page.locator('.staggered-grid__tile').last()
   await last.evaluate((tile) => tile.scrollIntoView({ block: 'end' }))
