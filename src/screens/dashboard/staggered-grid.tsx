@@ -13,7 +13,7 @@ const firstScreenRows = 4
 /**
  * Rows drawn into the page at build time, and by the hydrating app's first render: those within
  * two screens of the tallest phones (21:9) held upright, whatever their width, since a row is as
- * tall as a column is wide. The rows below are drawn once the app is interactive.
+ * tall as a column is wide. The rows below are drawn once the app is interactive, as many at a time.
  */
 const drawnRows = Math.ceil(2 * (21 / 9) * columns)
 
@@ -52,11 +52,14 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
   )
   const remove = (id: number): void => setEntries((current) => current.filter((entry) => entry.id !== id))
   const extent = layoutExtent(placements)
-  // The area has its whole height from the start, so nothing moves when the rows below come, after
-  // the first paint that follows hydration. Rows only grow down the list: the drawn tiles lead it.
-  const [isWhole, setWhole] = useState(false)
-  useEffect(() => setWhole(true), [])
-  const drawnCount = isWhole ? entries.length : placements.filter((place) => place.row < drawnRows).length
+  // The area has its whole height from the start, so nothing moves when the rows below come: as
+  // many again after each paint, each in a task of its own, so a tap meanwhile waits for one only.
+  const [rowsDrawn, setRowsDrawn] = useState(drawnRows)
+  useEffect(() => {
+    if (rowsDrawn < extent) setRowsDrawn(rowsDrawn + drawnRows)
+  }, [rowsDrawn, extent])
+  // Rows only grow down the list: the drawn tiles lead it.
+  const drawnCount = placements.filter((place) => place.row < rowsDrawn).length
 
   // One listener for the whole grid: a page tile is a button, so a key press, as a tap, clicks it.
   const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>): void => {
