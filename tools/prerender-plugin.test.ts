@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, test } from 'vitest'
-import { firstScreenRules, moveDrawnStylesToSheet } from './prerender-plugin'
+import { firstScreenRules, joinStyleSheets, moveDrawnStylesToSheet } from './prerender-plugin'
 
 const drawn = new JSDOM('<div class="grid"><button class="tile tile--button"><span class="title">A</span></button></div>').window.document
 
@@ -64,5 +64,17 @@ describe('moveDrawnStylesToSheet', () => {
         `${placed}[data-row="1"]{--row:1}` +
         `${held}[data-drawn-style="0"]{--span:2}${held}[data-drawn-style="1"]{--row:2}${held}[data-drawn-style="2"]{--row:3}`,
     })
+  })
+})
+
+describe('joinStyleSheets', () => {
+  test("puts the head's inline sheets into one, in their order, where the first was, and leaves the body's", () => {
+    const html =
+      '<html><head><script>a()</script>\n    <style>.a{color:red}</style>\n    <link rel="preload" href="f.woff2">\n    <style>@font-face{font-family:F}</style>\n  <style>.b{--row:1}</style>\n  </head>' +
+      '<body><style>.c{}</style></body></html>'
+    expect(joinStyleSheets(html)).toBe(
+      '<html><head><script>a()</script>\n    <style>.a{color:red}@font-face{font-family:F}.b{--row:1}</style>\n    <link rel="preload" href="f.woff2">\n    </head>' +
+        '<body><style>.c{}</style></body></html>',
+    )
   })
 })

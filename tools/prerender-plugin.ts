@@ -197,7 +197,7 @@ export function moveDrawnStylesToSheet(markup: string): { readonly markup: strin
 }
 
 /** The page's inline style sheets as one, where the first was: each costs the policy a hash. */
-function joinStyleSheets(html: string): string {
+export function joinStyleSheets(html: string): string {
   const end = html.indexOf('</head>')
   const sheets: string[] = []
   const joined = html.slice(0, end).replace(/<style>([\s\S]*?)<\/style>\s*/g, (_sheet, css: string) => {
