@@ -243,8 +243,18 @@ describe('ads start-up', () => {
     // Loading while the app waits for the SDK, out of sight and of the accessibility tree.
     await expect.poll(() => documentRequests.length).toBe(1)
     expect(await page.locator('#root[data-interactive]').count()).toBe(0)
-    expect(await page.locator('iframe').isVisible()).toBe(false)
-    expect(await page.locator('iframe').evaluate((frame) => frame.closest('[hidden][inert]') !== null)).toBe(true)
+    const early = page.locator('iframe')
+    expect(await early.isVisible()).toBe(false)
+    expect(await early.evaluate((frame) => frame.closest('[inert][aria-hidden=true]') !== null)).toBe(true)
+    // Laid out meanwhile at the screen's width, so showing it lays out little more.
+    await expect.poll(() => early.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+    expect(await early.evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.innerWidth)).toBe(phone.width)
+    // Nothing reaches it: not a tap where it lies, nor the keyboard.
+    expect(await page.evaluate(() => document.elementsFromPoint(180, 400).some((element) => element.tagName === 'IFRAME'))).toBe(false)
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME')
+    }
     await page.locator('iframe').evaluate((frame) => Object.assign(frame, { mark: 1 }))
     await webViewPages(page).first().waitFor({ timeout: 10_000 })
     const pageFrame = webViewPages(page).first().locator('iframe')

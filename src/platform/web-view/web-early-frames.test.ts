@@ -53,7 +53,9 @@ describe('EarlyFrames', () => {
     clock.advance(60_000)
     expect(frames()).toHaveLength(1)
     expect(frames()[0]!.src).toBe(`https://app.example/${first}`)
-    expect(frames()[0]!.closest('[hidden][inert]')).not.toBeNull()
+    const holder = frames()[0]!.closest<HTMLElement>('[inert][aria-hidden=true]')
+    expect(holder?.style.visibility).toBe('hidden')
+    expect(holder?.style.pointerEvents).toBe('none')
   })
 
   test.each([

@@ -92,7 +92,6 @@ export class EarlyFrames {
   private create(options: KeptViewOptions): Started | undefined {
     const created = createFrame(document, options, this.assets)
     if (!created.first) return undefined
-    // Out of sight, of the accessibility tree and of the tab order until its view takes it.
     this.holder ??= hiddenHolder()
     if (!this.holder.isConnected) document.body.append(this.holder)
     let hasLoaded = false
@@ -108,10 +107,17 @@ function drop(started: Started): void {
   started.created.iframe.remove()
 }
 
+/**
+ * Laid out at the screen's size but never drawn: a document kept over a long wait is styled and
+ * laid out meanwhile for about the box its view will give it, where a hidden (undisplayed) one
+ * would be laid out for the first time only once shown. Invisible, inert and behind the page, so it
+ * is out of the accessibility tree and the tab order and takes no input.
+ */
 function hiddenHolder(): HTMLElement {
   const holder = document.createElement('div')
-  holder.hidden = true
   holder.setAttribute('inert', '')
+  holder.setAttribute('aria-hidden', 'true')
+  Object.assign(holder.style, { position: 'fixed', inset: '0', visibility: 'hidden', pointerEvents: 'none', zIndex: '-1', contain: 'strict' })
   return holder
 }
 
