@@ -228,6 +228,30 @@ describe('a load kept for a view to come', () => {
     }
   })
 
+  test('whose document went to another file by itself is not taken: the view loads its file afresh, in one frame', async () => {
+    const { page, documents, close } = await keptPage()
+    try {
+      await keep(page, contractAssets.first)
+      const early = page.locator('iframe')
+      await expect.poll(() => early.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+      await early.evaluate((frame, address) => (frame as HTMLIFrameElement).contentWindow!.location.replace(address), `/${contractAssets.second}`)
+      await expect
+        .poll(() =>
+          early.evaluate(
+            (frame) => (frame as HTMLIFrameElement).contentDocument?.readyState === 'complete' && (frame as HTMLIFrameElement).contentDocument?.URL,
+          ),
+        )
+        .toContain(contractAssets.second)
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.first)
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      expect((await page.evaluate(() => window.webViewContract.events())).at(-1)).toBe(`loadStop asset:///${contractAssets.first}`)
+      expect(documents).toEqual([`/${contractAssets.first}`, `/${contractAssets.second}`, `/${contractAssets.first}`])
+      expect(await page.locator('iframe').count()).toBe(1)
+    } finally {
+      await close()
+    }
+  })
+
   test('is dropped when released, and a view mounted after that loads its own', async () => {
     const { page, documents, close } = await keptPage()
     try {

@@ -32,6 +32,12 @@ const viewOf = (assetKey: string, changes: Partial<WebViewSettings> = {}): WebVi
 
 const frames = () => [...document.querySelectorAll('iframe')]
 
+/** jsdom loads no frame: the frame is given a document at `address` and its load event. */
+function loadFrame(frame: HTMLIFrameElement, address = frame.src): void {
+  Object.defineProperty(frame, 'contentDocument', { configurable: true, value: { URL: address } })
+  frame.dispatchEvent(new Event('load'))
+}
+
 describe('EarlyFrames', () => {
   beforeEach(() => {
     Object.defineProperty(Element.prototype, 'moveBefore', {
@@ -65,7 +71,7 @@ describe('EarlyFrames', () => {
     const early = new EarlyFrames(assets, fakeClock())
     early.keep(kept(first))
     const frame = frames()[0]!
-    if (isLoaded) frame.dispatchEvent(new Event('load'))
+    if (isLoaded) loadFrame(frame)
     const taken = early.take(viewOf(first))
     expect(taken?.iframe).toBe(frame)
     expect(taken?.hasLoaded).toBe(isLoaded)
@@ -78,7 +84,7 @@ describe('EarlyFrames', () => {
     const early = new EarlyFrames(assets, clock)
     early.keep(kept(first))
     const frame = frames()[0]!
-    frame.dispatchEvent(new Event('load'))
+    loadFrame(frame, `${frame.src}#part`)
     const options = viewOf(first)
     early.start(options)
     expect(frames()).toEqual([frame])
@@ -95,6 +101,23 @@ describe('EarlyFrames', () => {
     early.keep(kept(first))
     expect(early.take(options)).toBeUndefined()
     expect(frames()).toHaveLength(1)
+  })
+
+  test.each([
+    ['to another file', `https://app.example/${second}`],
+    ['out of reach (another origin)', undefined],
+  ])('a kept frame whose document went %s over the wait is dropped, not taken', (_, address) => {
+    const early = new EarlyFrames(assets, fakeClock())
+    early.keep(kept(first))
+    const frame = frames()[0]!
+    if (address === undefined) {
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, value: null })
+      frame.dispatchEvent(new Event('load'))
+    } else {
+      loadFrame(frame, address)
+    }
+    expect(early.take(viewOf(first))).toBeUndefined()
+    expect(frames()).toHaveLength(0)
   })
 
   test('a released frame is removed, and released again or taken it is nothing', () => {

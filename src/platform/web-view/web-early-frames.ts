@@ -85,6 +85,11 @@ export class EarlyFrames {
     const kept = key === undefined ? undefined : this.kept.get(key)
     if (!kept || key === undefined) return undefined
     this.kept.delete(key)
+    // Its document went elsewhere by itself over the wait, unhooked: the view starts afresh.
+    if (kept.hasLoaded() && !showsItsFile(kept.created)) {
+      drop(kept)
+      return undefined
+    }
     kept.created.iframe.title = options.title ?? kept.created.iframe.title
     return kept
   }
@@ -99,6 +104,17 @@ export class EarlyFrames {
     created.iframe.addEventListener('load', onLoad)
     this.holder.append(created.iframe)
     return { created, hasLoaded: () => hasLoaded, detach: () => created.iframe.removeEventListener('load', onLoad) }
+  }
+}
+
+/** Read only once the frame has loaded: reaching into its empty first document would set up a script context for it. */
+function showsItsFile({ iframe, first }: CreatedFrame): boolean {
+  const withoutHash = (address: string): string => address.split('#')[0]!
+  try {
+    const shown = iframe.contentDocument?.URL
+    return shown !== undefined && first !== undefined && withoutHash(shown) === withoutHash(first.url.href)
+  } catch {
+    return false
   }
 }
 
