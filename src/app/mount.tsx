@@ -160,6 +160,8 @@ export function mountApp(
     if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
     root.dataset.interactive = ''
+    // Nothing was drawn to tap: no load was kept.
+    keptTapLoads?.actedOn(platform.clock)
     preloadWhenIdle(platform.clock)
     return Promise.resolve()
   }
