@@ -223,6 +223,89 @@ describe('ads start-up', () => {
     expect(await dashboard(page).isVisible()).toBe(true)
   })
 
+  test("with adsInit=hang a kept tap's page document is fetched once, before the timeout line, in the frame its page then shows", async () => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    const documentRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
+    })
+    await page.addInitScript(() => {
+      const log = console.log.bind(console)
+      console.log = (...parts: unknown[]) => {
+        if (parts[0] === ':::Admob initialize timeout:::') (window as { timeoutAt?: number }).timeoutAt ??= performance.now()
+        log(...parts)
+      }
+    })
+    await page.goto(`${appUrl}/?ads=on&adsInit=hang`)
+    await page.waitForLoadState('load')
+    await page.locator('#root[data-prerendered]:not([data-interactive])').getByRole('button', { name: firstTile }).click()
+    // Loading while the app waits for the SDK, out of sight and of the accessibility tree.
+    await expect.poll(() => documentRequests.length).toBe(1)
+    expect(await page.locator('#root[data-interactive]').count()).toBe(0)
+    const early = page.locator('iframe')
+    expect(await early.isVisible()).toBe(false)
+    expect(await early.evaluate((frame) => frame.closest('[inert][aria-hidden=true]') !== null)).toBe(true)
+    // Laid out meanwhile at the screen's width, so showing it lays out little more.
+    await expect.poll(() => early.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+    expect(await early.evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.innerWidth)).toBe(phone.width)
+    // Nothing reaches it: not a tap where it lies, nor the keyboard.
+    expect(await page.evaluate(() => document.elementsFromPoint(180, 400).some((element) => element.tagName === 'IFRAME'))).toBe(false)
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME')
+    }
+    await page.locator('iframe').evaluate((frame) => Object.assign(frame, { mark: 1 }))
+    await webViewPages(page).first().waitFor({ timeout: 10_000 })
+    const pageFrame = webViewPages(page).first().locator('iframe')
+    await pageFrame.waitFor()
+    await expect.poll(() => pageFrame.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+    const { timeoutAt, frameRequests, iframes } = await page.evaluate(() => ({
+      timeoutAt: (window as { timeoutAt?: number }).timeoutAt,
+      frameRequests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe')
+        .map((entry) => entry.startTime),
+      iframes: document.querySelectorAll('iframe').length,
+    }))
+    expect(timeoutAt).toBeDefined()
+    expect(frameRequests).toHaveLength(1)
+    expect(frameRequests[0]).toBeLessThan(timeoutAt!)
+    expect(documentRequests).toHaveLength(1)
+    // One frame, the page's own: the early one was taken over, not loaded again beside it.
+    expect(iframes).toBe(1)
+    expect(await pageFrame.getAttribute('title')).toBe(firstTile)
+    expect(await pageFrame.contentFrame().locator('body').textContent()).not.toBe('')
+    // Focus is on the page's heading.
+    const shownRoute = await webViewPages(page)
+      .first()
+      .evaluate((element) => element.closest('[data-route]')?.getAttribute('data-route'))
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route') ?? null)).toBe(shownRoute)
+    expect(await page.evaluate(() => document.activeElement?.closest('h1, h2, [role=heading]') !== null)).toBe(true)
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    expect(await dashboard(page).isVisible()).toBe(true)
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+  })
+
+  test.each([
+    ['a tile that opens no web page', 'About'],
+    ['one page, then another', secondTile],
+  ])('with adsInit=hang an early load kept for %s leaves no frame behind', async (_, lastTap) => {
+    context = await browser.phoneContext()
+    const page = await context.newPage()
+    await page.goto(`${appUrl}/?ads=on&adsInit=hang`)
+    await page.waitForLoadState('load')
+    const drawn = page.locator('#root[data-prerendered]:not([data-interactive])')
+    await drawn.getByRole('button', { name: firstTile }).click()
+    await expect.poll(() => page.locator('iframe').count()).toBe(1)
+    await drawn.getByRole('button', { name: lastTap, exact: true }).first().click()
+    await page.locator('#root[data-interactive]').waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.locator('.navigator-page').count()).toBe(2)
+    const shown = page.locator('.navigator-page:not(.navigator-page--covered) iframe')
+    await expect.poll(() => page.locator('iframe').count()).toBe(await shown.count())
+  })
+
   test('on iOS the tracking prompt comes before the first screen, which follows the answer', async () => {
     const { page, lines } = await openWithAds('&platform=ios')
     const prompt = page.getByRole('dialog', { name: 'Tracking permission' })

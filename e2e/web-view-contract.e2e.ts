@@ -164,3 +164,122 @@ describe('a load started before its host exists', () => {
     }
   })
 })
+
+describe('a load kept for a view to come', () => {
+  /** Keeps an early load of `assetKey` in the page, with the settings the harness mounts its views with. */
+  const keep = (page: Page, assetKey: string) =>
+    page.evaluate((given) => {
+      const kept = window.webViewContractService.prepareKept({
+        source: { kind: 'asset', assetKey: given },
+        settings: {
+          offersNavigationRequests: true,
+          mediaPlaybackRequiresUserGesture: false,
+          clearCacheOnCreate: false,
+          androidHybridComposition: true,
+          androidUseWideViewPort: false,
+          androidLoadWithOverviewMode: false,
+          iosAllowsInlineMediaPlayback: true,
+        },
+      })
+      Object.assign(window, { releaseKept: () => kept.release() })
+    }, assetKey)
+
+  async function keptPage(): Promise<{ page: Page; documents: string[]; close: () => Promise<void> }> {
+    const context = await localContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${devUrl()}/contract.html?listed`)
+    await page.waitForFunction(() => 'webViewContract' in window, undefined, { timeout: 30_000 })
+    const documents: string[] = []
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) documents.push(new URL(request.url()).pathname)
+    })
+    return { page, documents, close: () => context.close() }
+  }
+
+  test.each([
+    ['still loading', false],
+    ['loaded already', true],
+  ])('is taken over by a view of the same file mounted while it is %s: one request, one frame, its load reported', async (_, waitsForLoad) => {
+    const { page, documents, close } = await keptPage()
+    try {
+      const held: Route[] = []
+      if (!waitsForLoad) await page.route(`**/${contractAssets.first}`, (route) => void held.push(route))
+      await keep(page, contractAssets.first)
+      expect(await page.locator('iframe').isVisible()).toBe(false)
+      if (waitsForLoad) {
+        await expect.poll(() => page.locator('iframe').evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+      } else {
+        await expect.poll(() => held.length).toBe(1)
+      }
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.first)
+      await Promise.all(held.map((route) => route.continue()))
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      const events = await page.evaluate(() => window.webViewContract.events())
+      expect(events[0]).toBe('created')
+      expect(events.at(-1)).toBe(`loadStop asset:///${contractAssets.first}`)
+      expect(events).toContain('progress 100')
+      expect(documents).toEqual([`/${contractAssets.first}`])
+      expect(await page.locator('iframe').count()).toBe(1)
+      expect(await page.locator('iframe').isVisible()).toBe(true)
+      // Its view hooks the document: a link in it is the view's own navigation.
+      expect(await page.evaluate(() => window.webViewContract.currentUrl())).toBe(`asset:///${contractAssets.first}`)
+    } finally {
+      await close()
+    }
+  })
+
+  test('whose document went to another file by itself is not taken: the view loads its file afresh, in one frame', async () => {
+    const { page, documents, close } = await keptPage()
+    try {
+      await keep(page, contractAssets.first)
+      const early = page.locator('iframe')
+      await expect.poll(() => early.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete')
+      await early.evaluate((frame, address) => (frame as HTMLIFrameElement).contentWindow!.location.replace(address), `/${contractAssets.second}`)
+      await expect
+        .poll(() =>
+          early.evaluate(
+            (frame) => (frame as HTMLIFrameElement).contentDocument?.readyState === 'complete' && (frame as HTMLIFrameElement).contentDocument?.URL,
+          ),
+        )
+        .toContain(contractAssets.second)
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.first)
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      expect((await page.evaluate(() => window.webViewContract.events())).at(-1)).toBe(`loadStop asset:///${contractAssets.first}`)
+      expect(documents).toEqual([`/${contractAssets.first}`, `/${contractAssets.second}`, `/${contractAssets.first}`])
+      expect(await page.locator('iframe').count()).toBe(1)
+    } finally {
+      await close()
+    }
+  })
+
+  test('is dropped when released, and a view mounted after that loads its own', async () => {
+    const { page, documents, close } = await keptPage()
+    try {
+      await keep(page, contractAssets.first)
+      expect(await page.locator('iframe').count()).toBe(1)
+      await page.evaluate(() => (window as unknown as { releaseKept: () => void }).releaseKept())
+      expect(await page.locator('iframe').count()).toBe(0)
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.first)
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      expect(await page.locator('iframe').count()).toBe(1)
+      expect(documents).toHaveLength(2)
+    } finally {
+      await close()
+    }
+  })
+
+  test('is not taken by a view of another file, nor removed by it', async () => {
+    const { page, close } = await keptPage()
+    try {
+      await keep(page, contractAssets.first)
+      await page.evaluate((assetKey) => window.webViewContract.mount({ kind: 'asset', assetKey }), contractAssets.second)
+      await page.waitForFunction(() => window.webViewContract.isIdle(100), undefined, { timeout: 10_000, polling: 20 })
+      expect(await page.locator('iframe').count()).toBe(2)
+      expect(await page.locator('iframe').filter({ visible: true }).count()).toBe(1)
+      await page.evaluate(() => (window as unknown as { releaseKept: () => void }).releaseKept())
+      expect(await page.locator('iframe').count()).toBe(1)
+    } finally {
+      await close()
+    }
+  })
+})

@@ -9,5 +9,6 @@ const launch = webLaunch(projectSettings)
 launch.inNextTask(() => {
   const platform = webPlatform(launch.platformSettings)
   const config = buildAppConfig()
+  launch.loadKeptTapsEarly(platform.webViews, config)
   launch.inNextTask(() => void startApp(platform, config, launch))
 })

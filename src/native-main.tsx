@@ -10,5 +10,6 @@ const launch = nativeLaunch(projectSettings)
 launch.inNextTask(() => {
   const platform = nativePlatform(launch.platformSettings)
   const config = withoutNativeAds(buildAppConfig())
+  launch.loadKeptTapsEarly(platform.webViews, config)
   launch.inNextTask(() => void startApp(platform, config, launch))
 })

@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact'
 import { nativeAdTileSlot } from '../ads'
-import type { ActivityConfig } from '../content/activity'
+import type { ActivityConfig, WebViewActivity } from '../content/activity'
 import type { AppConfig } from '../content/app-config'
 import { GamificationOverlay } from '../gamification'
 import type { Clock } from '../base/clock'
@@ -12,6 +12,9 @@ import { buildPage, preloadPages } from './pages'
 import { fetchProjectSearchIndex } from '../content/project/search'
 import { searchSlots } from './search-slots'
 import { keepDrawnStyles } from './drawn-styles'
+import type { KeptLoad, WebViewService } from '../platform/web-view/web-view'
+import { dashboardItems } from '../screens/dashboard/dashboard-items'
+import { webViewPageSettings } from '../webview/web-view-settings'
 import 'virtual:bundled-font-faces'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -74,6 +77,59 @@ function guarded(call: () => unknown): void {
 const keptTapEvent = 'tarvolen-kept-tap'
 
 /**
+ * The page a tap kept on the drawn dashboard opens: its tile's place among the drawn tiles is the
+ * item's among the dashboard's, as the app draws them.
+ */
+export function keptTapPage(control: Element, config: AppConfig): WebViewActivity | undefined {
+  const tile = control.closest('.staggered-grid__tile')
+  const area = tile?.parentElement
+  if (!tile || !area?.classList.contains('staggered-grid__area')) return undefined
+  const dashboard = config.routes.find((entry) => entry.activity.route === config.initialRoute)?.activity
+  if (dashboard?.kind !== 'dashboard') return undefined
+  const item = dashboardItems(dashboard, config.routes)[Array.prototype.indexOf.call(area.children, tile)]
+  return item?.kind === 'button' && item.target.kind === 'webView' ? item.target : undefined
+}
+
+/**
+ * The document of the page a kept tap opens, loading while the app is not yet interactive, so the
+ * page's view takes the load over once the tap is acted on. Only the latest kept tap's: each one
+ * replaces the last.
+ */
+export class KeptTapLoads {
+  private load: KeptLoad | undefined
+  private stopListening = (): void => {}
+
+  /** From now until the kept tap is acted on. */
+  start(webViews: WebViewService, config: AppConfig): void {
+    const onKept = (): void => {
+      const control = window.tarvolenKeptTap
+      const page = control instanceof Element ? keptTapPage(control, config) : undefined
+      const previous = this.load
+      this.load =
+        page && webViews.prepareKept({ source: { kind: 'asset', assetKey: page.contentPath }, title: page.title, settings: webViewPageSettings })
+      previous?.release()
+    }
+    // A kept tap without its early load only opens its page a little later.
+    const onKeptGuarded = (): void => guarded(onKept)
+    window.addEventListener(keptTapEvent, onKeptGuarded)
+    this.stopListening = () => window.removeEventListener(keptTapEvent, onKeptGuarded)
+    if (window.tarvolenKeptTap !== undefined) onKeptGuarded()
+  }
+
+  /**
+   * Called as the kept tap has been acted on. The page it pushes is drawn by the next frame, the
+   * hydrated tree's effects having run by then, and takes the load over; a load not taken by the
+   * task after that frame (the navigation was held, or went elsewhere) is dropped.
+   */
+  actedOn(clock: Clock): void {
+    this.stopListening()
+    const load = this.load
+    this.load = undefined
+    if (load) guarded(() => clock.beforeNextFrame(() => void clock.setTimeout(() => load.release(), 0)))
+  }
+}
+
+/**
  * Attaches the app root to `root`; the first frame follows. A root holding the build's prerendered
  * first screen is taken over (hydrated) rather than redrawn, once that screen has been shown, and a
  * tap kept while it was not interactive yet (index.html) is acted on then. Resolves once mounted.
@@ -84,6 +140,7 @@ export function mountApp(
   config: AppConfig,
   services: AppServices,
   firstScreenShown = watchFirstScreen(platform.clock),
+  keptTapLoads?: KeptTapLoads,
 ): Promise<void> {
   const tree = (
     <AppRoot
@@ -104,6 +161,8 @@ export function mountApp(
     if (root.dataset.prerendered !== undefined) root.replaceChildren()
     render(tree, root)
     root.dataset.interactive = ''
+    // Nothing was drawn to tap: no load was kept.
+    keptTapLoads?.actedOn(platform.clock)
     preloadWhenIdle(platform.clock)
     return Promise.resolve()
   }
@@ -115,6 +174,7 @@ export function mountApp(
       const kept = window.tarvolenKeptTap
       window.tarvolenKeptTap = undefined
       if (kept instanceof HTMLElement && kept.isConnected) kept.click()
+      keptTapLoads?.actedOn(platform.clock)
       preloadWhenIdle(platform.clock)
       resolve()
     }),
@@ -149,6 +209,6 @@ export function preloadBeforeInteractive(clock: Clock, firstScreenShown: Promise
 }
 
 /** The mount of the app into `root`, taking over the prerendered screen once `firstScreenShown`. */
-export function mountInto(root: HTMLElement, firstScreenShown: Promise<void>): Launch['mount'] {
-  return (services, platform, config) => mountApp(root, platform, config, services, firstScreenShown)
+export function mountInto(root: HTMLElement, firstScreenShown: Promise<void>, keptTapLoads?: KeptTapLoads): Launch['mount'] {
+  return (services, platform, config) => mountApp(root, platform, config, services, firstScreenShown, keptTapLoads)
 }

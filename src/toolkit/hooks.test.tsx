@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/preact'
+import { render as renderInto } from 'preact'
 import { useLayoutEffect } from 'preact/hooks'
 import { expect, test } from 'vitest'
 import { memo, useSyncExternalStore } from './hooks'
@@ -65,4 +66,19 @@ test('a memoised component is redrawn by its parent only when a prop is another 
   rerender(<Child label="b" />)
   expect(container.textContent).toBe('b')
   expect(draws).toBe(2)
+})
+
+test('a change made right after the tree is drawn is drawn without waiting for the next frame', async () => {
+  const store = counterStore()
+  function Reader() {
+    return <p>{useSyncExternalStore(store.subscribe, store.get)}</p>
+  }
+  const root = document.body.appendChild(document.createElement('div'))
+  // Preact's own render: no act() to run the effects that wait for a paint.
+  renderInto(<Reader />, root)
+  store.set(3)
+  await Promise.resolve()
+  expect(root.textContent).toBe('3')
+  renderInto(null, root)
+  root.remove()
 })

@@ -1,7 +1,7 @@
 // React's external-store hook and memo over Preact's core: preact/compat would bring its whole
 // React emulation (event and property rewriting on every element) into the first screen's code.
 import { createElement, type Component, type FunctionComponent } from 'preact'
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks'
+import { useLayoutEffect, useState } from 'preact/hooks'
 
 type Store<T> = { value: T; getSnapshot: () => T }
 
@@ -25,7 +25,9 @@ export function useSyncExternalStore<T>(subscribe: (onChange: () => void) => () 
     store.getSnapshot = getSnapshot
     if (hasChanged(store)) redraw({ store })
   }, [store, subscribe, value, getSnapshot])
-  useEffect(() => {
+  // Subscribed as the tree is committed, not after its paint: a change made right after a mount
+  // or hydration (a tap kept until then) is drawn in the same task rather than a frame later.
+  useLayoutEffect(() => {
     if (hasChanged(store)) redraw({ store })
     return subscribe(() => {
       if (hasChanged(store)) redraw({ store })

@@ -1,5 +1,5 @@
 import type { Clock } from '../../base/clock'
-import type { MountedWebView, WebViewService } from './web-view'
+import type { KeptLoad, MountedWebView, WebViewService } from './web-view'
 
 /** Resolves after the next frame has been painted (a task queued from an animation frame runs after it). */
 function afterNextPaint(clock: Clock): Promise<void> {
@@ -43,6 +43,22 @@ export function deferredWebViewService(clock: Clock, load: () => Promise<WebView
     },
     // Before the code has arrived there is nothing to start early with.
     prepare: (options) => service?.prepare(options),
+    prepareKept(options) {
+      if (service) return service.prepareKept(options)
+      // A load kept for later may well wait for the code.
+      let kept: KeptLoad | undefined
+      let isReleased = false
+      void ready().then(
+        (loaded) => void (isReleased || (kept = loaded.prepareKept(options))),
+        () => undefined,
+      )
+      return {
+        release() {
+          isReleased = true
+          kept?.release()
+        },
+      }
+    },
     loadAssetText: async (assetKey) => (await ready()).loadAssetText(assetKey),
   }
 }

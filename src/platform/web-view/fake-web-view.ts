@@ -9,6 +9,7 @@ import {
   type ScriptHandlerCallback,
   type WebViewController,
   type WebViewLoadError,
+  type KeptViewOptions,
   type WebViewOptions,
   type WebViewService,
 } from './web-view'
@@ -48,6 +49,8 @@ export type FakeWebViewService = WebViewService & {
   readonly loadedAssets: string[]
   /** The options of every early start asked for. */
   readonly prepared: WebViewOptions[]
+  /** The early loads kept for a view to come, and whether each has been released. */
+  readonly kept: { readonly options: KeptViewOptions; isReleased: boolean }[]
 }
 
 /** `startLoad` runs for every command that makes the view load a document. */
@@ -108,12 +111,19 @@ export function fakeWebViewService(settings: FakeWebViewOptions = {}): FakeWebVi
   const assets = new Map<string, string>()
   const loadedAssets: string[] = []
   const prepared: WebViewOptions[] = []
+  const kept: FakeWebViewService['kept'] = []
   return {
     views,
     assets,
     loadedAssets,
     prepared,
+    kept,
     prepare: (options) => void prepared.push(options),
+    prepareKept(options) {
+      const load = { options, isReleased: false }
+      kept.push(load)
+      return { release: () => void (load.isReleased = true) }
+    },
     mount(host, options): MountedWebView {
       const callbacks = options.callbacks
       let loadToken = 0

@@ -1,6 +1,6 @@
 import { assertNever } from '../../base/equality'
 import { isPackagedForm, type PackagedAssets } from './web-packaged-assets'
-import { loadErrorCodes, packagedAddress, type WebViewLoadError, type WebViewOptions } from './web-view'
+import { loadErrorCodes, packagedAddress, type KeptViewOptions, type WebViewLoadError, type WebViewOptions } from './web-view'
 
 /** Remote documents run in an opaque origin: scripts, forms and popups, nothing of the app. */
 const remoteSandbox = 'allow-scripts allow-forms allow-popups'
@@ -62,18 +62,18 @@ export function recordedAddress(address: string, target: FrameTarget): string {
 }
 
 /** A view over a web request runs in a sandboxed remote frame; every other one shows packaged files. */
-export function frameKindOf({ source }: WebViewOptions): 'content' | 'remote' {
+export function frameKindOf({ source }: Pick<WebViewOptions, 'source'>): 'content' | 'remote' {
   return source.kind === 'request' ? 'remote' : 'content'
 }
 
-export function sourceAddress({ source }: WebViewOptions): string {
+export function sourceAddress({ source }: Pick<WebViewOptions, 'source'>): string {
   return source.kind === 'asset' ? packagedAddress(source.assetKey) : source.url
 }
 
 /** The frame of a view: its element, and the packaged file it was created with, if any. */
 export type CreatedFrame = { readonly iframe: HTMLIFrameElement; readonly first: (FrameTarget & { readonly kind: 'packaged' }) | undefined }
 
-export function createFrame(doc: Document, options: WebViewOptions, assets: PackagedAssets): CreatedFrame {
+export function createFrame(doc: Document, options: KeptViewOptions, assets: PackagedAssets): CreatedFrame {
   const iframe = doc.createElement('iframe')
   iframe.title = options.title ?? 'Page content'
   Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' })

@@ -75,6 +75,15 @@ export type WebViewOptions = {
   readonly callbacks: WebViewCallbacks
 }
 
+/** What an early load is started with: a view's options without what only a mounted view uses. */
+export type KeptViewOptions = Pick<WebViewOptions, 'source' | 'title' | 'settings'>
+
+/** An early load kept for a view to come. */
+export type KeptLoad = {
+  /** Drops the load unless a view has taken it over; a view mounted later starts its own. */
+  release(): void
+}
+
 /** A script handler's callback gets the arguments the document sent, as they came. */
 export type ScriptHandlerCallback = (args: readonly unknown[]) => void
 
@@ -109,6 +118,13 @@ export type WebViewService = {
    * the platform cannot start early it does nothing, and an early load never taken is dropped.
    */
   prepare(options: WebViewOptions): void
+  /**
+   * Starts loading the document of a view that may be mounted later (the page of a tap the app
+   * keeps until it is interactive): a view mounted over the same file with the same frame settings
+   * takes the load over, however much later. Released before that, the early load is dropped. A
+   * hint too: where the platform cannot start early it does nothing.
+   */
+  prepareKept(options: KeptViewOptions): KeptLoad
   /** Loads a packaged file as text; rejects when the package has no such file. */
   loadAssetText(assetKey: string): Promise<string>
 }

@@ -2,8 +2,8 @@ import type { Clock } from '../../base/clock'
 import { assertNever } from '../../base/equality'
 import { hookDocument, type DocumentHooks, type DocumentNavigation } from './web-document-hooks'
 import { isOutgoingLoad, lookAgain, sighting, watchForDocument, type DocumentWatch } from './web-document-watch'
-import { EarlyFrames } from './web-early-frames'
-import { createFrame, frameKindOf, frameTarget, recordedAddress, sourceAddress, type CreatedFrame, type FrameTarget } from './web-frame-target'
+import { EarlyFrames, type EarlyFrame } from './web-early-frames'
+import { createFrame, frameKindOf, frameTarget, recordedAddress, sourceAddress, type FrameTarget } from './web-frame-target'
 import { packagedAssets, type PackagedAssets } from './web-packaged-assets'
 import { RefreshIndicator, watchPullGesture } from './web-refresh-indicator'
 import { parseHandlerMessage } from './script-messages'
@@ -109,6 +109,7 @@ export function webWebViewService(clock: Clock, config: WebWebViewConfig = {}): 
   return {
     mount: (host, options) => new IframeWebView(host, options, assets, fetcher, clock, early.take(options)),
     prepare: (options) => early.start(options),
+    prepareKept: (options) => early.keep(options),
     loadAssetText: (assetKey) => assets.loadText(assetKey),
   }
 }
@@ -121,6 +122,8 @@ class IframeWebView implements MountedWebView {
   private readonly hostWindow: Window
   private state: LoadState = { kind: 'idle' }
   private loads = 0
+  /** The frame was taken over with its document already loaded: no load event will come for it. */
+  private isLoadedEarly: boolean
 
   private readonly controller: WebViewController = {
     reload: async () => this.reload(),
@@ -137,8 +140,9 @@ class IframeWebView implements MountedWebView {
     private readonly assets: PackagedAssets,
     private readonly fetcher: typeof fetch,
     private readonly clock: Clock,
-    early: CreatedFrame | undefined,
+    early: EarlyFrame | undefined,
   ) {
+    this.isLoadedEarly = early?.hasLoaded === true
     const doc = host.ownerDocument
     this.hostWindow = doc.defaultView ?? window
     const { iframe, first } = early ?? createFrame(doc, options, assets)
@@ -406,9 +410,11 @@ class IframeWebView implements MountedWebView {
     whenParsed(doc, () => {
       if (this.isLoading(serial) && this.frame.hooked?.doc === doc) this.reportProgress(parsedProgress)
     })
+    if (this.isLoadedEarly && doc.readyState === 'complete') this.onFrameLoad()
   }
 
   private readonly onFrameLoad = (): void => {
+    this.isLoadedEarly = false
     const state = this.state
     // Idle: the frame's starting document, before anything was asked of it.
     if (!hasFrame(state)) return
