@@ -5,12 +5,12 @@ import type { projectSettings } from '../content/project/project-settings'
 import { missingBridgeMessage } from './missing-native-bridge'
 import { nativeBridgePlatform, type NativePlatformSettings } from './native-platform'
 import type { Launch } from './start'
-import { webLaunch } from './web-launch'
+import { webLaunch, type WebLaunch } from './web-launch'
 
-export type NativeLaunch = Launch & {
-  readonly platformSettings: NativePlatformSettings
-  inNextTask(step: () => void): void
-}
+export type NativeLaunch = Launch &
+  Pick<WebLaunch, 'inNextTask' | 'loadKeptTapsEarly'> & {
+    readonly platformSettings: NativePlatformSettings
+  }
 
 /**
  * Starts the launch, or fails loudly where no native bridge is: the document then says so instead
