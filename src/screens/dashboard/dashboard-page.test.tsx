@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { DashboardActivity, DashboardButton, NativeAdTile, RouteEntry, WebViewActivity } from '../../content/activity'
 import { dashboard, webPage } from '../../shell/testing/builders'
-import { renderApp, testConfig } from '../../app/testing/render-app'
+import { fakePlatform, renderApp, testConfig } from '../../app/testing/render-app'
 import { dashboardElevation, toolbarOpacityAt } from './dashboard-page'
 
 afterEach(() => {
@@ -131,6 +131,25 @@ describe('DashboardPage', () => {
     const tile = document.querySelectorAll<HTMLElement>('.staggered-grid__tile[data-kind=button]')[1]!
     await act(async () => void fireEvent.click(tile.querySelector(part)!))
     expect(app.navigated).toEqual([page(2).route])
+  })
+
+  test('opening a page from a tile draws none of the tiles again, and a later tap opens its own page', async () => {
+    // The tiles' own family: each drawing of a tile asks the font service for it.
+    const titleStyle = { fontFamily: 'Merriweather', fontSize: 14, fontWeight: 700, fontStyle: 'normal' as const, colour: 0xff000000 }
+    const { routes, home } = renderDashboard([page(1), page(2), page(3)], { buttons: { titleStyle } })
+    const platform = fakePlatform()
+    const app = renderApp({ config: testConfig({ routes, initialRoute: home.route }), platform })
+    const tileDrawings = () => platform.fonts.requests.filter((request) => request.family === 'Merriweather').length
+    const drawn = tileDrawings()
+    expect(drawn).toBe(3)
+    const tile = (n: number) => document.querySelectorAll<HTMLElement>('[data-route-id] .tile-card--button')[n]!
+    await act(async () => void fireEvent.click(tile(0)))
+    expect(app.navigated).toEqual([page(1).route])
+    expect(tileDrawings()).toBe(drawn)
+    await act(async () => void app.navigator().pop())
+    await act(async () => void fireEvent.click(tile(2)))
+    expect(app.navigated.at(-1)).toBe(page(3).route)
+    expect(screen.getAllByRole('region').at(-1)?.getAttribute('aria-label')).toBe('Page 3')
   })
 
   test('a tap on an ad tile or between tiles opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks'
+import { useCallback, useRef, useState } from 'preact/hooks'
 import type { DashboardActivity, DashboardButton } from '../../content/activity'
 import { useAppConfig, useNavigationCoordinator } from '../../shell'
 import { AppBar } from '../../toolkit/app-bar'
@@ -46,7 +46,14 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
   const items = dashboardItems(page, config.routes)
   usePageShownHandOff(page.route)
 
-  const open = (button: DashboardButton): void => void coordinator.navigateTo({ navigator }, button.target)
+  const latest = useRef({ navigator, coordinator })
+  latest.current = { navigator, coordinator }
+  // The same function for the page's life: the grid is then not redrawn, all its tiles with it,
+  // when a push covers the page (which redraws the page itself, in the tap).
+  const open = useCallback((button: DashboardButton): void => {
+    const { navigator: current, coordinator: navigation } = latest.current
+    void navigation.navigateTo({ navigator: current }, button.target)
+  }, [])
   const header = ({ offset, isScrolledUnder }: ScrollHeaderState) => (
     <AppBar
       title={<PageTitle title={page.title} />}

@@ -4,6 +4,7 @@ import { buttonTitlePanelColour } from '../../content/activity'
 import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
 import { assertNever } from '../../base/equality'
+import { memo } from '../../toolkit/hooks'
 import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
 import { layoutExtent, layoutStaggered, type TilePlacement } from './staggered-layout'
 
@@ -38,8 +39,13 @@ function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
   return tile !== null && tile.parentElement === area ? Array.prototype.indexOf.call(area.children, tile) : -1
 }
 
-/** Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes. */
-export function StaggeredGrid(props: { readonly items: readonly DashboardItem[]; readonly onOpen: (button: DashboardButton) => void }) {
+type StaggeredGridProps = { readonly items: readonly DashboardItem[]; readonly onOpen: (button: DashboardButton) => void }
+
+/**
+ * Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes.
+ * Redrawn only for other items or another `onOpen`: a redraw goes through every tile.
+ */
+export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridProps) {
   // The grid keeps its own copy: a removed tile stays removed until a new dashboard is built.
   const [entries, setEntries] = useState<readonly GridEntry[]>(() => props.items.map((item, id) => ({ id, item })))
   const placements = useMemo(
@@ -101,7 +107,7 @@ export function StaggeredGrid(props: { readonly items: readonly DashboardItem[];
       </div>
     </div>
   )
-}
+})
 
 type TileProps = {
   readonly item: DashboardItem
