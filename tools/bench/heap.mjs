@@ -2,6 +2,7 @@
 import { phonePage, waitForInteractive } from './phone-page.mjs'
 
 const pageFile = 'downloaded_assets/'
+const idleBeforeReadingMs = 1000
 
 /** The growth after every 50 navigations and after the last of `navigations`. */
 export async function heapGrowth(browser, appUrl, navigations) {
@@ -16,6 +17,10 @@ export async function heapGrowth(browser, appUrl, navigations) {
   await page.waitForLoadState('networkidle')
   const cdp = await context.newCDPSession(page)
   const heap = async () => {
+    // An idle moment first: read at once after a navigation, the heap sometimes held about
+    // 0.08 MB that a moment later was gone, and the second half swung from 0.18 to 0.35 MB
+    // between rounds.
+    await new Promise((resolve) => setTimeout(resolve, idleBeforeReadingMs))
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
