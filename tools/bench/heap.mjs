@@ -9,8 +9,8 @@ export async function heapGrowth(browser, appUrl, navigations) {
   // The heap is the whole renderer isolate, so nothing of the harness runs in the page while it is
   // measured: no bench probes in its documents, and no Playwright script either (its locators,
   // clicks and waits run its script in the page, whose code V8 compiles and moves up its tiers as
-  // it does the app's). The taps are input events at the tiles' centres, read once, and the waits
-  // are on the frames' own events, which DevTools reports.
+  // it does the app's). The taps are input events at the centres of the tiles wholly in view, read
+  // once, and the waits are on the frames' own events, which DevTools reports.
   const { context, page } = await phonePage(browser, { instrumented: false })
   await page.goto(appUrl)
   await waitForInteractive(page)
@@ -28,9 +28,9 @@ export async function heapGrowth(browser, appUrl, navigations) {
     tiles
       .map((tile) => {
         const box = tile.getBoundingClientRect()
-        return { tile, x: box.left + box.width / 2, y: box.top + box.height / 2 }
+        return { tile, x: box.left + box.width / 2, y: box.top + box.height / 2, isInView: box.bottom <= innerHeight }
       })
-      .filter(({ tile, x, y }) => y < innerHeight && tile.contains(document.elementFromPoint(x, y)))
+      .filter(({ tile, x, y, isInView }) => isInView && tile.contains(document.elementFromPoint(x, y)))
       .map(({ x, y }) => ({ x, y })),
   )
   if (centres.length === 0) throw new Error('No tile of the first screen can be tapped')
