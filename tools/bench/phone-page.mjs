@@ -11,10 +11,13 @@ export function launchBrowser(chromePath) {
   })
 }
 
-/** A page of a fresh phone-sized context, without service workers, whose every document is instrumented. */
-export async function phonePage(browser) {
+/**
+ * A page of a fresh phone-sized context, without service workers, whose every document is
+ * instrumented unless `instrumented` is false.
+ */
+export async function phonePage(browser, { instrumented = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  await context.addInitScript({ content: pageScript(instrument) })
+  if (instrumented) await context.addInitScript({ content: pageScript(instrument) })
   const page = await context.newPage()
   return { context, page }
 }

@@ -260,6 +260,54 @@ describe('webCrashReporter', () => {
     expect(navigation?.at(-1)).toMatchObject({ data: { state: 'didPush', from: '/dashboard', to: '/about' }, timestamp: pushedAt / 1000 })
   })
 
+  /** 150 pages opened over the dashboard and closed again: 300 page changes. */
+  function openAndClose(reporter: CrashReporter): void {
+    const observer = reporter.navigatorObserver()
+    const dashboard = { name: '/dashboard', isFullPage: true }
+    for (let index = 1; index <= 150; index++) {
+      const page = { name: `/page-${index}`, isFullPage: true }
+      observer.didPush?.(page, dashboard)
+      observer.didPop?.(page, dashboard)
+    }
+  }
+  const latestHundred = [
+    { state: 'didPush', from: '/dashboard', to: '/page-101' },
+    { state: 'didPop', from: '/page-150', to: '/dashboard' },
+  ]
+
+  test('page changes kept while the client has not arrived stay bounded: the latest hundred are handed over', async () => {
+    const handed: Readonly<Record<string, string>>[] = []
+    const clock = fakeClock()
+    const reporter = webCrashReporter({
+      clock,
+      loadClient: async () => ({
+        startSentryClient: () => ({
+          captureException: () => {},
+          uncaught: () => {},
+          setUser: () => {},
+          setTag: () => {},
+          addBreadcrumb: (data) => void handed.push(data),
+        }),
+      }),
+    })
+    await reporter.start(configureAll, () => {})
+    openAndClose(reporter)
+    clock.advance(fakeFrameMs)
+    await vi.waitFor(() => expect(handed).toHaveLength(100))
+    expect([handed[0], handed.at(-1)]).toEqual(latestHundred)
+  })
+
+  test('page changes heard by the live client stay bounded: an event carries the latest hundred', async () => {
+    const { events, transport } = capturingTransport()
+    const reporter = await liveReporter({ transport })
+    openAndClose(reporter)
+    reporter.captureException(new Error('after many page changes'))
+    await flush(2000)
+    const navigation = events[0]?.breadcrumbs.filter((crumb) => crumb.category === 'navigation') ?? []
+    expect(navigation).toHaveLength(100)
+    expect([navigation[0]?.data, navigation.at(-1)?.data]).toEqual(latestHundred)
+  })
+
   test('a client that cannot be fetched is fetched again at the next report, and what was kept still arrives', async () => {
     const { events, transport } = capturingTransport()
     let fetches = 0
