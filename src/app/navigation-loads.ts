@@ -1,6 +1,6 @@
 import type { Clock } from '../base/clock'
-import type { ActivityConfig } from '../content/activity'
-import type { KeptLoad, WebViewService } from '../platform/web-view/web-view'
+import type { ActivityConfig, WebViewActivity } from '../content/activity'
+import type { KeptLoad, KeptViewOptions, WebViewService } from '../platform/web-view/web-view'
 import type { StartedNavigation } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
 
@@ -20,7 +20,8 @@ export class NavigationLoads {
 
   /** The coordinator's `onNavigationStarted`. */
   started(activity: ActivityConfig): StartedNavigation {
-    const load = activity.kind === 'webView' ? this.prepare(activity.contentPath, activity.title) : undefined
+    // A page without its early load only starts its document a little later.
+    const load = activity.kind === 'webView' ? attempt(() => this.webViews.prepareKept(earlyLoadOf(activity))) : undefined
     const previous = this.latest
     this.latest = load
     // After the new one: a load of the same file is taken over by it rather than started again.
@@ -35,11 +36,11 @@ export class NavigationLoads {
       dropped: release,
     }
   }
+}
 
-  private prepare(assetKey: string, title: string): KeptLoad | undefined {
-    // A page without its early load only starts its document a little later.
-    return attempt(() => this.webViews.prepareKept({ source: { kind: 'asset', assetKey }, title, settings: webViewPageSettings }))
-  }
+/** What the web view page's view is mounted with, as far as an early load of its document goes. */
+export function earlyLoadOf(page: WebViewActivity): KeptViewOptions {
+  return { source: { kind: 'asset', assetKey: page.contentPath }, title: page.title, settings: webViewPageSettings }
 }
 
 function attempt<T>(call: () => T): T | undefined {
