@@ -83,6 +83,32 @@ describe('interstitials', () => {
     expect(await dashboard(page).isVisible()).toBe(true)
   })
 
+  test('the page it holds loads behind it, and shows in that same frame once it is closed', async () => {
+    const { page } = await openWithAds()
+    const documentRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
+    })
+    await adsLoaded(page)
+    await page.getByRole('button', { name: firstTile }).click()
+    const ad = advertisement(page)
+    await ad.waitFor()
+    await expect.poll(() => documentRequests.length).toBe(1)
+    const early = page.locator('iframe')
+    expect(await early.count()).toBe(1)
+    expect(await early.isVisible()).toBe(false)
+    await early.evaluate((frame) => Object.assign(frame, { mark: 1 }))
+    await ad.getByRole('button', { name: 'Close ad' }).click()
+    const pageFrame = webViewPages(page).first().locator('iframe')
+    await pageFrame.contentFrame().locator('body').waitFor()
+    expect(await page.locator('iframe').count()).toBe(1)
+    expect(await pageFrame.evaluate((frame) => (frame as HTMLIFrameElement & { mark?: number }).mark)).toBe(1)
+    expect(documentRequests).toHaveLength(1)
+    await page.goBack()
+    await expect.poll(() => webViewPages(page).count()).toBe(0)
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+  })
+
   test("the phone's back closes it and the held page opens; the page below is never popped", async () => {
     const { page } = await openWithAds('&adsLatency=0')
     await adsLoaded(page)

@@ -199,6 +199,34 @@ describe('opening a page', () => {
     await page.screenshot({ path: 'e2e/screenshots/shell-mid-slide.png' })
   })
 
+  test("a tile tap's document is requested once, as the tap starts, in the one frame its page then shows; back leaves none", async () => {
+    const documentRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
+    })
+    // The frames there are as the page's history entry is written.
+    await page.evaluate(() => {
+      const pushState = history.pushState.bind(history)
+      history.pushState = (...args: Parameters<History['pushState']>) => {
+        ;(window as { framesAtEntry?: string[] }).framesAtEntry ??= [...document.querySelectorAll('iframe')].map((frame) => frame.src)
+        pushState(...args)
+      }
+    })
+    await page.getByRole('button', { name: sea }).click()
+    await expect.poll(topTitle).toBe(sea)
+    const frame = page.locator('.navigator-page:not(.navigator-page--covered) iframe')
+    await frame.contentFrame().locator('h1').first().waitFor()
+    const framesAtEntry = await page.evaluate(() => (window as { framesAtEntry?: string[] }).framesAtEntry)
+    expect(framesAtEntry).toHaveLength(1)
+    expect(framesAtEntry).toEqual([await frame.evaluate((element) => (element as HTMLIFrameElement).src)])
+    expect(await page.locator('iframe').count()).toBe(1)
+    expect(documentRequests).toEqual(framesAtEntry)
+    await page.goBack()
+    await expect.poll(topPage).toBe('Dashboard page')
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+    expect(documentRequests).toHaveLength(1)
+  })
+
   test('the dashboard takes no tap and no focus from the push on, before it turns inert', async () => {
     await openWithMotion()
     const seen = await midSlide(page, 'Sea stars')

@@ -132,6 +132,7 @@ describe('KeptTapLoads', () => {
           settings: webViewPageSettings,
         },
         isReleased: false,
+        isTaken: false,
       },
     ])
   })

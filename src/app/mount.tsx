@@ -14,7 +14,7 @@ import { searchSlots } from './search-slots'
 import { keepDrawnStyles } from './drawn-styles'
 import type { KeptLoad, WebViewService } from '../platform/web-view/web-view'
 import { dashboardItems } from '../screens/dashboard/dashboard-items'
-import { webViewPageSettings } from '../webview/web-view-settings'
+import { earlyLoadOf } from './navigation-loads'
 import 'virtual:bundled-font-faces'
 
 /** Where the ads and gamification features draw inside the screens. */
@@ -105,8 +105,7 @@ export class KeptTapLoads {
       const control = window.tarvolenKeptTap
       const page = control instanceof Element ? keptTapPage(control, config) : undefined
       const previous = this.load
-      this.load =
-        page && webViews.prepareKept({ source: { kind: 'asset', assetKey: page.contentPath }, title: page.title, settings: webViewPageSettings })
+      this.load = page && webViews.prepareKept(earlyLoadOf(page))
       previous?.release()
     }
     // A kept tap without its early load only opens its page a little later.

@@ -2,6 +2,8 @@ import { describe, expect, test, vi } from 'vitest'
 import { InterstitialController } from '../ads'
 import { AnalyticsClient, FirebaseAnalyticsListener } from '../analytics'
 import type { AppConfig } from '../content/app-config'
+import type { WebViewActivity } from '../content/activity'
+import { recordingNavigator } from '../shell/testing/builders'
 import { buildAppConfig } from '../content/project/app-config'
 import { fakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk'
 import { GamificationController, type GamificationOverride } from '../gamification'
@@ -286,6 +288,18 @@ describe('the process-wide services', () => {
     expect(crashReporter.reports.at(-1)).toEqual(
       expect.objectContaining({ error: failure, hint: { exception: expect.stringMatching(/^Error when navigating to /) }, userId: '100001' }),
     )
+  })
+
+  test("a navigation to a web view page starts that page's document before it is pushed", async () => {
+    const { platform, start, launched } = setUp({ hasAds: false })
+    await start()
+    const { coordinator } = await launched()
+    const page = buildAppConfig().routes.find((entry) => entry.activity.kind === 'webView')!.activity as WebViewActivity
+    const pushed: string[] = []
+    const navigator = { ...recordingNavigator(), pushNamed: (route: string) => void pushed.push(`${route} after ${platform.webViews.kept.length}`) }
+    await coordinator.navigateTo({ navigator }, page)
+    expect(platform.webViews.kept.map((load) => load.options.source)).toEqual([{ kind: 'asset', assetKey: page.contentPath }])
+    expect(pushed).toEqual([`${page.route} after 1`])
   })
 
   test('the crash-report observer records page changes as breadcrumbs', async () => {

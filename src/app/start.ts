@@ -18,6 +18,7 @@ import { emptyAuxiliaryHolder, emptyUserRecord, type AppServices } from './app-s
 import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
 import { errorText } from '../base/error-text'
 import type { StartUpPhase } from './start-up-phases'
+import { NavigationLoads } from './navigation-loads'
 
 export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
@@ -68,9 +69,11 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
   // The browser needs no toolkit binding: the document is ready when the module runs.
   const preferences = settled(platform.preferences)
   const analytics = new AnalyticsFanOut({ agent: platform.flurry, isDevelopment: launch.isDevelopment, output: developerLog })
+  const navigationLoads = new NavigationLoads(platform.webViews, platform.clock)
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
+    onNavigationStarted: (activity) => navigationLoads.started(activity),
   })
   const pageShown = new PageShownService(config.pageShown, platform.preferences)
   const notices = new NoticeHolder(platform.clock)

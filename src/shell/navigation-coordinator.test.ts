@@ -174,3 +174,66 @@ describe('NavigationCoordinator.runListeners', () => {
     expect(continuation).toHaveBeenCalledOnce()
   })
 })
+
+describe("NavigationCoordinator telling a navigation's start", () => {
+  /** A coordinator that tells `calls` of each start and its end, with a listener that may hold every navigation. */
+  function setUpTold({ holds = false } = {}) {
+    const calls: Call[] = []
+    const reports: unknown[] = []
+    const navigator = recordingNavigator()
+    const coordinator = new NavigationCoordinator({
+      logNavigation: () => {},
+      reportError: (error) => void reports.push(error),
+      onNavigationStarted: (activity) => {
+        calls.push(`started(${activity.title})`)
+        return {
+          pushed: () => void calls.push(`pushed(${activity.title}) after ${navigator.pushed.join(',')}`),
+          dropped: () => void calls.push(`dropped(${activity.title})`),
+        }
+      },
+    })
+    const held: (() => void)[] = []
+    coordinator.addListener(listener('ad', calls, (onComplete) => (held.push(onComplete), holds)))
+    return { coordinator, calls, reports, navigator, held }
+  }
+
+  test('a navigation is told before any listener is asked, and once its route has been pushed', async () => {
+    const { coordinator, calls, navigator } = setUpTold()
+    await coordinator.navigateTo({ navigator }, webPage())
+    expect(calls).toEqual(['started(Sea stars)', 'ad.before(Sea stars)', 'ad.navigated(Sea stars)', `pushed(Sea stars) after ${webPage().route}`])
+  })
+
+  test.each([
+    { name: 'its holder completes', newer: false, told: `pushed(Sea stars) after ${webPage().route}` },
+    { name: 'a newer one starts before its holder completes', newer: true, told: 'dropped(Sea stars)' },
+  ])('a held navigation is told its end once, when $name', async ({ newer, told }) => {
+    const { coordinator, calls, navigator, held } = setUpTold({ holds: true })
+    await coordinator.navigateTo({ navigator }, webPage())
+    if (newer) void coordinator.runListeners(webPage({ route: '/left', title: 'Left' }), () => {})
+    expect(calls.filter((call) => !call.startsWith('ad.'))).toEqual(['started(Sea stars)'])
+    held[0]!()
+    held[0]!()
+    expect(calls.filter((call) => !call.startsWith('ad.'))).toEqual(['started(Sea stars)', told])
+  })
+
+  test('a going back is no navigation started', async () => {
+    const { coordinator, calls } = setUpTold()
+    await coordinator.runListeners(webPage(), () => {})
+    expect(calls.filter((call) => !call.startsWith('ad.'))).toEqual([])
+  })
+
+  test('a start that fails to be told is reported, and the navigation goes on', async () => {
+    const reports: unknown[] = []
+    const navigator = recordingNavigator()
+    const coordinator = new NavigationCoordinator({
+      logNavigation: () => {},
+      reportError: (error) => void reports.push(error),
+      onNavigationStarted: () => {
+        throw new Error('boom')
+      },
+    })
+    await coordinator.navigateTo({ navigator }, webPage())
+    expect(navigator.pushed).toEqual([webPage().route])
+    expect(reports).toEqual([new Error('boom')])
+  })
+})

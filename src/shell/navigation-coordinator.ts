@@ -15,11 +15,24 @@ export type NavigationListener = {
 export type NavigationAnalytics = (activity: ActivityConfig) => void
 export type NavigationErrorReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void
 
+/** What is told how a navigation that was started ends. */
+export type StartedNavigation = {
+  /** The page's route has just been pushed. */
+  pushed(): void
+  /** The navigation was held and a newer one has replaced it: its page will not be pushed. */
+  dropped(): void
+}
+
 export type NavigationCoordinatorDeps = {
   /** Where "v3-navigation" goes. */
   readonly logNavigation: NavigationAnalytics
   /** Where failures while navigating are reported. */
   readonly reportError: NavigationErrorReporter
+  /**
+   * Told as a navigation to a page starts, before any listener is asked, so work for the page can
+   * begin at once; a going back, whose listeners' run pushes nothing, is not one.
+   */
+  readonly onNavigationStarted?: (activity: ActivityConfig) => StartedNavigation
 }
 
 /** The single door for the app's own navigation to a page; the composition root makes the one of the process. */
@@ -37,7 +50,25 @@ export class NavigationCoordinator {
 
   /** Lets the listeners act, then pushes the page's route by name on the context's navigator. */
   navigateTo(context: PageContext, activity: ActivityConfig): Promise<void> {
-    return this.runListeners(activity, () => context.navigator.pushNamed(activity.route))
+    const started = this.told(activity, () => this.deps.onNavigationStarted?.(activity))
+    return this.runListeners(
+      activity,
+      () => {
+        context.navigator.pushNamed(activity.route)
+        this.told(activity, () => started?.pushed())
+      },
+      () => this.told(activity, () => started?.dropped()),
+    )
+  }
+
+  /** What is told of a navigation never stops it: a failure is reported and the navigation goes on. */
+  private told<T>(activity: ActivityConfig, call: () => T): T | undefined {
+    try {
+      return call()
+    } catch (error) {
+      this.deps.reportError(error, { exception: `Error when navigating to ${activityText(activity)}` })
+      return undefined
+    }
   }
 
   /**
@@ -46,7 +77,7 @@ export class NavigationCoordinator {
    * a listener is dropped once a newer one starts: the user has moved on, and its page would
    * otherwise open later over the page they asked for last.
    */
-  async runListeners(activity: ActivityConfig, continuation: () => void): Promise<void> {
+  async runListeners(activity: ActivityConfig, continuation: () => void, onDropped: () => void = () => {}): Promise<void> {
     const run = ++this.runsStarted
     // Once per run: a listener that took over may still complete after another one failed, and the
     // page must not be pushed twice.
@@ -59,8 +90,12 @@ export class NavigationCoordinator {
       continuation()
     }
     const completeHeld = (): void => {
+      if (isCompleted) return
       if (run === this.runsStarted) complete()
-      else isCompleted = true
+      else {
+        isCompleted = true
+        onDropped()
+      }
     }
     try {
       let isTakenOver = false

@@ -25,6 +25,7 @@ import {
   type ShellServices,
 } from '../../shell'
 import { buildPage as appPages } from '../pages'
+import { NavigationLoads } from '../navigation-loads'
 
 export { fakePlatform }
 
@@ -41,12 +42,15 @@ export function routeEntry(activity: RouteEntry['activity']): RouteEntry {
 export function testServices(
   config: AppConfig = testConfig(),
   platform: FakePlatform = fakePlatform(),
+  { loadsPagesEarly = false }: { readonly loadsPagesEarly?: boolean } = {},
 ): ShellServices & { readonly navigated: string[]; readonly errors: unknown[] } {
   const navigated: string[] = []
   const errors: unknown[] = []
+  const navigationLoads = loadsPagesEarly ? new NavigationLoads(platform.webViews, platform.clock) : undefined
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void navigated.push(activity.route),
     reportError: (error) => void errors.push(error),
+    ...(navigationLoads && { onNavigationStarted: (activity: ActivityConfig) => navigationLoads.started(activity) }),
   })
   return {
     coordinator,
@@ -69,12 +73,14 @@ export type RenderAppOptions = {
   readonly slots?: ScreenSlots
   /** Draws the web view pages; the other kinds come from the app's own table. */
   readonly webViewPage?: (page: WebViewActivity) => ComponentChildren
+  /** A navigation starts its web view page's document at once, as the started app's does. */
+  readonly loadsPagesEarly?: boolean
 }
 
 export function renderApp(options: RenderAppOptions = {}) {
   const config = options.config ?? testConfig()
   const platform = options.platform ?? fakePlatform()
-  const services = testServices(config, platform)
+  const services = testServices(config, platform, { loadsPagesEarly: options.loadsPagesEarly })
   // The screens' platform, as the app's start-up makes it: its launcher knows when there is no network.
   const screenPlatform = { ...platform, urlLauncher: connectionAwareLauncher(platform.urlLauncher, platform.connectivity, services.notices) }
   const webViewPage = options.webViewPage ?? standInWebViewPage

@@ -49,8 +49,11 @@ export type FakeWebViewService = WebViewService & {
   readonly loadedAssets: string[]
   /** The options of every early start asked for. */
   readonly prepared: WebViewOptions[]
-  /** The early loads kept for a view to come, and whether each has been released. */
-  readonly kept: { readonly options: KeptViewOptions; isReleased: boolean }[]
+  /**
+   * The early loads kept for a view to come, whether each has been released, and whether a view
+   * mounted over its file with its settings has taken it over (a load taken is no longer released).
+   */
+  readonly kept: { readonly options: KeptViewOptions; isReleased: boolean; isTaken: boolean }[]
 }
 
 /** `startLoad` runs for every command that makes the view load a document. */
@@ -105,6 +108,10 @@ function assetKeyOf(address: string | undefined): string | undefined {
   return address?.startsWith(packagedScheme) ? address.slice(packagedScheme.length).replace(/^\/+/, '') : undefined
 }
 
+function isSameFrame(kept: KeptViewOptions, options: WebViewOptions): boolean {
+  return kept.source.kind === 'asset' && JSON.stringify([kept.source, kept.settings]) === JSON.stringify([options.source, options.settings])
+}
+
 /** An in-memory web view service for tests. */
 export function fakeWebViewService(settings: FakeWebViewOptions = {}): FakeWebViewService {
   const views: FakeWebView[] = []
@@ -120,11 +127,13 @@ export function fakeWebViewService(settings: FakeWebViewOptions = {}): FakeWebVi
     kept,
     prepare: (options) => void prepared.push(options),
     prepareKept(options) {
-      const load = { options, isReleased: false }
+      const load = { options, isReleased: false, isTaken: false }
       kept.push(load)
-      return { release: () => void (load.isReleased = true) }
+      return { release: () => void (load.isReleased ||= !load.isTaken) }
     },
     mount(host, options): MountedWebView {
+      const taken = kept.find((load) => !load.isReleased && !load.isTaken && isSameFrame(load.options, options))
+      if (taken) taken.isTaken = true
       const callbacks = options.callbacks
       let loadToken = 0
       function startLoad(): void {

@@ -1,0 +1,52 @@
+import type { Clock } from '../base/clock'
+import type { ActivityConfig, WebViewActivity } from '../content/activity'
+import type { KeptLoad, KeptViewOptions, WebViewService } from '../platform/web-view/web-view'
+import type { StartedNavigation } from '../shell'
+import { webViewPageSettings } from '../webview/web-view-settings'
+
+/**
+ * The document of the web view page a navigation opens, loading from the navigation's start, so
+ * the listeners (an interstitial holds the navigation while its ad is up), the push with its
+ * history entry and the drawing of the page no longer come before its request; the page's view
+ * takes the load over as it is drawn. Only the latest navigation's load is kept.
+ */
+export class NavigationLoads {
+  private latest: KeptLoad | undefined
+
+  constructor(
+    private readonly webViews: WebViewService,
+    private readonly clock: Clock,
+  ) {}
+
+  /** The coordinator's `onNavigationStarted`. */
+  started(activity: ActivityConfig): StartedNavigation {
+    // A page without its early load only starts its document a little later.
+    const load = activity.kind === 'webView' ? attempt(() => this.webViews.prepareKept(earlyLoadOf(activity))) : undefined
+    const previous = this.latest
+    this.latest = load
+    // After the new one: a load of the same file is taken over by it rather than started again.
+    attempt(() => previous?.release())
+    const release = (): void => {
+      if (this.latest === load) this.latest = undefined
+      attempt(() => load?.release())
+    }
+    return {
+      // The page pushed is drawn by the next frame; a load it did not take by the task after that is dropped.
+      pushed: () => void (load && attempt(() => this.clock.beforeNextFrame(() => void this.clock.setTimeout(release, 0)))),
+      dropped: release,
+    }
+  }
+}
+
+/** What the web view page's view is mounted with, as far as an early load of its document goes. */
+export function earlyLoadOf(page: WebViewActivity): KeptViewOptions {
+  return { source: { kind: 'asset', assetKey: page.contentPath }, title: page.title, settings: webViewPageSettings }
+}
+
+function attempt<T>(call: () => T): T | undefined {
+  try {
+    return call()
+  } catch {
+    return undefined
+  }
+}
