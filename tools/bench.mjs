@@ -110,11 +110,14 @@ async function measureProject(folder, name, isLong) {
   for (const [path, html] of referencePages(projectScreen)) projectPages.set(path, html)
   const apps = []
   const references = []
+  // A long dashboard's tap is judged against Tarvolen's taps of the same rounds, not of other minutes.
+  const baseApps = []
   await oneLoad(browser, projectUrls.app, projectScreen, true)
   await oneLoad(browser, projectUrls.reference, projectScreen, false)
   for (let run = 0; run < runs; run++) {
     apps.push(await oneLoad(browser, projectUrls.app, projectScreen, true))
     references.push(await oneLoad(browser, projectUrls.reference, projectScreen, false))
+    if (isLong) baseApps.push(await oneLoad(browser, urls.app, screen, true))
   }
   const grid = await gridListeners(browser, projectUrls.app)
   // A few rounds: each is a gesture of seconds, and the figure is a count of frames.
@@ -138,6 +141,7 @@ async function measureProject(folder, name, isLong) {
       spread: roundsSpread(apps, references, 'firstScreen'),
     },
     tap: median(apps.map((load) => load.tap)),
+    baseTap: isLong ? { tap: median(baseApps.map((load) => load.tap)), spread: roundsSpread(apps, baseApps, 'tap') } : undefined,
     scroll: isLong
       ? {
           app: median(appScrolls.map((load) => load.dropped)),

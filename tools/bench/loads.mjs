@@ -81,7 +81,13 @@ export async function gridListeners(browser, appUrl) {
   const cdp = await context.newCDPSession(page)
   const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-page-kind="Dashboard page"] .staggered-grid')` })
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1 })
-  const tiles = await page.locator('[data-page-kind="Dashboard page"] .staggered-grid__tile').count()
+  // A long dashboard's rows below the drawn ones come a few at a time after each paint: counted once they stop coming.
+  const tileCount = () => page.locator('[data-page-kind="Dashboard page"] .staggered-grid__tile').count()
+  let tiles = await tileCount()
+  for (let previous = -1; tiles !== previous; tiles = await tileCount()) {
+    previous = tiles
+    await page.waitForTimeout(250)
+  }
   await context.close()
   return { clickListeners: listeners.filter((listener) => listener.type === 'click').length, tiles }
 }

@@ -174,8 +174,10 @@ function projectFigures(project, app) {
     ...rows,
     {
       figure: `${name}: tap over the ${project.baseTiles}-tile dashboard's tap`,
-      value: project.tap / app.tap,
-      detail: `${ms(project.tap)} vs ${ms(app.tap)}`,
+      value: project.tap / (project.baseTap?.tap ?? app.tap),
+      detail: project.baseTap
+        ? `${ms(project.tap)} vs ${ms(project.baseTap.tap)}, loads of both in the same rounds; ${project.baseTap.spread}`
+        : `${ms(project.tap)} vs ${ms(app.tap)}`,
       target: 1.05,
     },
     {

@@ -144,6 +144,24 @@ describe('figures', () => {
     ])
   })
 
+  test("a long dashboard's tap is judged against the first dashboard's taps of the same rounds when it has them", () => {
+    const long = {
+      name: 'long',
+      isLong: true,
+      tiles: 200,
+      baseTiles: 22,
+      clickListeners: 1,
+      firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
+      tap: 72,
+      baseTap: { tap: 80, spread: 'rounds 0.80 to 1.10' },
+      html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
+      entryBytes: 60_416,
+      firstScreenBytes: 614,
+    }
+    const row = figures(measured({ projects: [long] })).find((figure) => figure.figure.includes('tap over the 22-tile'))
+    expect(row).toMatchObject({ value: 0.9, detail: '72 ms vs 80 ms, loads of both in the same rounds; rounds 0.80 to 1.10' })
+  })
+
   test('a hung SDK or Lighthouse not measured leaves its row without a value, missing nothing', () => {
     const rows = figures(
       measured({ hungAds: undefined, lighthouse: undefined, app: { ...measured().app, layoutShift: 0 }, entryBytes: 40_000, beforeTap: [] }),
