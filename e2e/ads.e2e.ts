@@ -50,6 +50,17 @@ function count(lines: readonly Line[], text: string): number {
   return lines.filter((line) => line.text.includes(text)).length
 }
 
+/** Marks in the page, as `timeoutAt`, when the ads SDK's timeout line is written. */
+const markTimeoutLine = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const log = console.log.bind(console)
+    console.log = (...parts: unknown[]) => {
+      if (parts[0] === ':::Admob initialize timeout:::') (window as { timeoutAt?: number }).timeoutAt ??= performance.now()
+      log(...parts)
+    }
+  })
+}
+
 describe('interstitials', () => {
   test('the first tile tap shows one once loaded, and the page opens only when it is closed', async () => {
     const { page, lines } = await openWithAds()
@@ -221,13 +232,7 @@ describe('ads start-up', () => {
   test("with adsInit=hang a tap on the drawn first screen opens its page after the cap, the page's code fetched before the timeout line", async () => {
     context = await browser.phoneContext()
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      const log = console.log.bind(console)
-      console.log = (...parts: unknown[]) => {
-        if (parts[0] === ':::Admob initialize timeout:::') (window as { timeoutAt?: number }).timeoutAt ??= performance.now()
-        log(...parts)
-      }
-    })
+    await markTimeoutLine(page)
     await page.goto(`${appUrl}/?ads=on&adsInit=hang`)
     await page.waitForLoadState('load')
     // Kept by the drawn page's script, and acted on once the app is interactive.
@@ -256,13 +261,7 @@ describe('ads start-up', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
     })
-    await page.addInitScript(() => {
-      const log = console.log.bind(console)
-      console.log = (...parts: unknown[]) => {
-        if (parts[0] === ':::Admob initialize timeout:::') (window as { timeoutAt?: number }).timeoutAt ??= performance.now()
-        log(...parts)
-      }
-    })
+    await markTimeoutLine(page)
     await page.goto(`${appUrl}/?ads=on&adsInit=hang`)
     await page.waitForLoadState('load')
     await page.locator('#root[data-prerendered]:not([data-interactive])').getByRole('button', { name: firstTile }).click()

@@ -5,6 +5,7 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { WebViewSource } from '../src/platform/web-view/web-view'
 import { contractAssets, describeWebViewContract, type WebViewContractHarness } from '../src/platform/web-view/testing/web-view-contract'
+import { harnessSettings } from '../src/platform/web-view/testing/service-harness'
 import { writtenAddresses } from '../src/platform/web-view/testing/written-addresses'
 import { useBrowser } from './browser'
 import { localContext, useTestPageServer } from './webview-harness'
@@ -168,21 +169,13 @@ describe('a load started before its host exists', () => {
 describe('a load kept for a view to come', () => {
   /** Keeps an early load of `assetKey` in the page, with the settings the harness mounts its views with. */
   const keep = (page: Page, assetKey: string) =>
-    page.evaluate((given) => {
-      const kept = window.webViewContractService.prepareKept({
-        source: { kind: 'asset', assetKey: given },
-        settings: {
-          offersNavigationRequests: true,
-          mediaPlaybackRequiresUserGesture: false,
-          clearCacheOnCreate: false,
-          androidHybridComposition: true,
-          androidUseWideViewPort: false,
-          androidLoadWithOverviewMode: false,
-          iosAllowsInlineMediaPlayback: true,
-        },
-      })
-      Object.assign(window, { releaseKept: () => kept.release() })
-    }, assetKey)
+    page.evaluate(
+      ([given, settings]) => {
+        const kept = window.webViewContractService.prepareKept({ source: { kind: 'asset', assetKey: given }, settings })
+        Object.assign(window, { releaseKept: () => kept.release() })
+      },
+      [assetKey, harnessSettings] as const,
+    )
 
   async function keptPage(): Promise<{ page: Page; documents: string[]; close: () => Promise<void> }> {
     const context = await localContext(browser)

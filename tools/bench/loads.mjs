@@ -41,13 +41,22 @@ export async function describeAppScreen(browser, appUrl) {
   return { ...screen, documentPath, expected: screen.pictures.filter((picture) => picture.visible).length }
 }
 
-/** One load of `url`, its first screen and a tap on the tile; `isApp`: `interactive` is when the app has taken the screen over. */
-export async function oneLoad(browser, url, screen, isApp) {
+/**
+ * A fresh phone page of `url` told what `screen` shows, once its first screen is marked (and, for
+ * the app, `isApp`, once the app has taken it over).
+ */
+export async function openScreen(browser, url, screen, isApp) {
   const { context, page } = await phonePage(browser)
   await page.addInitScript(([expected, target]) => Object.assign(window.__bench, { expected, target }), [screen.expected, screen.documentPath])
   await page.goto(url)
   await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 15000 })
   if (isApp) await waitForInteractive(page)
+  return { context, page }
+}
+
+/** One load of `url`, its first screen and a tap on the tile; `isApp`: `interactive` is when the app has taken the screen over. */
+export async function oneLoad(browser, url, screen, isApp) {
+  const { context, page } = await openScreen(browser, url, screen, isApp)
   const interactive = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle')
   const scripts = await page.evaluate(

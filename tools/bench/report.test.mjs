@@ -7,6 +7,31 @@ import { droppedFrames } from './scroll.mjs'
 
 const row = (overrides) => ({ figure: 'a figure', value: 1, detail: 'how', target: 2, ...overrides })
 
+const longDashboard = {
+  name: 'long',
+  isLong: true,
+  tiles: 200,
+  baseTiles: 22,
+  clickListeners: 1,
+  firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
+  tap: 72,
+  scroll: {
+    app: 5,
+    reference: 3,
+    frames: 500,
+    longest: 50,
+    referenceLongest: 33.4,
+    runs: [
+      [5, 3],
+      [4, 3],
+      [6, 4],
+    ],
+  },
+  html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
+  entryBytes: 60_416,
+  firstScreenBytes: 614,
+}
+
 describe('table', () => {
   test.each([
     { name: 'a ratio under its target', row: row({ value: 1.049 }), line: '| a figure | 1.05 | <= 2 | how |', missed: 0 },
@@ -103,30 +128,7 @@ describe('figures', () => {
   })
 
   test('a long dashboard is judged against its static page, the first dashboard and one listener; another project is only measured', () => {
-    const long = {
-      name: 'long',
-      isLong: true,
-      tiles: 200,
-      baseTiles: 22,
-      clickListeners: 1,
-      firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
-      tap: 72,
-      scroll: {
-        app: 5,
-        reference: 3,
-        frames: 500,
-        longest: 50,
-        referenceLongest: 33.4,
-        runs: [
-          [5, 3],
-          [4, 3],
-          [6, 4],
-        ],
-      },
-      html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
-      entryBytes: 60_416,
-      firstScreenBytes: 614,
-    }
+    const long = longDashboard
     const other = { ...long, name: 'other', isLong: false, tiles: 12 }
     expect(
       table(figures(measured({ projects: [long, other] })))
@@ -145,19 +147,7 @@ describe('figures', () => {
   })
 
   test("a long dashboard's tap is judged against the first dashboard's taps of the same rounds when it has them", () => {
-    const long = {
-      name: 'long',
-      isLong: true,
-      tiles: 200,
-      baseTiles: 22,
-      clickListeners: 1,
-      firstScreen: { app: 66, reference: 60, spread: 'rounds 1.05 to 1.20' },
-      tap: 72,
-      baseTap: { tap: 80, spread: 'rounds 0.80 to 1.10' },
-      html: { app: 12_288, reference: 4096, base: 10_240, baseReference: 1024 },
-      entryBytes: 60_416,
-      firstScreenBytes: 614,
-    }
+    const long = { ...longDashboard, scroll: undefined, baseTap: { tap: 80, spread: 'rounds 0.80 to 1.10' } }
     const row = figures(measured({ projects: [long] })).find((figure) => figure.figure.includes('tap over the 22-tile'))
     expect(row).toMatchObject({ value: 0.9, detail: '72 ms vs 80 ms, loads of both in the same rounds; rounds 0.80 to 1.10' })
   })

@@ -1,5 +1,5 @@
 // Scrolling a page at a 4x CPU slowdown: the frames that came late while a touch gesture scrolled it.
-import { phonePage, waitForInteractive } from './phone-page.mjs'
+import { openScreen } from './loads.mjs'
 
 /** A frame later than this after the one before it was dropped (a 60 Hz frame and a half). */
 export const droppedFrameMs = 1.5 * (1000 / 60)
@@ -15,11 +15,7 @@ export function droppedFrames(deltas) {
  * `isApp`: the gesture starts once the app has taken the screen over.
  */
 export async function scrollLoad(browser, url, screen, isApp, distance = 6000) {
-  const { context, page } = await phonePage(browser)
-  await page.addInitScript(([expected, target]) => Object.assign(window.__bench, { expected, target }), [screen.expected, screen.documentPath])
-  await page.goto(url)
-  await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 15000 })
-  if (isApp) await waitForInteractive(page)
+  const { context, page } = await openScreen(browser, url, screen, isApp)
   await page.waitForLoadState('networkidle')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

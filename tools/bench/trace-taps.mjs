@@ -5,8 +5,8 @@
 // mean time of each step after the pointerdown and the main thread's work before it.
 import { parseArgs } from 'node:util'
 import { findChromium } from '../chromium.mjs'
-import { describeAppScreen } from './loads.mjs'
-import { launchBrowser, phonePage, waitForInteractive } from './phone-page.mjs'
+import { describeAppScreen, openScreen } from './loads.mjs'
+import { launchBrowser } from './phone-page.mjs'
 import { pageUrls, referencePages, serve } from './serve.mjs'
 import { meanBreakdown, tapBreakdown, traceTap } from './tap-trace.mjs'
 
@@ -20,11 +20,7 @@ const { values: options } = parseArgs({
 
 /** One load of `url` whose tap on the screen's tile is traced. */
 async function tracedLoad(browser, url, screen, isApp) {
-  const { context, page } = await phonePage(browser)
-  await page.addInitScript(([expected, target]) => Object.assign(window.__bench, { expected, target }), [screen.expected, screen.documentPath])
-  await page.goto(url)
-  await page.waitForFunction(() => window.__bench.firstScreen !== undefined, undefined, { timeout: 15000 })
-  if (isApp) await waitForInteractive(page)
+  const { context, page } = await openScreen(browser, url, screen, isApp)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const events = await traceTap(context, page, async () => {

@@ -3,21 +3,14 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { fakeClock } from '../clock/fake-clock'
 import { EarlyFrames } from './web-early-frames'
 import { packagedAssets } from './web-packaged-assets'
+import { harnessSettings } from './testing/service-harness'
 import type { KeptViewOptions, WebViewOptions, WebViewSettings } from './web-view'
 
 const first = 'downloaded_assets/custompage_1/index.html'
 const second = 'downloaded_assets/custompage_2/index.html'
 const assets = packagedAssets(new URL('https://app.example/'), () => Promise.reject(new Error('no request expected')), new Set([first, second]))
 
-const settings: WebViewSettings = {
-  offersNavigationRequests: true,
-  mediaPlaybackRequiresUserGesture: false,
-  clearCacheOnCreate: false,
-  androidHybridComposition: true,
-  androidUseWideViewPort: false,
-  androidLoadWithOverviewMode: false,
-  iosAllowsInlineMediaPlayback: true,
-}
+const settings = harnessSettings
 
 const kept = (assetKey: string, changes: Partial<WebViewSettings> = {}): KeptViewOptions => ({
   source: { kind: 'asset', assetKey },

@@ -3,7 +3,8 @@
 import type { MountedWebView, WebViewCallbacks, WebViewController, WebViewService, WebViewSettings } from '../web-view'
 import type { WebViewContractHarness } from './web-view-contract'
 
-const settings: WebViewSettings = {
+/** The settings the harness mounts its views with. */
+export const harnessSettings: WebViewSettings = {
   offersNavigationRequests: true,
   mediaPlaybackRequiresUserGesture: false,
   clearCacheOnCreate: false,
@@ -68,7 +69,7 @@ export function serviceHarness(
       events = []
       controller = undefined
       isLoading = false
-      const viewOptions = { source, settings, callbacks: { ...callbacks } }
+      const viewOptions = { source, settings: harnessSettings, callbacks: { ...callbacks } }
       if (options.startsEarly === true) service.prepare(viewOptions)
       mounted = service.mount(options.host(), viewOptions)
       created()
