@@ -2,7 +2,7 @@
 // Builds the production app, serves it on loopback beside a reference page of its own (a static
 // HTML page with the same pictures in the same grid, whose first picture inserts an iframe of the
 // same packaged document on tap), and drives headless Chromium at 360 x 740 with the service worker
-// off, app and reference loads alternating, medians of 9:
+// off, app and reference loads alternating (each round starting one further on), medians of 9:
 //   - first screen: the visible tiles' pictures painted, app over reference;
 //   - tap: a tile tapped to the page's text painted and fully shown, app over reference, and over
 //     the references that add a history entry for the page as the app must: first, and right
@@ -34,6 +34,7 @@ import { describeAppScreen, gridListeners, oneLoad } from './bench/loads.mjs'
 import { median } from './bench/median.mjs'
 import { existingProjects, writeLongDashboardProject } from './bench/projects.mjs'
 import { roundsSpread } from './bench/report.mjs'
+import { inTurn } from './bench/rounds.mjs'
 import { launchBrowser } from './bench/phone-page.mjs'
 import { figures, summarize, table, writeResults } from './bench/report.mjs'
 import { entryScripts, firstScreenScripts } from './bench/script-sizes.mjs'
@@ -91,7 +92,15 @@ const rounds = [
   [urls.lateHistoryReference, lateHistoryReferenceLoads, false],
 ]
 for (const [url, , isApp] of rounds) await oneLoad(browser, url, screen, isApp)
-for (let run = 0; run < runs; run++) for (const [url, loads, isApp] of rounds) loads.push(await oneLoad(browser, url, screen, isApp))
+for (let run = 0; run < runs; run++)
+  await inTurn(
+    run,
+    rounds.map(
+      ([url, loads, isApp]) =>
+        async () =>
+          loads.push(await oneLoad(browser, url, screen, isApp)),
+    ),
+  )
 const gzipBytes = (text) => gzipSync(text).length
 const base = {
   tiles: (await gridListeners(browser, urls.app)).tiles,
@@ -115,9 +124,11 @@ async function measureProject(folder, name, isLong) {
   await oneLoad(browser, projectUrls.app, projectScreen, true)
   await oneLoad(browser, projectUrls.reference, projectScreen, false)
   for (let run = 0; run < runs; run++) {
-    apps.push(await oneLoad(browser, projectUrls.app, projectScreen, true))
-    references.push(await oneLoad(browser, projectUrls.reference, projectScreen, false))
-    if (isLong) baseApps.push(await oneLoad(browser, urls.app, screen, true))
+    await inTurn(run, [
+      async () => apps.push(await oneLoad(browser, projectUrls.app, projectScreen, true)),
+      async () => references.push(await oneLoad(browser, projectUrls.reference, projectScreen, false)),
+      ...(isLong ? [async () => baseApps.push(await oneLoad(browser, urls.app, screen, true))] : []),
+    ])
   }
   const grid = await gridListeners(browser, projectUrls.app)
   // A few rounds: each is a gesture of seconds, and the figure is a count of frames.

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { isRoot } from '../chromium.mjs'
 import { median } from './median.mjs'
 import { tapProbeServer } from './page-probes.mjs'
+import { inTurn } from './rounds.mjs'
 import { pageUrls, serve } from './serve.mjs'
 
 /** One load of `url` in a Chromium of its own: the tap's time, or undefined when none came. */
@@ -38,17 +39,20 @@ async function tapWithoutDevTools(chromePath, probe, url) {
   return tap
 }
 
-/** `runs` taps of the app and of each reference page served from `root` with `pages`, alternating; their medians. */
+/** `runs` taps of the app and of each reference page served from `root` with `pages`, in turn; their medians. */
 export async function tapsWithoutDevTools({ chromePath, root, pages, screen, runs }) {
   const probe = tapProbeServer(screen.documentPath)
   const { server: probeServer, origin: probeOrigin } = await serve(root, { pages, probe })
   const urls = pageUrls(probeOrigin)
   const taps = Object.fromEntries(Object.keys(urls).map((name) => [name, []]))
   for (let run = 0; run < runs; run++) {
-    for (const [name, url] of Object.entries(urls)) {
-      const tap = await tapWithoutDevTools(chromePath, probe, url)
-      if (tap !== undefined) taps[name].push(tap)
-    }
+    await inTurn(
+      run,
+      Object.entries(urls).map(([name, url]) => async () => {
+        const tap = await tapWithoutDevTools(chromePath, probe, url)
+        if (tap !== undefined) taps[name].push(tap)
+      }),
+    )
   }
   probeServer.close()
   return { ...Object.fromEntries(Object.entries(taps).map(([name, times]) => [name, median(times)])), taps }
