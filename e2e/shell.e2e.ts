@@ -227,6 +227,47 @@ describe('opening a page', () => {
     expect(documentRequests).toHaveLength(1)
   })
 
+  /** The centre of the tile titled `title`, and a DevTools session to touch it with as a finger does. */
+  async function finger(title: string) {
+    const box = (await page.getByRole('button', { name: title }).boundingBox())!
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = point) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
+    return { point, touch }
+  }
+
+  test("a finger held on a tile loads its page's document before it lifts, and the tap shows that one document", async () => {
+    await openWithMotion()
+    const documentRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
+    })
+    const { touch } = await finger(sea)
+    await touch('touchStart')
+    await expect.poll(() => documentRequests.length).toBe(1)
+    expect(await topPage()).toBe('Dashboard page')
+    await touch('touchEnd')
+    await expect.poll(topTitle).toBe(sea)
+    const frame = page.locator('.navigator-page:not(.navigator-page--covered) iframe')
+    await frame.contentFrame().locator('h1').first().waitFor()
+    expect(await page.locator('iframe').count()).toBe(1)
+    expect(documentRequests).toEqual([await frame.evaluate((element) => (element as HTMLIFrameElement).src)])
+  })
+
+  test('a finger that scrolls from a tile opens nothing and leaves no frame behind', async () => {
+    await openWithMotion()
+    const { point, touch } = await finger(sea)
+    await touch('touchStart')
+    // Held until the press has started the page's load, then moved as a scroll.
+    await expect.poll(() => page.locator('iframe').count()).toBe(1)
+    for (let step = 1; step <= 8; step++) await touch('touchMove', { x: point.x, y: point.y - step * 25 })
+    await touch('touchEnd')
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+    expect(await topPage()).toBe('Dashboard page')
+    expect(await page.locator('.navigator-page').count()).toBe(1)
+  })
+
   test('the dashboard takes no tap and no focus from the push on, before it turns inert', async () => {
     await openWithMotion()
     const seen = await midSlide(page, 'Sea stars')

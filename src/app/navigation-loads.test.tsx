@@ -152,3 +152,85 @@ describe('a navigation to a web view page starts its document at once', () => {
     expect(webViews.kept).toHaveLength(1)
   })
 })
+
+describe("a finger held on a tile starts its page's document before the click", () => {
+  afterEach(cleanup)
+
+  const press = (tile: HTMLElement, init: PointerEventInit = {}): void => void fireEvent.pointerDown(tile, { isPrimary: true, button: 0, ...init })
+  const states = (loads: readonly { isReleased: boolean; isTaken: boolean }[]) => loads.map(({ isReleased, isTaken }) => ({ isReleased, isTaken }))
+
+  test('a press held past a quick tap starts the load, which the click opening the page takes over', async () => {
+    const { app, webViews, pages, tileOf, keptFiles, mountedFiles, clock } = setUp()
+    const page = pages[0]!
+    press(tileOf(page))
+    clock.advance(fakeFrameMs)
+    expect(keptFiles()).toEqual([])
+    clock.advance(fakeFrameMs)
+    expect(keptFiles()).toEqual([page.contentPath])
+    fireEvent.pointerUp(tileOf(page), { isPrimary: true })
+    fireEvent.click(tileOf(page))
+    await settle()
+    expect(app.navigated).toEqual([page.route])
+    expect(mountedFiles()).toEqual([page.contentPath])
+    // The press's load is the one the page took; the navigation's own keep is of the same file.
+    expect(webViews.kept[0]).toMatchObject({ isTaken: true, isReleased: false })
+    clock.advance(1000)
+    expect(webViews.kept[0]).toMatchObject({ isTaken: true, isReleased: false })
+  })
+
+  test('a quick tap starts nothing at its press: its click starts the load', async () => {
+    const { app, pages, tileOf, keptFiles, clock } = setUp()
+    const page = pages[0]!
+    press(tileOf(page))
+    clock.advance(fakeFrameMs)
+    fireEvent.pointerUp(tileOf(page), { isPrimary: true })
+    clock.advance(1000)
+    expect(keptFiles()).toEqual([])
+    fireEvent.click(tileOf(page))
+    await settle()
+    expect(app.navigated).toEqual([page.route])
+    expect(keptFiles()).toEqual([page.contentPath])
+  })
+
+  test.each([
+    { name: 'let go without a click', end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }), droppedAt: 2 * fakeFrameMs + 100 },
+    { name: 'taken for a scroll', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), droppedAt: 2 * fakeFrameMs + 100 },
+    { name: 'never seen to end', end: () => {}, droppedAt: 5000 },
+  ])('a press $name drops its load (ms after the press: $droppedAt)', ({ end, droppedAt }) => {
+    const { app, webViews, pages, tileOf, clock } = setUp()
+    const tile = tileOf(pages[0]!)
+    press(tile)
+    clock.advance(2 * fakeFrameMs)
+    end(tile)
+    clock.advance(droppedAt - 2 * fakeFrameMs - 1)
+    expect(states(webViews.kept)).toEqual([{ isReleased: false, isTaken: false }])
+    clock.advance(1)
+    expect(states(webViews.kept)).toEqual([{ isReleased: true, isTaken: false }])
+    expect(app.navigated).toEqual([])
+  })
+
+  test('a new press ends the one before it', () => {
+    const { webViews, pages, tileOf, keptFiles, clock } = setUp()
+    const [first, second] = [pages[0]!, pages[1]!]
+    press(tileOf(first))
+    clock.advance(2 * fakeFrameMs)
+    press(tileOf(second))
+    clock.advance(2 * fakeFrameMs)
+    expect(keptFiles()).toEqual([first.contentPath, second.contentPath])
+    clock.advance(100)
+    expect(states(webViews.kept)).toEqual([
+      { isReleased: true, isTaken: false },
+      { isReleased: false, isTaken: false },
+    ])
+  })
+
+  test.each([
+    { name: 'a second finger', init: { isPrimary: false } },
+    { name: 'a secondary mouse button', init: { button: 2 } },
+  ])('$name starts nothing', ({ init }) => {
+    const { pages, tileOf, keptFiles, clock } = setUp()
+    press(tileOf(pages[0]!), init)
+    clock.advance(1000)
+    expect(keptFiles()).toEqual([])
+  })
+})

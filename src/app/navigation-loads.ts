@@ -1,14 +1,26 @@
-import type { Clock } from '../base/clock'
+import type { Clock, TimerHandle } from '../base/clock'
 import type { ActivityConfig, WebViewActivity } from '../content/activity'
 import type { KeptLoad, KeptViewOptions, WebViewService } from '../platform/web-view/web-view'
 import type { StartedNavigation } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
 
 /**
+ * Frames a press lasts before its load starts. One let go sooner is a quick tap, whose click starts
+ * the load itself a moment later: starting it at the press too would only hold that click up.
+ * Counted in frames, since the browser holds timers back while a touch may still become a scroll.
+ */
+const pressFrames = 2
+/** How long after a press has ended its navigation may still come. */
+const clickGraceMs = 100
+/** The longest a press keeps its load without being seen to end (a mouse let go outside the grid). */
+const pressLimitMs = 5000
+
+/**
  * The document of the web view page a navigation opens, loading from the navigation's start, so
  * the listeners (an interstitial holds the navigation while its ad is up), the push with its
  * history entry and the drawing of the page no longer come before its request; the page's view
- * takes the load over as it is drawn. Only the latest navigation's load is kept.
+ * takes the load over as it is drawn. Only the latest navigation's load is kept. A finger held on a
+ * tile starts the load sooner still.
  */
 export class NavigationLoads {
   private latest: KeptLoad | undefined
@@ -17,6 +29,31 @@ export class NavigationLoads {
     private readonly webViews: WebViewService,
     private readonly clock: Clock,
   ) {}
+
+  /**
+   * The coordinator's `onNavigationAnticipated`: a finger held on a tile starts its page's document
+   * while it is down (on a phone the click comes tens of milliseconds later, once the finger lifts).
+   * A navigation to the page then takes the same load over; one that does not come soon after the
+   * press is over leaves it dropped.
+   */
+  anticipated(activity: ActivityConfig): () => void {
+    if (activity.kind !== 'webView') return () => {}
+    let load: KeptLoad | undefined
+    const release = (): void => void attempt(() => load?.release())
+    const begin = (): void => void (load = attempt(() => this.webViews.prepareKept(earlyLoadOf(activity))))
+    const limit = attempt(() => this.clock.setTimeout(release, pressLimitMs))
+    let frame: TimerHandle | undefined
+    const afterFrames = (left: number): void => {
+      frame = attempt(() => this.clock.beforeNextFrame(() => (left > 1 ? afterFrames(left - 1) : begin())))
+    }
+    afterFrames(pressFrames)
+    return () => {
+      limit?.cancel()
+      frame?.cancel()
+      // A click follows the press's end by a few milliseconds, and its navigation takes the load over.
+      if (load) attempt(() => this.clock.setTimeout(release, clickGraceMs))
+    }
+  }
 
   /** The coordinator's `onNavigationStarted`. */
   started(activity: ActivityConfig): StartedNavigation {

@@ -74,6 +74,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
     onNavigationStarted: (activity) => navigationLoads.started(activity),
+    onNavigationAnticipated: (activity) => navigationLoads.anticipated(activity),
   })
   const pageShown = new PageShownService(config.pageShown, platform.preferences)
   const notices = new NoticeHolder(platform.clock)

@@ -237,3 +237,46 @@ describe("NavigationCoordinator telling a navigation's start", () => {
     expect(reports).toEqual([new Error('boom')])
   })
 })
+
+describe('NavigationCoordinator.anticipate', () => {
+  test('a press is told with its page, and its end reaches what the press began; it neither navigates nor logs', () => {
+    const calls: Call[] = []
+    const navigator = recordingNavigator()
+    const coordinator = new NavigationCoordinator({
+      logNavigation: () => void calls.push('logged'),
+      reportError: () => {},
+      onNavigationAnticipated: (activity) => (calls.push(`pressed(${activity.title})`), () => void calls.push(`ended(${activity.title})`)),
+    })
+    const end = coordinator.anticipate(webPage())
+    expect(calls).toEqual(['pressed(Sea stars)'])
+    end()
+    expect(calls).toEqual(['pressed(Sea stars)', 'ended(Sea stars)'])
+    expect(navigator.pushed).toEqual([])
+  })
+
+  test.each([
+    { name: 'the press is told', fails: 'press' },
+    { name: 'its end is told', fails: 'end' },
+  ])('a failure when $name is reported and goes no further', ({ fails }) => {
+    const reports: unknown[] = []
+    const coordinator = new NavigationCoordinator({
+      logNavigation: () => {},
+      reportError: (error) => void reports.push(error),
+      onNavigationAnticipated: () => {
+        if (fails === 'press') throw new Error('press')
+        return () => {
+          throw new Error('end')
+        }
+      },
+    })
+    const end = coordinator.anticipate(webPage())
+    expect(() => end()).not.toThrow()
+    expect(reports).toEqual([new Error(fails)])
+  })
+
+  test('without anything to tell, a press and its end do nothing', () => {
+    const { coordinator, calls } = setUp()
+    coordinator.anticipate(webPage())()
+    expect(calls).toEqual([])
+  })
+})

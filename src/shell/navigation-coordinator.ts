@@ -33,6 +33,12 @@ export type NavigationCoordinatorDeps = {
    * begin at once; a going back, whose listeners' run pushes nothing, is not one.
    */
   readonly onNavigationStarted?: (activity: ActivityConfig) => StartedNavigation
+  /**
+   * Told as a press begins on a control that opens `activity` (a finger down on a tile), before the
+   * navigation a click would start, so work for the page can begin sooner still; the function it
+   * returns is called once the press is over, whether or not it became a navigation.
+   */
+  readonly onNavigationAnticipated?: (activity: ActivityConfig) => () => void
 }
 
 /** The single door for the app's own navigation to a page; the composition root makes the one of the process. */
@@ -46,6 +52,15 @@ export class NavigationCoordinator {
   /** Listeners are added during start-up and never removed. */
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener)
+  }
+
+  /**
+   * A press on a control that opens `activity` has begun. The function returned is to be called
+   * once the press is over, clicked or not.
+   */
+  anticipate(activity: ActivityConfig): () => void {
+    const withdraw = this.told(activity, () => this.deps.onNavigationAnticipated?.(activity))
+    return () => void (withdraw && this.told(activity, withdraw))
   }
 
   /** Lets the listeners act, then pushes the page's route by name on the context's navigator. */

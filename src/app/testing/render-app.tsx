@@ -50,7 +50,10 @@ export function testServices(
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void navigated.push(activity.route),
     reportError: (error) => void errors.push(error),
-    ...(navigationLoads && { onNavigationStarted: (activity: ActivityConfig) => navigationLoads.started(activity) }),
+    ...(navigationLoads && {
+      onNavigationStarted: (activity: ActivityConfig) => navigationLoads.started(activity),
+      onNavigationAnticipated: (activity: ActivityConfig) => navigationLoads.anticipated(activity),
+    }),
   })
   return {
     coordinator,

@@ -54,6 +54,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
     const { navigator: current, coordinator: navigation } = latest.current
     void navigation.navigateTo({ navigator: current }, button.target)
   }, [])
+  const press = useCallback((button: DashboardButton): (() => void) => latest.current.coordinator.anticipate(button.target), [])
   const header = ({ offset, isScrolledUnder }: ScrollHeaderState) => (
     <AppBar
       title={<PageTitle title={page.title} />}
@@ -78,7 +79,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
             <CrossFade
               showSecond={showsSearchResults(results)}
               duration={200}
-              first={<StaggeredGrid items={items} onOpen={open} />}
+              first={<StaggeredGrid items={items} onOpen={open} onPress={press} />}
               second={hasSearch ? <SearchResultsView holder={searchResults} placement="dashboard" productPage={productPage} /> : null}
             />
           }

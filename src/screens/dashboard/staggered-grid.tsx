@@ -1,5 +1,5 @@
 import type { JSX } from 'preact'
-import { useEffect, useMemo, useState } from 'preact/hooks'
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { buttonTitlePanelColour } from '../../content/activity'
 import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
@@ -39,11 +39,16 @@ function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
   return tile !== null && tile.parentElement === area ? Array.prototype.indexOf.call(area.children, tile) : -1
 }
 
-type StaggeredGridProps = { readonly items: readonly DashboardItem[]; readonly onOpen: (button: DashboardButton) => void }
+type StaggeredGridProps = {
+  readonly items: readonly DashboardItem[]
+  readonly onOpen: (button: DashboardButton) => void
+  /** A press on a page tile has begun; the function returned is called once the press is over, clicked or not. */
+  readonly onPress?: (button: DashboardButton) => () => void
+}
 
 /**
  * Two-column staggered grid; an ad tile that reports a failure leaves it and the gap closes.
- * Redrawn only for other items or another `onOpen`: a redraw goes through every tile.
+ * Redrawn only for other items or another `onOpen` or `onPress`: a redraw goes through every tile.
  */
 export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridProps) {
   // The grid keeps its own copy: a removed tile stays removed until a new dashboard is built.
@@ -72,6 +77,19 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
     const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
     if (item?.kind === 'button') props.onOpen(item)
   }
+  // A press is told as it begins, and ends with its pointer let go or taken for a scroll.
+  const pressEnd = useRef<(() => void) | undefined>(undefined)
+  const endPress = (): void => {
+    const end = pressEnd.current
+    pressEnd.current = undefined
+    end?.()
+  }
+  const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
+    endPress()
+    if (!event.isPrimary || event.button !== 0) return
+    const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
+    if (item?.kind === 'button') pressEnd.current = props.onPress?.(item)
+  }
 
   // A grid row is as tall as a column is wide: the area's shape follows from its width, and each
   // tile's place is a share of the area. Plain percentages lay out in one pass, where lengths in
@@ -84,7 +102,14 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
   }
   return (
     <div class="staggered-grid">
-      <div class="staggered-grid__area" style={areaStyle} onClick={onClick}>
+      <div
+        class="staggered-grid__area"
+        style={areaStyle}
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+      >
         {entries.slice(0, drawnCount).map((entry, index) => {
           const place = placements[index]!
           const item = entry.item
