@@ -209,6 +209,18 @@ describe("a finger held on a tile starts its page's document before the click", 
     expect(app.navigated).toEqual([])
   })
 
+  test.each([
+    { name: 'a finger that stays put, give or take a few pixels, starts the load', to: { clientX: 106, clientY: 107 }, kept: 1 },
+    { name: 'a finger that moves off as for a scroll starts nothing', to: { clientX: 100, clientY: 112 }, kept: 0 },
+  ])('$name', ({ to, kept }) => {
+    const { pages, tileOf, keptFiles, clock } = setUp()
+    const tile = tileOf(pages[0]!)
+    press(tile, { clientX: 100, clientY: 100 })
+    fireEvent.pointerMove(tile, { isPrimary: true, ...to })
+    clock.advance(2 * fakeFrameMs)
+    expect(keptFiles()).toHaveLength(kept)
+  })
+
   test('a new press ends the one before it', () => {
     const { webViews, pages, tileOf, keptFiles, clock } = setUp()
     const [first, second] = [pages[0]!, pages[1]!]

@@ -18,6 +18,9 @@ const firstScreenRows = 4
  */
 const drawnRows = Math.ceil(2 * (21 / 9) * columns)
 
+/** How far a pressed pointer may move and still be a tap, not the start of a scroll (CSS px). */
+const pressSlopPx = 10
+
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
 /**
@@ -77,18 +80,23 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
     const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
     if (item?.kind === 'button') props.onOpen(item)
   }
-  // A press is told as it begins, and ends with its pointer let go or taken for a scroll.
-  const pressEnd = useRef<(() => void) | undefined>(undefined)
+  // A press is told as it begins, and ends with its pointer let go, moved as for a scroll, or
+  // taken for one by the browser.
+  const press = useRef<{ readonly x: number; readonly y: number; readonly end: (() => void) | undefined } | undefined>(undefined)
   const endPress = (): void => {
-    const end = pressEnd.current
-    pressEnd.current = undefined
-    end?.()
+    const ended = press.current
+    press.current = undefined
+    ended?.end?.()
   }
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
     endPress()
     if (!event.isPrimary || event.button !== 0) return
     const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
-    if (item?.kind === 'button') pressEnd.current = props.onPress?.(item)
+    if (item?.kind === 'button') press.current = { x: event.clientX, y: event.clientY, end: props.onPress?.(item) }
+  }
+  const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
+    const pressed = press.current
+    if (pressed && event.isPrimary && Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > pressSlopPx) endPress()
   }
 
   // A grid row is as tall as a column is wide: the area's shape follows from its width, and each
@@ -107,6 +115,7 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
         style={areaStyle}
         onClick={onClick}
         onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
         onPointerUp={endPress}
         onPointerCancel={endPress}
       >
