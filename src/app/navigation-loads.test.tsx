@@ -193,18 +193,29 @@ describe("a finger held on a tile starts its page's document before the click", 
   })
 
   test.each([
-    { name: 'let go without a click', end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }), droppedAt: 2 * fakeFrameMs + 100 },
-    { name: 'taken for a scroll', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), droppedAt: 2 * fakeFrameMs + 100 },
-    { name: 'never seen to end', end: () => {}, droppedAt: 5000 },
-  ])('a press $name drops its load (ms after the press: $droppedAt)', ({ end, droppedAt }) => {
+    {
+      name: 'lifted without a click drops its load soon after',
+      end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }),
+      keptFor: 100,
+    },
+    { name: 'taken for a scroll drops its load at once', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), keptFor: 0 },
+    {
+      name: 'moved off as for a scroll drops its load at once',
+      end: (tile: HTMLElement) => fireEvent.pointerMove(tile, { isPrimary: true, clientX: 0, clientY: 40 }),
+      keptFor: 0,
+    },
+    { name: 'never seen to end drops its load 5 s after it began', end: () => {}, keptFor: 5000 - 2 * fakeFrameMs },
+  ])('a press $name', ({ end, keptFor }) => {
     const { app, webViews, pages, tileOf, clock } = setUp()
     const tile = tileOf(pages[0]!)
-    press(tile)
+    press(tile, { clientX: 0, clientY: 0 })
     clock.advance(2 * fakeFrameMs)
     end(tile)
-    clock.advance(droppedAt - 2 * fakeFrameMs - 1)
-    expect(states(webViews.kept)).toEqual([{ isReleased: false, isTaken: false }])
-    clock.advance(1)
+    if (keptFor > 0) {
+      clock.advance(keptFor - 1)
+      expect(states(webViews.kept)).toEqual([{ isReleased: false, isTaken: false }])
+      clock.advance(1)
+    }
     expect(states(webViews.kept)).toEqual([{ isReleased: true, isTaken: false }])
     expect(app.navigated).toEqual([])
   })
@@ -227,9 +238,9 @@ describe("a finger held on a tile starts its page's document before the click", 
     press(tileOf(first))
     clock.advance(2 * fakeFrameMs)
     press(tileOf(second))
+    expect(states(webViews.kept)).toEqual([{ isReleased: true, isTaken: false }])
     clock.advance(2 * fakeFrameMs)
     expect(keptFiles()).toEqual([first.contentPath, second.contentPath])
-    clock.advance(100)
     expect(states(webViews.kept)).toEqual([
       { isReleased: true, isTaken: false },
       { isReleased: false, isTaken: false },

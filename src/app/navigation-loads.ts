@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../base/clock'
 import type { ActivityConfig, WebViewActivity } from '../content/activity'
 import type { KeptLoad, KeptViewOptions, WebViewService } from '../platform/web-view/web-view'
-import type { StartedNavigation } from '../shell'
+import type { PressEnd, StartedNavigation } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
 
 /**
@@ -10,7 +10,7 @@ import { webViewPageSettings } from '../webview/web-view-settings'
  * Counted in frames, since the browser holds timers back while a touch may still become a scroll.
  */
 const pressFrames = 2
-/** How long after a press has ended its navigation may still come. */
+/** How long after a press is lifted its navigation may still come. */
 const clickGraceMs = 100
 /** The longest a press keeps its load without being seen to end (a mouse let go outside the grid). */
 const pressLimitMs = 5000
@@ -33,10 +33,10 @@ export class NavigationLoads {
   /**
    * The coordinator's `onNavigationAnticipated`: a finger held on a tile starts its page's document
    * while it is down (on a phone the click comes tens of milliseconds later, once the finger lifts).
-   * A navigation to the page then takes the same load over; one that does not come soon after the
-   * press is over leaves it dropped.
+   * A navigation to the page then takes the same load over; a press abandoned drops it at once, and
+   * one lifted without a navigation soon after.
    */
-  anticipated(activity: ActivityConfig): () => void {
+  anticipated(activity: ActivityConfig): (end: PressEnd) => void {
     if (activity.kind !== 'webView') return () => {}
     let load: KeptLoad | undefined
     const release = (): void => void attempt(() => load?.release())
@@ -47,11 +47,12 @@ export class NavigationLoads {
       frame = attempt(() => this.clock.beforeNextFrame(() => (left > 1 ? afterFrames(left - 1) : begin())))
     }
     afterFrames(pressFrames)
-    return () => {
+    return (end) => {
       limit?.cancel()
       frame?.cancel()
-      // A click follows the press's end by a few milliseconds, and its navigation takes the load over.
-      if (load) attempt(() => this.clock.setTimeout(release, clickGraceMs))
+      // A click follows a lifted press by a few milliseconds, and its navigation takes the load over.
+      if (end === 'abandoned') release()
+      else if (load) attempt(() => this.clock.setTimeout(release, clickGraceMs))
     }
   }
 

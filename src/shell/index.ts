@@ -17,7 +17,13 @@ export {
   type ScreenSlots,
   type ShellServices,
 } from './app-context'
-export { NavigationCoordinator, type NavigationListener, type NavigationCoordinatorDeps, type StartedNavigation } from './navigation-coordinator'
+export {
+  NavigationCoordinator,
+  type NavigationListener,
+  type NavigationCoordinatorDeps,
+  type PressEnd,
+  type StartedNavigation,
+} from './navigation-coordinator'
 export { PageShownService } from './page-shown-service'
 export type { PageBuilder } from './route-table'
 export { connectionAwareLauncher, NoticeHolder } from './app-status'

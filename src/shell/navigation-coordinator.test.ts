@@ -245,12 +245,12 @@ describe('NavigationCoordinator.anticipate', () => {
     const coordinator = new NavigationCoordinator({
       logNavigation: () => void calls.push('logged'),
       reportError: () => {},
-      onNavigationAnticipated: (activity) => (calls.push(`pressed(${activity.title})`), () => void calls.push(`ended(${activity.title})`)),
+      onNavigationAnticipated: (activity) => (calls.push(`pressed(${activity.title})`), (end) => void calls.push(`${end}(${activity.title})`)),
     })
     const end = coordinator.anticipate(webPage())
     expect(calls).toEqual(['pressed(Sea stars)'])
-    end()
-    expect(calls).toEqual(['pressed(Sea stars)', 'ended(Sea stars)'])
+    end('lifted')
+    expect(calls).toEqual(['pressed(Sea stars)', 'lifted(Sea stars)'])
     expect(navigator.pushed).toEqual([])
   })
 
@@ -270,13 +270,13 @@ describe('NavigationCoordinator.anticipate', () => {
       },
     })
     const end = coordinator.anticipate(webPage())
-    expect(() => end()).not.toThrow()
+    expect(() => end('abandoned')).not.toThrow()
     expect(reports).toEqual([new Error(fails)])
   })
 
   test('without anything to tell, a press and its end do nothing', () => {
     const { coordinator, calls } = setUp()
-    coordinator.anticipate(webPage())()
+    coordinator.anticipate(webPage())('lifted')
     expect(calls).toEqual([])
   })
 })

@@ -12,6 +12,13 @@ export type NavigationListener = {
   onNavigated(activity: ActivityConfig): void
 }
 
+/**
+ * How a press on a control that opens a page ended: `lifted`, let go where it began, so its click
+ * may be about to come; `abandoned`, moved off as for a scroll, taken by the browser for one, or
+ * followed by another press, so no click will come.
+ */
+export type PressEnd = 'lifted' | 'abandoned'
+
 export type NavigationAnalytics = (activity: ActivityConfig) => void
 export type NavigationErrorReporter = (error: unknown, hint: Readonly<Record<string, string>>) => void
 
@@ -36,9 +43,9 @@ export type NavigationCoordinatorDeps = {
   /**
    * Told as a press begins on a control that opens `activity` (a finger down on a tile), before the
    * navigation a click would start, so work for the page can begin sooner still; the function it
-   * returns is called once the press is over, whether or not it became a navigation.
+   * returns is told how the press ended.
    */
-  readonly onNavigationAnticipated?: (activity: ActivityConfig) => () => void
+  readonly onNavigationAnticipated?: (activity: ActivityConfig) => (end: PressEnd) => void
 }
 
 /** The single door for the app's own navigation to a page; the composition root makes the one of the process. */
@@ -54,13 +61,10 @@ export class NavigationCoordinator {
     this.listeners.push(listener)
   }
 
-  /**
-   * A press on a control that opens `activity` has begun. The function returned is to be called
-   * once the press is over, clicked or not.
-   */
-  anticipate(activity: ActivityConfig): () => void {
-    const withdraw = this.told(activity, () => this.deps.onNavigationAnticipated?.(activity))
-    return () => void (withdraw && this.told(activity, withdraw))
+  /** A press on a control that opens `activity` has begun. The function returned is to be told how it ended. */
+  anticipate(activity: ActivityConfig): (end: PressEnd) => void {
+    const ended = this.told(activity, () => this.deps.onNavigationAnticipated?.(activity))
+    return (end) => void (ended && this.told(activity, () => ended(end)))
   }
 
   /** Lets the listeners act, then pushes the page's route by name on the context's navigator. */

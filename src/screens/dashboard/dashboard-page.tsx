@@ -54,7 +54,7 @@ export function DashboardPage({ page }: { readonly page: DashboardActivity }) {
     const { navigator: current, coordinator: navigation } = latest.current
     void navigation.navigateTo({ navigator: current }, button.target)
   }, [])
-  const press = useCallback((button: DashboardButton): (() => void) => latest.current.coordinator.anticipate(button.target), [])
+  const press = useCallback((button: DashboardButton) => latest.current.coordinator.anticipate(button.target), [])
   const header = ({ offset, isScrolledUnder }: ScrollHeaderState) => (
     <AppBar
       title={<PageTitle title={page.title} />}

@@ -5,6 +5,7 @@ import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
 import { assertNever } from '../../base/equality'
 import { memo } from '../../toolkit/hooks'
+import type { PressEnd } from '../../shell'
 import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
 import { layoutExtent, layoutStaggered, type TilePlacement } from './staggered-layout'
 
@@ -45,8 +46,8 @@ function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
 type StaggeredGridProps = {
   readonly items: readonly DashboardItem[]
   readonly onOpen: (button: DashboardButton) => void
-  /** A press on a page tile has begun; the function returned is called once the press is over, clicked or not. */
-  readonly onPress?: (button: DashboardButton) => () => void
+  /** A press on a page tile has begun; the function returned is told how it ended. */
+  readonly onPress?: (button: DashboardButton) => (end: PressEnd) => void
 }
 
 /**
@@ -82,21 +83,21 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
   }
   // A press is told as it begins, and ends with its pointer let go, moved as for a scroll, or
   // taken for one by the browser.
-  const press = useRef<{ readonly x: number; readonly y: number; readonly end: (() => void) | undefined } | undefined>(undefined)
-  const endPress = (): void => {
+  const press = useRef<{ readonly x: number; readonly y: number; readonly end: ((end: PressEnd) => void) | undefined } | undefined>(undefined)
+  const endPress = (end: PressEnd): void => {
     const ended = press.current
     press.current = undefined
-    ended?.end?.()
+    ended?.end?.(end)
   }
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
-    endPress()
+    endPress('abandoned')
     if (!event.isPrimary || event.button !== 0) return
     const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
     if (item?.kind === 'button') press.current = { x: event.clientX, y: event.clientY, end: props.onPress?.(item) }
   }
   const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
     const pressed = press.current
-    if (pressed && event.isPrimary && Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > pressSlopPx) endPress()
+    if (pressed && event.isPrimary && Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > pressSlopPx) endPress('abandoned')
   }
 
   // A grid row is as tall as a column is wide: the area's shape follows from its width, and each
@@ -116,8 +117,8 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
         onClick={onClick}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={endPress}
-        onPointerCancel={endPress}
+        onPointerUp={() => endPress('lifted')}
+        onPointerCancel={() => endPress('abandoned')}
       >
         {entries.slice(0, drawnCount).map((entry, index) => {
           const place = placements[index]!
