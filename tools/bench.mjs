@@ -30,7 +30,7 @@ import { hungAdsStartup } from './bench/hung-ads.mjs'
 import { lighthouse } from './bench/lighthouse.mjs'
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
-import { describeAppScreen, gridListeners, oneLoad } from './bench/loads.mjs'
+import { describeAppScreen, gridListeners, heldTapLoad, holdMs, oneLoad } from './bench/loads.mjs'
 import { median } from './bench/median.mjs'
 import { existingProjects, writeLongDashboardProject } from './bench/projects.mjs'
 import { roundsSpread } from './bench/report.mjs'
@@ -101,6 +101,19 @@ for (let run = 0; run < runs; run++)
           loads.push(await oneLoad(browser, url, screen, isApp)),
     ),
   )
+// Taps held as a finger holds them, app and bare iframe in turn.
+const heldLoads = { app: [], reference: [] }
+for (let run = 0; run < runs; run++)
+  await inTurn(run, [
+    async () => heldLoads.app.push(await heldTapLoad(browser, urls.app, screen, true)),
+    async () => heldLoads.reference.push(await heldTapLoad(browser, urls.reference, screen, false)),
+  ])
+const heldTaps = {
+  holdMs,
+  app: median(heldLoads.app.map((load) => load.afterLift)),
+  reference: median(heldLoads.reference.map((load) => load.afterLift)),
+  spread: roundsSpread(heldLoads.app, heldLoads.reference, 'afterLift'),
+}
 const gzipBytes = (text) => gzipSync(text).length
 const base = {
   tiles: (await gridListeners(browser, urls.app)).tiles,
@@ -199,6 +212,7 @@ const measured = {
   heapNavigations,
   ...summarize(loads),
   withoutDevTools,
+  heldTaps,
   scripts,
   entryBytes: entryScripts(outDir),
   beforeTap,

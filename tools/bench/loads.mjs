@@ -82,6 +82,27 @@ export async function oneLoad(browser, url, screen, isApp) {
   }
 }
 
+/** How long a finger rests on the tile in a held tap: about a quick tap's on a phone. */
+export const holdMs = 80
+
+/**
+ * One load of `url` whose tile is touched for `holdMs` before the finger lifts, as a person taps:
+ * the tapped page's text painted, in ms after the lift (the instant taps lift at once).
+ */
+export async function heldTapLoad(browser, url, screen, isApp) {
+  const { context, page } = await openScreen(browser, url, screen, isApp)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [screen.tile] })
+  await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForFunction(() => window.__bench.textPainted !== undefined, undefined, { timeout: 15000 })
+  const bench = await page.evaluate(() => window.__bench)
+  await context.close()
+  return { afterLift: bench.textPainted - bench.liftAt }
+}
+
 /** The click listeners in the app's dashboard grid once it is interactive (through DevTools, which sees every element's). */
 export async function gridListeners(browser, appUrl) {
   const { context, page } = await phonePage(browser)

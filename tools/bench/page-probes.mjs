@@ -30,13 +30,23 @@ export function pageScript(script) {
 }
 
 // Runs in every document before its own scripts. The top document marks the first screen (every
-// tile picture that lies in the viewport loaded, in the frame that paints it) and the tap; the
+// tile picture that lies in the viewport loaded, in the frame that paints it) and the tap (its
+// touch's start and end); the
 // tapped page's document marks its own text shown, on the top's clock. Reading a frame's document
 // from the top would create a script context for the frame's empty first document, work that
 // neither the app nor the reference does itself and that would land in whichever one has the main
 // thread busy just then.
 export function instrument() {
-  const bench = { firstScreen: undefined, tapAt: undefined, textShown: undefined, textPainted: undefined, layoutShift: 0, expected: 0, target: '' }
+  const bench = {
+    firstScreen: undefined,
+    tapAt: undefined,
+    liftAt: undefined,
+    textShown: undefined,
+    textPainted: undefined,
+    layoutShift: 0,
+    expected: 0,
+    target: '',
+  }
   window.__bench = bench
   if (window !== top) {
     const watchText = () => {
@@ -78,6 +88,7 @@ export function instrument() {
   }
   requestAnimationFrame(watchFirstScreen)
   addEventListener('pointerdown', (event) => (bench.tapAt ??= event.timeStamp), { capture: true })
+  addEventListener('pointerup', (event) => (bench.liftAt ??= event.timeStamp), { capture: true })
 }
 
 // For the taps without DevTools, which no harness can time from outside: a script click on the

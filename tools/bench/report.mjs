@@ -45,6 +45,7 @@ export function figures({
   lateHistoryReference,
   spread,
   withoutDevTools,
+  heldTaps,
   scripts,
   entryBytes,
   beforeTap = [],
@@ -113,6 +114,15 @@ export function figures({
       value: withoutDevTools.app / withoutDevTools.reference,
       detail: `${ms(withoutDevTools.app)} vs ${ms(withoutDevTools.reference)}; over the one with its entry written first ${(withoutDevTools.app / withoutDevTools.historyReference).toFixed(2)} (${ms(withoutDevTools.historyReference)}), right after inserting it ${(withoutDevTools.app / withoutDevTools.lateHistoryReference).toFixed(2)} (${ms(withoutDevTools.lateHistoryReference)}); script click, ${withoutDevTools.taps.app.length} of ${runs} app taps timed`,
     },
+    ...(heldTaps
+      ? [
+          {
+            figure: `tap held ${heldTaps.holdMs} ms, text painted after the finger lifts, over bare iframe (no target)`,
+            value: heldTaps.app / heldTaps.reference,
+            detail: `${ms(heldTaps.app)} vs ${ms(heldTaps.reference)} after the lift; ${heldTaps.spread}`,
+          },
+        ]
+      : []),
     {
       figure: `JS heap growth after ${heapNavigations} open-and-back, MB`,
       value: heapMb,
@@ -221,7 +231,7 @@ export function table(rows) {
 /** Everything measured, with the figures, in `file`. */
 export function writeResults(file, results) {
   const { runs, figures, app, reference, historyReference, lateHistoryReference, scripts, beforeTap, heap, hungAds, lighthouse, projects } = results
-  const { appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads, withoutDevTools } = results
+  const { appLoads, referenceLoads, historyReferenceLoads, lateHistoryReferenceLoads, withoutDevTools, heldTaps } = results
   writeFileSync(
     file,
     JSON.stringify(
@@ -244,6 +254,7 @@ export function writeResults(file, results) {
         historyReferenceLoads,
         lateHistoryReferenceLoads,
         withoutDevTools,
+        heldTaps,
       },
       null,
       2,

@@ -87,6 +87,7 @@ function measured(overrides = {}) {
       lateHistoryReference: 66,
       taps: { app: [80, 81], reference: [64], historyReference: [72], lateHistoryReference: [66] },
     },
+    heldTaps: { holdMs: 80, app: 40, reference: 50, spread: 'rounds 0.70 to 0.90' },
     scripts: [{ file: 'index.html (inline scripts)', gzip: 614 }],
     entryBytes: 58_000,
     beforeTap: [
@@ -118,6 +119,7 @@ describe('figures', () => {
       '| tap over bare iframe with its entry written right after inserting it | 1.06 | <= 1.1 | 70 ms vs 66 ms; that entry alone: 1.10 of the bare iframe; rounds 1.06 to 1.06 |',
       '| tap over bare iframe with its entry written first | 0.93 | <= 1.05 | 70 ms vs 75 ms; the entry alone: 1.25 of the bare iframe; rounds 0.93 to 0.93 |',
       '| tap without DevTools over bare iframe (no target) | 1.25 |  | 80 ms vs 64 ms; over the one with its entry written first 1.11 (72 ms), right after inserting it 1.21 (66 ms); script click, 2 of 3 app taps timed |',
+      '| tap held 80 ms, text painted after the finger lifts, over bare iframe (no target) | 0.80 |  | 40 ms vs 50 ms after the lift; rounds 0.70 to 0.90 |',
       '| JS heap growth after 200 open-and-back, MB | 1.00 | <= 2 | 50: 0.50, 100: 0.80, 200: 1.00 |',
       '| JS heap growth over the second half of the 200, MB | 0.20 | <= 0.25 | after 100 to after 200 |',
       '| interactive with hung ads SDK after its start call, ms | 3040 | <= 3100 | development build, ?adsInit=hang; first screen 58 ms |',
@@ -133,7 +135,7 @@ describe('figures', () => {
     expect(
       table(figures(measured({ projects: [long, other] })))
         .text.split('\n')
-        .slice(13, 21),
+        .slice(14, 22),
     ).toEqual([
       '| long (200 tiles): first screen over a static page of its tiles | 1.10 | <= 1.1 | 66 ms vs 60 ms; rounds 1.05 to 1.20 |',
       '| long (200 tiles): JavaScript, gzip KB | 59 |  | entry chunk and its static imports; 0.6 KB before the first screen |',
