@@ -234,7 +234,9 @@ describe('opening a page', () => {
     const cdp = await context.newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = point) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
-    return { point, touch }
+    // The press drawn on the tile: its ink's colour.
+    const ink = () => page.getByRole('button', { name: title }).evaluate((tile) => getComputedStyle(tile, '::after').backgroundColor)
+    return { point, touch, ink }
   }
 
   test("a finger held on a tile loads its page's document before it lifts, and the tap shows that one document", async () => {
@@ -243,10 +245,11 @@ describe('opening a page', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documentRequests.push(request.url())
     })
-    const { touch } = await finger(sea)
+    const { touch, ink } = await finger(sea)
     await touch('touchStart')
     await expect.poll(() => documentRequests.length).toBe(1)
     expect(await topPage()).toBe('Dashboard page')
+    await expect.poll(ink).toBe('rgba(0, 0, 0, 0.12)')
     await touch('touchEnd')
     await expect.poll(topTitle).toBe(sea)
     const frame = page.locator('.navigator-page:not(.navigator-page--covered) iframe')
@@ -257,13 +260,14 @@ describe('opening a page', () => {
 
   test('a finger that scrolls from a tile opens nothing and leaves no frame behind', async () => {
     await openWithMotion()
-    const { point, touch } = await finger(sea)
+    const { point, touch, ink } = await finger(sea)
     await touch('touchStart')
     // Held until the press has started the page's load, then moved as a scroll.
     await expect.poll(() => page.locator('iframe').count()).toBe(1)
     for (let step = 1; step <= 8; step++) await touch('touchMove', { x: point.x, y: point.y - step * 25 })
     await touch('touchEnd')
     await expect.poll(() => page.locator('iframe').count()).toBe(0)
+    await expect.poll(ink).toBe('rgba(0, 0, 0, 0)')
     expect(await topPage()).toBe('Dashboard page')
     expect(await page.locator('.navigator-page').count()).toBe(1)
   })

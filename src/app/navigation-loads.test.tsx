@@ -204,7 +204,7 @@ describe("a finger held on a tile starts its page's document before the click", 
       end: (tile: HTMLElement) => fireEvent.pointerMove(tile, { isPrimary: true, clientX: 0, clientY: 40 }),
       keptFor: 0,
     },
-    { name: 'never seen to end drops its load 5 s after it began', end: () => {}, keptFor: 5000 - 2 * fakeFrameMs },
+    { name: 'never seen to end drops its load 5 s after it was held', end: () => {}, keptFor: 5000 },
   ])('a press $name', ({ end, keptFor }) => {
     const { app, webViews, pages, tileOf, clock } = setUp()
     const tile = tileOf(pages[0]!)

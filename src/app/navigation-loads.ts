@@ -1,15 +1,9 @@
-import type { Clock, TimerHandle } from '../base/clock'
+import type { Clock } from '../base/clock'
 import type { ActivityConfig, WebViewActivity } from '../content/activity'
 import type { KeptLoad, KeptViewOptions, WebViewService } from '../platform/web-view/web-view'
 import type { PressEnd, StartedNavigation } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
 
-/**
- * Frames a press lasts before its load starts. One let go sooner is a quick tap, whose click starts
- * the load itself a moment later: starting it at the press too would only hold that click up.
- * Counted in frames, since the browser holds timers back while a touch may still become a scroll.
- */
-const pressFrames = 2
 /** How long after a press is lifted its navigation may still come. */
 const clickGraceMs = 100
 /** The longest a press keeps its load without being seen to end (a mouse let go outside the grid). */
@@ -38,21 +32,14 @@ export class NavigationLoads {
    */
   anticipated(activity: ActivityConfig): (end: PressEnd) => void {
     if (activity.kind !== 'webView') return () => {}
-    let load: KeptLoad | undefined
+    const load = attempt(() => this.webViews.prepareKept(earlyLoadOf(activity)))
     const release = (): void => void attempt(() => load?.release())
-    const begin = (): void => void (load = attempt(() => this.webViews.prepareKept(earlyLoadOf(activity))))
     const limit = attempt(() => this.clock.setTimeout(release, pressLimitMs))
-    let frame: TimerHandle | undefined
-    const afterFrames = (left: number): void => {
-      frame = attempt(() => this.clock.beforeNextFrame(() => (left > 1 ? afterFrames(left - 1) : begin())))
-    }
-    afterFrames(pressFrames)
     return (end) => {
       limit?.cancel()
-      frame?.cancel()
       // A click follows a lifted press by a few milliseconds, and its navigation takes the load over.
       if (end === 'abandoned') release()
-      else if (load) attempt(() => this.clock.setTimeout(release, clickGraceMs))
+      else attempt(() => this.clock.setTimeout(release, clickGraceMs))
     }
   }
 

@@ -41,7 +41,7 @@ export type NavigationCoordinatorDeps = {
    */
   readonly onNavigationStarted?: (activity: ActivityConfig) => StartedNavigation
   /**
-   * Told as a press begins on a control that opens `activity` (a finger down on a tile), before the
+   * Told of a press held on a control that opens `activity` (a finger kept down on a tile), before the
    * navigation a click would start, so work for the page can begin sooner still; the function it
    * returns is told how the press ended.
    */
@@ -61,7 +61,7 @@ export class NavigationCoordinator {
     this.listeners.push(listener)
   }
 
-  /** A press on a control that opens `activity` has begun. The function returned is to be told how it ended. */
+  /** A press on a control that opens `activity` is held. The function returned is to be told how it ended. */
   anticipate(activity: ActivityConfig): (end: PressEnd) => void {
     const ended = this.told(activity, () => this.deps.onNavigationAnticipated?.(activity))
     return (end) => void (ended && this.told(activity, () => ended(end)))

@@ -1,9 +1,11 @@
-import { act, cleanup, render } from '@testing-library/preact'
+import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { renderToString } from 'preact-render-to-string'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { DashboardButton } from '../../content/activity'
 import { testScope } from '../../app/testing/render-app'
-import { AppScopeProvider } from '../../shell'
+import { AppScopeProvider, type PressEnd } from '../../shell'
+import { fakeClock, fakeFrameMs } from '../../platform/clock/fake-clock'
+import { fakePlatform } from '../../platform/testing/fake-platform'
 import { webPage } from '../../shell/testing/builders'
 import { testTheme } from '../../toolkit/testing/test-theme'
 import { ThemeScope } from '../../toolkit/theme-scope'
@@ -65,5 +67,83 @@ describe('the grid drawn into the page', () => {
     expect(tiles).toHaveLength(200)
     expect(tiles.at(-1)!.textContent).toBe('Page 199')
     expect(tiles.at(-1)!.style.getPropertyValue('--row')).toBe('99')
+  })
+})
+
+describe('a press on a page tile', () => {
+  function pressed(onPress?: (button: DashboardButton) => (end: PressEnd) => void) {
+    const clock = fakeClock()
+    const items = buttons(4)
+    render(
+      <AppScopeProvider scope={testScope({ platform: fakePlatform({ clock }) })}>
+        <ThemeScope theme={testTheme()}>
+          <StaggeredGrid items={items} onOpen={() => {}} {...(onPress && { onPress })} />
+        </ThemeScope>
+      </AppScopeProvider>,
+    )
+    const tiles = [...document.querySelectorAll<HTMLElement>('.staggered-grid__tile')]
+    const down = (tile: HTMLElement): void => void fireEvent.pointerDown(tile.querySelector('button')!, { isPrimary: true, button: 0 })
+    const marked = (): number[] => tiles.flatMap((tile, index) => (tile.hasAttribute('data-pressed') ? [index] : []))
+    return { clock, items, tiles, down, marked }
+  }
+
+  test('is drawn on its tile and told once held, and a quick tap is neither', () => {
+    const told: string[] = []
+    const { clock, items, tiles, down, marked } = pressed((button) => (told.push(button.title), (end) => void told.push(end)))
+    down(tiles[0]!)
+    clock.advance(fakeFrameMs)
+    fireEvent.pointerUp(tiles[0]!, { isPrimary: true })
+    clock.advance(1000)
+    expect([marked(), told]).toEqual([[], []])
+    down(tiles[1]!)
+    clock.advance(2 * fakeFrameMs)
+    expect([marked(), told]).toEqual([[1], [items[1]!.title]])
+  })
+
+  test.each([
+    {
+      name: 'lifted stays drawn a moment, as its page slides in',
+      end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }),
+      drawnFor: 100,
+    },
+    { name: 'taken for a scroll is undrawn at once', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), drawnFor: 0 },
+    {
+      name: 'moved off as for a scroll is undrawn at once',
+      end: (tile: HTMLElement) => fireEvent.pointerMove(tile, { isPrimary: true, clientX: 0, clientY: 40 }),
+      drawnFor: 0,
+    },
+  ])('held and $name', ({ end, drawnFor }) => {
+    const { clock, tiles, down, marked } = pressed()
+    down(tiles[2]!)
+    clock.advance(2 * fakeFrameMs)
+    end(tiles[2]!)
+    clock.advance(Math.max(drawnFor - 1, 0))
+    expect(marked()).toEqual(drawnFor > 0 ? [2] : [])
+    clock.advance(1)
+    expect(marked()).toEqual([])
+  })
+
+  test('pressed again while its last press is still drawn stays drawn', () => {
+    const { clock, tiles, down, marked } = pressed()
+    down(tiles[0]!)
+    clock.advance(2 * fakeFrameMs)
+    fireEvent.pointerUp(tiles[0]!, { isPrimary: true })
+    clock.advance(50)
+    down(tiles[0]!)
+    clock.advance(2 * fakeFrameMs + 100)
+    expect(marked()).toEqual([0])
+  })
+
+  test.each([
+    { name: 'held is told it was abandoned', frames: 2, told: ['held', 'abandoned'] },
+    { name: 'not yet held is never told', frames: 1, told: [] },
+  ])('left unfinished as the grid goes, $name', ({ frames, told }) => {
+    const seen: string[] = []
+    const { clock, tiles, down } = pressed(() => (seen.push('held'), (end) => void seen.push(end)))
+    down(tiles[0]!)
+    clock.advance(frames * fakeFrameMs)
+    cleanup()
+    clock.advance(1000)
+    expect(seen).toEqual(told)
   })
 })

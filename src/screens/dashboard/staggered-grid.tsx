@@ -1,11 +1,12 @@
 import type { JSX } from 'preact'
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { buttonTitlePanelColour } from '../../content/activity'
 import { cssColour } from '../../toolkit/colour'
 import { tileSizeOf, type DashboardButton, type DashboardItem } from '../../content/activity'
 import { assertNever } from '../../base/equality'
 import { memo } from '../../toolkit/hooks'
-import type { PressEnd } from '../../shell'
+import { usePlatform, type PressEnd } from '../../shell'
+import type { TimerHandle } from '../../base/clock'
 import { DashboardButtonTile, NativeAdTileView } from './dashboard-tiles'
 import { layoutExtent, layoutStaggered, type TilePlacement } from './staggered-layout'
 
@@ -21,6 +22,14 @@ const drawnRows = Math.ceil(2 * (21 / 9) * columns)
 
 /** How far a pressed pointer may move and still be a tap, not the start of a scroll (CSS px). */
 const pressSlopPx = 10
+/**
+ * Frames a press lasts before it counts as held. One let go sooner is a quick tap, whose click
+ * opens the page at once: drawing the press or starting work for it first would hold that click up.
+ * Counted in frames, since the browser holds timers back while a touch may still become a scroll.
+ */
+const pressFrames = 2
+/** How long a held press stays drawn once lifted, the page it opens sliding in over it meanwhile. */
+const liftedPressMs = 100
 
 type GridEntry = { readonly id: number; readonly item: DashboardItem }
 
@@ -43,10 +52,20 @@ function tappedIndex(area: HTMLElement, target: EventTarget | null): number {
   return tile !== null && tile.parentElement === area ? Array.prototype.indexOf.call(area.children, tile) : -1
 }
 
+/** A pointer down on a page tile, until it ends. */
+type Press = {
+  readonly x: number
+  readonly y: number
+  readonly tile: Element
+  isHeld: boolean
+  frame?: TimerHandle | undefined
+  end?: ((end: PressEnd) => void) | undefined
+}
+
 type StaggeredGridProps = {
   readonly items: readonly DashboardItem[]
   readonly onOpen: (button: DashboardButton) => void
-  /** A press on a page tile has begun; the function returned is told how it ended. */
+  /** A press on a page tile is held; the function returned is told how it ended. */
   readonly onPress?: (button: DashboardButton) => (end: PressEnd) => void
 }
 
@@ -81,19 +100,44 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: StaggeredGridPro
     const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
     if (item?.kind === 'button') props.onOpen(item)
   }
-  // A press is told as it begins, and ends with its pointer let go, moved as for a scroll, or
-  // taken for one by the browser.
-  const press = useRef<{ readonly x: number; readonly y: number; readonly end: ((end: PressEnd) => void) | undefined } | undefined>(undefined)
-  const endPress = (end: PressEnd): void => {
-    const ended = press.current
-    press.current = undefined
-    ended?.end?.(end)
-  }
+  // A press held is drawn on its tile (its own press style is for devices that hover) and told;
+  // it ends with its pointer let go, moved as for a scroll, or taken for one by the browser.
+  const { clock } = usePlatform()
+  const press = useRef<Press | undefined>(undefined)
+  const endPress = useCallback(
+    (end: PressEnd): void => {
+      const ended = press.current
+      press.current = undefined
+      if (!ended) return
+      ended.frame?.cancel()
+      // Unless the tile is pressed again meanwhile.
+      const undraw = (): void => void (press.current?.tile !== ended.tile && ended.tile.removeAttribute('data-pressed'))
+      if (end === 'lifted' && ended.isHeld) clock.setTimeout(undraw, liftedPressMs)
+      else undraw()
+      ended.end?.(end)
+    },
+    [clock],
+  )
+  useEffect(() => () => endPress('abandoned'), [endPress])
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
     endPress('abandoned')
     if (!event.isPrimary || event.button !== 0) return
-    const item = entries[tappedIndex(event.currentTarget, event.target)]?.item
-    if (item?.kind === 'button') press.current = { x: event.clientX, y: event.clientY, end: props.onPress?.(item) }
+    const index = tappedIndex(event.currentTarget, event.target)
+    const item = entries[index]?.item
+    if (item?.kind !== 'button') return
+    const pressed: Press = { x: event.clientX, y: event.clientY, tile: event.currentTarget.children[index]!, isHeld: false }
+    press.current = pressed
+    const held = (): void => {
+      pressed.isHeld = true
+      pressed.frame = undefined
+      // Set on the element itself: redrawing the grid for it would go through every tile.
+      pressed.tile.setAttribute('data-pressed', '')
+      pressed.end = props.onPress?.(item)
+    }
+    const afterFrames = (left: number): void => {
+      pressed.frame = clock.beforeNextFrame(() => (left > 1 ? afterFrames(left - 1) : held()))
+    }
+    afterFrames(pressFrames)
   }
   const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>): void => {
     const pressed = press.current
