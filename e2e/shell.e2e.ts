@@ -227,6 +227,32 @@ describe('opening a page', () => {
     expect(documentRequests).toHaveLength(1)
   })
 
+  test("a tap before the page's code has arrived still requests its document once, in the frame its page then shows", async () => {
+    // A fresh page whose web view page code is held back until the tap has been made.
+    const slow = await context.newPage()
+    let sendCode: () => void = () => {}
+    const codeSent = new Promise<void>((resolve) => (sendCode = resolve))
+    await slow.route(/\/static\/webview-[^/]*\.js$/, async (route) => {
+      await codeSent
+      await route.continue()
+    })
+    const documentRequests: string[] = []
+    slow.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== slow.mainFrame()) documentRequests.push(request.url())
+    })
+    await slow.goto(inject('appUrl'))
+    await slow.locator('#root[data-interactive]').waitFor()
+    await slow.getByRole('button', { name: sea }).click()
+    await expect.poll(() => documentRequests.length).toBe(1)
+    // Well past the frame the page was pushed in.
+    await slow.waitForTimeout(500)
+    sendCode()
+    const frame = slow.locator('.navigator-page:not(.navigator-page--covered) iframe')
+    await frame.contentFrame().locator('h1').first().waitFor()
+    expect(await slow.locator('iframe').count()).toBe(1)
+    expect(documentRequests).toEqual([await frame.evaluate((element) => (element as HTMLIFrameElement).src)])
+  })
+
   /** The centre of the tile titled `title`, and a DevTools session to touch it with as a finger does. */
   async function finger(title: string) {
     const box = (await page.getByRole('button', { name: title }).boundingBox())!

@@ -3,9 +3,11 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { ActivityConfig, DashboardActivity, WebViewActivity } from '../content/activity'
 import { fakeClock, fakeFrameMs } from '../platform/clock/fake-clock'
 import { fakePlatform } from '../platform/testing/fake-platform'
+import { webPage } from '../content/testing/builders'
 import { dashboardItems } from '../screens/dashboard/dashboard-items'
 import type { NavigationListener } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
+import { NavigationLoads } from './navigation-loads'
 import { buildPage } from './pages'
 import { renderApp } from './testing/render-app'
 
@@ -121,6 +123,23 @@ describe('a navigation to a web view page starts its document at once', () => {
     expect(app.navigated).toEqual([page.route])
     expect(webViews.kept[0]).toMatchObject({ isReleased: false, isTaken: false })
     afterNextFrame()
+    expect(webViews.kept[0]).toMatchObject({ isReleased: true, isTaken: false })
+  })
+
+  test("a load waits for the page's code before it is dropped untaken", async () => {
+    const clock = fakeClock()
+    const { webViews } = fakePlatform({ clock })
+    let sendCode = (): void => {}
+    const code = new Promise<void>((resolve) => (sendCode = resolve))
+    new NavigationLoads(webViews, clock, () => code).started(webPage()).pushed()
+    await settle()
+    clock.advance(10_000)
+    expect(webViews.kept[0]).toMatchObject({ isReleased: false, isTaken: false })
+    sendCode()
+    await settle()
+    clock.advance(fakeFrameMs - 1)
+    expect(webViews.kept[0]).toMatchObject({ isReleased: false, isTaken: false })
+    clock.advance(1)
     expect(webViews.kept[0]).toMatchObject({ isReleased: true, isTaken: false })
   })
 

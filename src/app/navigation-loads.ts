@@ -22,6 +22,8 @@ export class NavigationLoads {
   constructor(
     private readonly webViews: WebViewService,
     private readonly clock: Clock,
+    /** The web view page's own code, fetched if it has not been: the page is drawn once it is in. */
+    private readonly pageCode: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   /**
@@ -55,9 +57,11 @@ export class NavigationLoads {
       if (this.latest === load) this.latest = undefined
       attempt(() => load?.release())
     }
+    // The page pushed is drawn by the next frame once its code is in; a load it did not take by the
+    // task after that is dropped.
+    const releaseUntaken = (): void => void attempt(() => this.clock.beforeNextFrame(() => void this.clock.setTimeout(release, 0)))
     return {
-      // The page pushed is drawn by the next frame; a load it did not take by the task after that is dropped.
-      pushed: () => void (load && attempt(() => this.clock.beforeNextFrame(() => void this.clock.setTimeout(release, 0)))),
+      pushed: () => void (load && (attempt(this.pageCode) ?? Promise.resolve()).then(releaseUntaken, releaseUntaken)),
       dropped: release,
     }
   }

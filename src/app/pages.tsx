@@ -16,6 +16,11 @@ export function preloadPages(project: { readonly hasSearch: boolean }): Promise<
   return Promise.all([WebViewPage.preload(), AboutPage.preload(), preloadScreens(project)])
 }
 
+/** The web view page's code, fetched if it has not been. */
+export function webViewPageCode(): Promise<void> {
+  return WebViewPage.preload()
+}
+
 /** The table from page kind to page component, handed to the shell's route table. */
 export function buildPage(activity: ActivityConfig): ComponentChildren {
   switch (activity.kind) {

@@ -19,6 +19,7 @@ import { crashReportOptionsFor, crashReportScopeFor } from './crash-reporting'
 import { errorText } from '../base/error-text'
 import type { StartUpPhase } from './start-up-phases'
 import { NavigationLoads } from './navigation-loads'
+import { webViewPageCode } from './pages'
 
 export type Launch = {
   /** Development builds also write every analytics event to the developer log. */
@@ -69,7 +70,7 @@ export async function startApp(platform: Platform, config: AppConfig, launch: La
   // The browser needs no toolkit binding: the document is ready when the module runs.
   const preferences = settled(platform.preferences)
   const analytics = new AnalyticsFanOut({ agent: platform.flurry, isDevelopment: launch.isDevelopment, output: developerLog })
-  const navigationLoads = new NavigationLoads(platform.webViews, platform.clock)
+  const navigationLoads = new NavigationLoads(platform.webViews, platform.clock, webViewPageCode)
   const coordinator = new NavigationCoordinator({
     logNavigation: (activity) => void analytics.logAnalyticsEvent(analyticsEventNames.navigation, { to: activityTypes[activity.kind].recordName }),
     reportError,
