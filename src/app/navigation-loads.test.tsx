@@ -5,6 +5,7 @@ import { fakeClock, fakeFrameMs } from '../platform/clock/fake-clock'
 import { fakePlatform } from '../platform/testing/fake-platform'
 import { webPage } from '../content/testing/builders'
 import { dashboardItems } from '../screens/dashboard/dashboard-items'
+import { pressEnds } from '../screens/testing/press-ends'
 import type { NavigationListener } from '../shell'
 import { webViewPageSettings } from '../webview/web-view-settings'
 import { NavigationLoads } from './navigation-loads'
@@ -212,19 +213,9 @@ describe("a finger held on a tile starts its page's document before the click", 
   })
 
   test.each([
-    {
-      name: 'lifted without a click drops its load soon after',
-      end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }),
-      keptFor: 100,
-    },
-    { name: 'taken for a scroll drops its load at once', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), keptFor: 0 },
-    {
-      name: 'moved off as for a scroll drops its load at once',
-      end: (tile: HTMLElement) => fireEvent.pointerMove(tile, { isPrimary: true, clientX: 0, clientY: 40 }),
-      keptFor: 0,
-    },
-    { name: 'never seen to end drops its load 5 s after it was held', end: () => {}, keptFor: 5000 },
-  ])('a press $name', ({ end, keptFor }) => {
+    ...pressEnds.map((ending) => [ending.how, ending.isLifted ? 100 : 0, ending.end] as const),
+    ['never seen to end', 5000, () => {}] as const,
+  ])('a press held and %s without a click drops its load %i ms later', (_, keptFor, end) => {
     const { app, webViews, pages, tileOf, clock } = setUp()
     const tile = tileOf(pages[0]!)
     press(tile, { clientX: 0, clientY: 0 })

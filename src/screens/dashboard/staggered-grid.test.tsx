@@ -6,6 +6,7 @@ import { testScope } from '../../app/testing/render-app'
 import { AppScopeProvider, type PressEnd } from '../../shell'
 import { fakeClock, fakeFrameMs } from '../../platform/clock/fake-clock'
 import { fakePlatform } from '../../platform/testing/fake-platform'
+import { pressEnds } from '../testing/press-ends'
 import { webPage } from '../../shell/testing/builders'
 import { testTheme } from '../../toolkit/testing/test-theme'
 import { ThemeScope } from '../../toolkit/theme-scope'
@@ -100,28 +101,19 @@ describe('a press on a page tile', () => {
     expect([marked(), told]).toEqual([[1], [items[1]!.title]])
   })
 
-  test.each([
-    {
-      name: 'lifted stays drawn a moment, as its page slides in',
-      end: (tile: HTMLElement) => fireEvent.pointerUp(tile, { isPrimary: true }),
-      drawnFor: 100,
+  test.each(pressEnds.map((ending) => [ending.how, ending.isLifted ? 100 : 0, ending.end] as const))(
+    'held and %s, it stays drawn %i ms more',
+    (_, drawnFor, end) => {
+      const { clock, tiles, down, marked } = pressed()
+      down(tiles[2]!)
+      clock.advance(2 * fakeFrameMs)
+      end(tiles[2]!)
+      clock.advance(Math.max(drawnFor - 1, 0))
+      expect(marked()).toEqual(drawnFor > 0 ? [2] : [])
+      clock.advance(1)
+      expect(marked()).toEqual([])
     },
-    { name: 'taken for a scroll is undrawn at once', end: (tile: HTMLElement) => fireEvent.pointerCancel(tile, { isPrimary: true }), drawnFor: 0 },
-    {
-      name: 'moved off as for a scroll is undrawn at once',
-      end: (tile: HTMLElement) => fireEvent.pointerMove(tile, { isPrimary: true, clientX: 0, clientY: 40 }),
-      drawnFor: 0,
-    },
-  ])('held and $name', ({ end, drawnFor }) => {
-    const { clock, tiles, down, marked } = pressed()
-    down(tiles[2]!)
-    clock.advance(2 * fakeFrameMs)
-    end(tiles[2]!)
-    clock.advance(Math.max(drawnFor - 1, 0))
-    expect(marked()).toEqual(drawnFor > 0 ? [2] : [])
-    clock.advance(1)
-    expect(marked()).toEqual([])
-  })
+  )
 
   test('pressed again while its last press is still drawn stays drawn', () => {
     const { clock, tiles, down, marked } = pressed()
